@@ -1,0 +1,21 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ROOT_DIR, ServerSettings } from './settings';
+
+export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  const contentFile = settings.contentFile || resolve(ROOT_DIR, 'src/data/content.json');
+
+  app.get('/larkspanapi2019', async (_request, reply) => {
+    reply.type('application/json').send(readFileSync(contentFile));
+  });
+
+  await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && !request.url.includes('.')) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+  return app;
+}

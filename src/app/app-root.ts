@@ -1,0 +1,122 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonNav, IonToolbar, MenuController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, book, chatbubbles, informationCircle, logoTwitter, map, mic, people, pin, star, time } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { DevicePlatform } from '../platform/device-platform';
+import { StatusBar } from '../platform/status-bar';
+import { AnalyticsPush, PushData } from '../services/analytics-push';
+import { ExhibitorDB } from '../services/exhibitor-db';
+import { MainApi } from '../services/main-api';
+import { SpeakerDB } from '../services/speaker-db';
+import { TalkDB } from '../services/talk-db';
+import { deepLinkedPage } from './deep-link';
+import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu } from './menu';
+import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
+import { NavElement, PageStack } from './page-stack';
+import { PageName } from './page-registry';
+import { TRANSLATED_LANGUAGES } from './translations';
+import { setBackButtonText } from './back-button-text';
+
+export const STATUS_BAR_COLOR = '#004993';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav, TranslatePipe],
+})
+export class AppRoot implements AfterViewInit {
+  private readonly api = inject(MainApi);
+  private readonly talkDb = inject(TalkDB);
+  private readonly speakerDb = inject(SpeakerDB);
+  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly analytics = inject(AnalyticsPush);
+  private readonly platform = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBar);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+  private readonly toasts = inject(ToastController);
+  private readonly stack = inject(PageStack);
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+
+  rootPage: PageName | null = null;
+  selectedIndex = 0;
+  protected readonly lists = buildMenu();
+
+  constructor() {
+    addIcons({ time, star, people, chatboxes: chatbubbles, 'logo-twitter': logoTwitter, book, mic, apps, map, pin, 'information-circle': informationCircle });
+    this.translate.setFallbackLang('en');
+    const language = this.platform.languageCode();
+    this.translate.use(TRANSLATED_LANGUAGES.includes(language) ? language : 'en');
+  }
+
+  ngAfterViewInit(): void {
+    this.stack.attach(this.nav().nativeElement as NavElement);
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    if (entry.index === this.selectedIndex || !entry.component) return;
+    this.selectedIndex = entry.index;
+    this.api.globals.index = entry.index;
+    await this.setRoot(entry.component);
+  }
+
+  private async startUp(): Promise<void> {
+    if (this.platform.isDevice()) this.createTables();
+    await this.api.loadData();
+    await this.chooseFirstPage();
+    void this.api.updateData();
+    void this.analytics.subscribe('all').catch(() => undefined);
+    void this.analytics.getToken().catch(() => undefined);
+    this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));
+    this.analytics.onTokenRefresh().subscribe();
+    if (this.platform.isIos()) void this.setUpIos();
+    void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  private createTables(): void {
+    void this.exhibitorDb.createTable();
+    void this.talkDb.createTable();
+    void this.speakerDb.createTable();
+  }
+
+  private async chooseFirstPage(): Promise<void> {
+    const linked = deepLinkedPage(location.pathname, document.baseURI ? new URL(document.baseURI).pathname : '/');
+    if (linked) {
+      this.selectedIndex = this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked)?.index ?? 0;
+      return this.setRoot(linked);
+    }
+    const favorites = (await this.talkDb.getAll()) ?? [];
+    const [index, page]: [number, PageName] =
+      favorites.length > 0 ? [AGENDA_INDEX, 'agenda-tabs'] : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
+    this.selectedIndex = index;
+    await this.setRoot(page);
+  }
+
+  private async setRoot(page: PageName): Promise<void> {
+    this.rootPage = page;
+    await this.stack.setRoot(page);
+  }
+
+  private async setUpIos(): Promise<void> {
+    const permission = await this.analytics.hasPermission().catch(() => ({ isEnabled: true }));
+    if (!permission.isEnabled) void this.analytics.grantPermission().catch(() => undefined);
+    setBackButtonText(await firstValueFrom(this.translate.get('BACK')));
+  }
+
+  private async showNotification(data: PushData): Promise<void> {
+    const toast = notificationToast(data, this.api.globals);
+    if (!toast) return;
+    const element = await this.toasts.create({
+      message: toast.message,
+      duration: NOTIFICATION_TOAST_MS,
+      position: toast.position,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await element.present();
+  }
+}

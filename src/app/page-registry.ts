@@ -1,0 +1,19 @@
+import { Type } from '@angular/core';
+
+/** Loads a page's code on first use, so the first screen only downloads what it shows. */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** Every page opened by name; pages that take no parameters are also reached by their path segment. */
+export const PAGES = {
+  'agenda-tabs': () => import('../containers/agenda-tabs/agenda-tabs.page').then((m) => m.AgendaTabsPage),
+  'main-auditoriums-tabs': () =>
+    import('../containers/main-auditoriums-tabs/main-auditoriums-tabs.page').then((m) => m.MainAuditoriumsTabsPage),
+  'discovery-space-tabs': () =>
+    import('../containers/discovery-space-tabs/discovery-space-tabs.page').then((m) => m.DiscoverySpaceTabsPage),
+  talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
+} satisfies Record<string, PageLoader>;
+
+export type PageName = keyof typeof PAGES;
+
+/** Path segments of the pages that open without parameters, for links into the app. */
+export const DEEP_LINKS: Partial<Record<string, PageName>> = {};

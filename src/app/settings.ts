@@ -1,0 +1,24 @@
+import settingsFile from '../../settings.json';
+
+export interface FirebaseProjectSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+/** The installation's settings as the app sees them; hosts left empty mean the server that served the app. */
+export interface AppSettings {
+  contentHost: string;
+  tweetsHost: string;
+  functionsHost: string;
+  serverHost: string;
+  mediaHost: string;
+  cloud: { backend: 'local' | 'firebase'; firebase: FirebaseProjectSettings };
+  venue: { name: string; address: string; website: string; mapLink: string };
+  organiserEmail: string;
+}
+
+export const APP_SETTINGS: AppSettings = settingsFile.app as AppSettings;

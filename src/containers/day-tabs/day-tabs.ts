@@ -1,0 +1,33 @@
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, input, signal } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+
+export interface DayTab {
+  title: string;
+  icon?: string;
+  page: Type<unknown>;
+  inputs: Record<string, unknown>;
+}
+
+/**
+ * A bar of tabs at the top and the page of the selected tab below it. A tab's page is created
+ * when the tab is first selected and kept while the container lives.
+ */
+@Component({
+  selector: 'day-tabs',
+  templateUrl: './day-tabs.html',
+  styleUrl: './day-tabs.scss',
+  imports: [IonTabBar, IonTabButton, IonLabel, IonIcon, NgComponentOutlet],
+})
+export class DayTabs {
+  readonly tabs = input.required<DayTab[]>();
+
+  protected readonly selected = signal(0);
+  protected readonly visited = signal<ReadonlySet<number>>(new Set([0]));
+
+  select(index: number): void {
+    if (index < 0 || index >= this.tabs().length) return;
+    this.selected.set(index);
+    this.visited.update((visited) => new Set(visited).add(index));
+  }
+}

@@ -1,0 +1,30 @@
+import { Component, inject, input, OnInit } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TalkItem } from '../../components/talk-item/talk-item';
+import { Talk } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { sortByDayNumber } from './agenda-order';
+
+/** The favourite talks of one day, in time order; the list stays as it was when the page opened. */
+@Component({
+  selector: 'page-agenda',
+  templateUrl: './agenda.page.html',
+  styleUrl: '../day-list.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, TalkItem, TranslatePipe],
+})
+export class AgendaPage implements OnInit {
+  readonly items = input.required<Talk[]>();
+  readonly day = input.required<number>();
+
+  protected talks: Talk[] = [];
+
+  constructor() {
+    logPageView(inject(AnalyticsPush), 'agenda');
+  }
+
+  ngOnInit(): void {
+    this.talks = sortByDayNumber(this.items(), this.day());
+  }
+}

@@ -1,0 +1,30 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TalkItem } from '../../components/talk-item/talk-item';
+import { tabTalks } from '../../containers/day-tabs/tab-records';
+import { Talk } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+
+/** One day at the solutions stage or at the sponsor auditorium, every talk under its own hour. */
+@Component({
+  selector: 'page-discovery-space',
+  templateUrl: './discovery-space.page.html',
+  styleUrl: '../day-list.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, TalkItem, TranslatePipe],
+})
+export class DiscoverySpacePage implements OnInit {
+  private readonly analytics = inject(AnalyticsPush);
+
+  readonly items = input.required<(Talk | null)[]>();
+  readonly day = input.required<number>();
+  readonly isParlora = input(false);
+
+  protected talks: Talk[] = [];
+
+  ngOnInit(): void {
+    this.talks = tabTalks({ items: this.items() });
+    logPageView(this.analytics, this.isParlora() ? 'parlora' : 'solutions-stage');
+  }
+}

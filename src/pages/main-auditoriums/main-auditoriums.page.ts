@@ -1,0 +1,61 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { funnel } from 'ionicons/icons';
+import { TalkItem } from '../../components/talk-item/talk-item';
+import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
+import { tabTalks } from '../../containers/day-tabs/tab-records';
+import { Talk } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
+
+/** The day without a filter: no event day of the content is numbered so, the filter stays for all. */
+const DAY_WITHOUT_FILTER = 5;
+
+@Component({
+  selector: 'page-main-auditoriums',
+  templateUrl: './main-auditoriums.page.html',
+  styleUrl: '../day-list.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItemDivider, IonLabel, TalkItem, TranslatePipe],
+})
+export class MainAuditoriumsPage implements OnInit {
+  private readonly popovers = inject(PopoverController);
+
+  readonly items = input.required<(Talk | null)[]>();
+  readonly day = input.required<number>();
+
+  talks: Talk[] = [];
+  tabs: FilterEntry<Talk>[] = [];
+  protected readonly selectedTab = signal<number | null>(null);
+  protected readonly showingTalks = signal<Talk[]>([]);
+  protected readonly startsHourGroup = startsHourGroup;
+  protected readonly dayWithoutFilter = DAY_WITHOUT_FILTER;
+
+  constructor() {
+    addIcons({ funnel });
+    logPageView(inject(AnalyticsPush), 'main-auditoriums');
+  }
+
+  ngOnInit(): void {
+    this.talks = tabTalks({ items: this.items() });
+    this.tabs = buildFilterEntries(this.talks);
+    this.tabChange(0);
+  }
+
+  tabChange(index: number): void {
+    if (index === this.selectedTab()) return;
+    this.showingTalks.set(this.tabs[index].data);
+    this.selectedTab.set(index);
+  }
+
+  async presentPopover(tap: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: TabsPopover,
+      componentProps: { tabs: this.tabs, selectedTab: this.selectedTab(), onChange: (index: number) => this.tabChange(index) },
+      event: tap,
+    });
+    await popover.present();
+  }
+}

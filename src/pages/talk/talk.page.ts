@@ -1,0 +1,50 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '../../components/talk-item/talk-labels';
+import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
+import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { TalkDB } from '../../services/talk-db';
+
+/** One talk in full: place, days and hours, abstract and speakers, with its star. */
+@Component({
+  selector: 'page-talk',
+  templateUrl: './talk.page.html',
+  styleUrl: './talk.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel, TranslatePipe, FallbackImage],
+})
+export class TalkPage implements OnInit {
+  private readonly talkDb = inject(TalkDB);
+  private readonly analytics = inject(AnalyticsPush);
+
+  readonly talk = input.required<Talk>();
+
+  protected days: string[] = [];
+  protected speakers: Speaker[] = [];
+  protected auditorium = '';
+  protected auditoriumColor = PLACE_DOT_COLOR;
+  protected where = '';
+  protected readonly placeColor = PLACE_DOT_COLOR;
+
+  constructor() {
+    addIcons({ star, 'star-outline': starOutline });
+  }
+
+  ngOnInit(): void {
+    const talk = this.talk();
+    this.days = dayKeys(talk.hours);
+    this.speakers = speakerRecords(talk);
+    logPageView(this.analytics, 'talk', { talk_title: talk.title, talk_id: talk.id });
+    this.auditorium = auditoriumLabel(talk.type_id);
+    this.auditoriumColor = auditoriumColor(talk.type_id);
+    this.where = placeLabel(talk.where);
+  }
+
+  markAsFavorite(): void {
+    toggleTalkFavorite(this.talk(), this.talkDb, this.analytics);
+  }
+}

@@ -1,0 +1,23 @@
+export type SqlValue = string | number | null;
+
+export interface SqlResultSet {
+  rows: Record<string, SqlValue>[];
+}
+
+/** An open database file. Statements on one file run in the order they were issued. */
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+}
+
+/** The device's embedded SQL database service. */
+export abstract class SqlDatabase {
+  /** Opens the named file at the location, creating it when missing. */
+  abstract open(name: string, location: string): Promise<SqlConnection>;
+
+  /**
+   * Whether the named database may hold rows: false only for one that was never created on this
+   * device and has had no rows written in this run. Cheap, as it does not load the engine;
+   * true whenever it cannot tell.
+   */
+  abstract mayHoldRows(name: string): Promise<boolean>;
+}

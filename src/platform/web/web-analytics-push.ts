@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, filter, map } from 'rxjs';
+import { APP_SETTINGS } from '../../app/settings';
+import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../../services/analytics-push';
+import { ServerChannel } from './server-channel';
+
+/** Analytics and push through the local server: events go to its sink, topics over its WebSocket. */
+@Injectable()
+export class WebAnalyticsPush extends AnalyticsPush {
+  private readonly channel = inject(ServerChannel);
+  private readonly topics = new Set<string>();
+  private readonly tokenRefreshes = new Subject<string>();
+  private readonly notifications: Observable<PushData> = this.channel.events.pipe(
+    filter((event) => event.event === 'push'),
+    map((event) => (event['data'] ?? {}) as PushData),
+  );
+
+  constructor() {
+    super();
+    this.channel.reconnects.subscribe(() => this.rejoinTopics());
+  }
+
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    await fetch(`${APP_SETTINGS.serverHost}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name, params }),
+      keepalive: true,
+    }).catch(() => undefined);
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    this.topics.add(topic);
+    await this.channel.request('subscribe', { topic });
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    await this.channel.request('unsubscribe', { topic });
+  }
+
+  async getToken(): Promise<string> {
+    return this.channel.clientId;
+  }
+
+  onNotificationOpen(): Observable<PushData> {
+    return this.notifications;
+  }
+
+  onTokenRefresh(): Observable<string> {
+    return this.tokenRefreshes.asObservable();
+  }
+
+  async hasPermission(): Promise<PermissionState> {
+    return { isEnabled: true };
+  }
+
+  async grantPermission(): Promise<void> {}
+
+  private rejoinTopics(): void {
+    for (const topic of this.topics) void this.channel.request('subscribe', { topic }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,66 @@
+import { inject } from '@angular/core';
+import { SqlConnection, SqlDatabase, SqlResultSet } from '../platform/sql-database';
+
+export const DATABASE_NAME = 'Larkspan2019.db';
+export const DATABASE_LOCATION = 'default';
+
+export interface HasId {
+  id: number;
+}
+
+/** The ids in a result of the list statement, in row order. */
+export function idsFromRows(result: SqlResultSet | null | undefined): number[] {
+  return (result?.rows ?? []).map((row) => Number(row['id']));
+}
+
+/** Favourite ids of one kind of record, one table of the favourites database. Never raises. */
+export abstract class FavoritesStore {
+  private readonly database = inject(SqlDatabase);
+  private connection: SqlConnection | null = null;
+
+  protected abstract readonly table: 'talks' | 'speakers' | 'exhibitors';
+
+  async openDB(): Promise<boolean> {
+    try {
+      this.connection = await this.database.open(DATABASE_NAME, DATABASE_LOCATION);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  createTable(): Promise<boolean> {
+    return this.succeeds(`CREATE TABLE IF NOT EXISTS ${this.table}  (id INTEGER)`);
+  }
+
+  insert(record: HasId): Promise<boolean> {
+    return this.succeeds(`INSERT INTO ${this.table} (id) VALUES (?)`, [record.id]);
+  }
+
+  delete(record: HasId): Promise<boolean> {
+    return this.succeeds(`DELETE FROM ${this.table} WHERE id=?`, [record.id]);
+  }
+
+  /** The stored ids, largest first; undefined when the database cannot be used. */
+  async getAll(): Promise<number[] | undefined> {
+    // A database that holds no rows yet has no favourites; answering so spares the first start
+    // from loading the database engine before its first page.
+    if (!(await this.database.mayHoldRows(DATABASE_NAME).catch(() => true))) return [];
+    const result = await this.run(`SELECT * FROM ${this.table} ORDER BY id DESC`);
+    return result ? idsFromRows(result) : undefined;
+  }
+
+  private async succeeds(sql: string, params: number[] = []): Promise<boolean> {
+    return (await this.run(sql, params)) !== null;
+  }
+
+  private async run(sql: string, params: number[] = []): Promise<SqlResultSet | null> {
+    await this.openDB();
+    try {
+      if (!this.connection) return null;
+      return await this.connection.execute(sql, params);
+    } catch {
+      return null;
+    }
+  }
+}

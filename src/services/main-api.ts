@@ -1,0 +1,98 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../app/settings';
+import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { TalkDB } from './talk-db';
+
+/** State shared between pages. */
+export interface Globals {
+  isChatting: boolean;
+  chattingWith: string;
+  index: number;
+}
+
+export const CACHE_KEY = 'localData';
+
+const REQUIRED_MEMBERS = ['exhibitors', 'speakers', 'talks', 'main_auditoriums', 'discovery_space', 'parlora'] as const;
+
+/** The event content and the web endpoints the app talks to. */
+@Injectable()
+export class MainApi {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly talkDb = inject(TalkDB);
+
+  readonly globals: Globals = { isChatting: false, chattingWith: '', index: 0 };
+  readonly url = `${APP_SETTINGS.contentHost}/larkspanapi2019`;
+  readonly tweetsUrl = `${APP_SETTINGS.tweetsHost}/quillmere/tweets.php?hashtag=Larkspan`;
+  readonly notifyUrl = `${APP_SETTINGS.functionsHost}/notify`;
+  data: EventContent = emptyContent();
+
+  async loadData(): Promise<void> {
+    const content = (await this.readCache()) ?? (await loadBuiltInContent());
+    this.data = await this.loadTalks(content);
+  }
+
+  async loadTalks(content: EventContent): Promise<EventContent> {
+    const favorites = (await this.talkDb.getAll()) ?? [];
+    content.talks = content.talks.filter(Boolean);
+    for (const talk of content.talks as Talk[]) {
+      talk.is_favorite = favorites.includes(talk.id);
+      if (talk.speakers?.length) talk.speakers = talk.speakers.map((entry) => resolveSpeaker(entry, content.speakers));
+    }
+    return content;
+  }
+
+  async updateData(): Promise<void> {
+    try {
+      const fresh = await firstValueFrom(this.http.get<unknown>(this.url));
+      if (!isContentRecord(fresh)) return;
+      const prepared = await this.loadTalks(fresh);
+      Object.assign(this.data, prepared);
+      await this.storage.set(CACHE_KEY, JSON.stringify(prepared));
+    } catch {
+      // A refresh that fails in any way keeps the content in use and in the cache.
+    }
+  }
+
+  getTweets(maxId = '0'): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(`${this.tweetsUrl}&max_id=${maxId}&v=${Math.random()}`));
+  }
+
+  notify(from: string, to: string): Promise<unknown> {
+    const body = new URLSearchParams({ from, to }).toString();
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    return firstValueFrom(this.http.post(this.notifyUrl, body, { headers, responseType: 'text' }));
+  }
+
+  private async readCache(): Promise<EventContent | null> {
+    const text = await this.storage.get(CACHE_KEY).catch(() => null);
+    if (!text) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isContentRecord(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+async function loadBuiltInContent(): Promise<EventContent> {
+  const module = await import('../data/content.json');
+  return module.default as unknown as EventContent;
+}
+
+function resolveSpeaker(entry: number | Speaker | null, speakers: Speaker[]): number | Speaker | null {
+  if (typeof entry !== 'number' || !Number.isInteger(entry)) return entry;
+  return speakers.find((speaker) => speaker.id === entry) ?? null;
+}
+
+/** Whether a parsed body carries every member the pages read, each as a list. */
+export function isContentRecord(value: unknown): value is EventContent {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  const eventMap = record['event_map'];
+  return REQUIRED_MEMBERS.every((key) => Array.isArray(record[key])) && (eventMap === undefined || typeof eventMap === 'string');
+}
