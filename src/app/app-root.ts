@@ -66,7 +66,8 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async startUp(): Promise<void> {
-    if (this.platform.isDevice()) this.createTables();
+    // The web build keeps its own database as a phone does, so it creates the tables too.
+    this.createTables();
     await this.api.loadData();
     await this.chooseFirstPage();
     void this.api.updateData();

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import settingsFile from '../../settings.json';
 
 export interface FirebaseProjectSettings {
@@ -21,4 +22,8 @@ export interface AppSettings {
   organiserEmail: string;
 }
 
-export const APP_SETTINGS: AppSettings = settingsFile.app as AppSettings;
+/** The installation's settings file, read when the app is built; tests provide their own. */
+export const APP_SETTINGS = new InjectionToken<AppSettings>('app settings', {
+  providedIn: 'root',
+  factory: () => settingsFile.app as AppSettings,
+});

@@ -23,11 +23,12 @@ export class MainApi {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStorage);
   private readonly talkDb = inject(TalkDB);
+  private readonly settings = inject(APP_SETTINGS);
 
   readonly globals: Globals = { isChatting: false, chattingWith: '', index: 0 };
-  readonly url = `${APP_SETTINGS.contentHost}/larkspanapi2019`;
-  readonly tweetsUrl = `${APP_SETTINGS.tweetsHost}/quillmere/tweets.php?hashtag=Larkspan`;
-  readonly notifyUrl = `${APP_SETTINGS.functionsHost}/notify`;
+  readonly url = `${this.settings.contentHost}/larkspanapi2019`;
+  readonly tweetsUrl = `${this.settings.tweetsHost}/quillmere/tweets.php?hashtag=Larkspan`;
+  readonly notifyUrl = `${this.settings.functionsHost}/notify`;
   data: EventContent = emptyContent();
 
   async loadData(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 
@@ -61,7 +61,7 @@ export class ServerChannel implements OnDestroy {
   /** Names this run of the app to the server, which answers a repeated request id only once. */
   readonly clientId = crypto.randomUUID();
 
-  protected readonly url = channelUrl(APP_SETTINGS.serverHost, location.origin);
+  protected readonly url = channelUrl(inject(APP_SETTINGS).serverHost, location.origin);
 
   request<T = unknown>(op: string, payload: Record<string, unknown> = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -8,6 +8,7 @@ import { ServerChannel } from './server-channel';
 @Injectable()
 export class WebAnalyticsPush extends AnalyticsPush {
   private readonly channel = inject(ServerChannel);
+  private readonly serverHost = inject(APP_SETTINGS).serverHost;
   private readonly topics = new Set<string>();
   private readonly tokenRefreshes = new Subject<string>();
   private readonly notifications: Observable<PushData> = this.channel.events.pipe(
@@ -21,7 +22,7 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    await fetch(`${APP_SETTINGS.serverHost}/analytics/events`, {
+    await fetch(`${this.serverHost}/analytics/events`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ name, params }),
