@@ -1,10 +1,24 @@
 import { test as base, expect } from '@playwright/test';
 import { ProgrammePage } from './pages/programme-page';
+import { TalkPage } from './pages/talk-page';
 
-export const test = base.extend<{ programme: ProgrammePage }>({
+export const CONTENT_ENDPOINT = '**/larkspanapi2019';
+
+export const test = base.extend<{ programme: ProgrammePage; talkPage: TalkPage; offlineContent: void }>({
   programme: async ({ page }, use) => {
     await use(new ProgrammePage(page));
   },
+  talkPage: async ({ page }, use) => {
+    await use(new TalkPage(page));
+  },
+  /** Every start goes without the content endpoint, so the app shows its built-in programme. */
+  offlineContent: [
+    async ({ page }, use) => {
+      await page.route(CONTENT_ENDPOINT, (route) => route.abort('internetdisconnected'));
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,9 +1,82 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
+/** One hour header of a day list and the number of talk rows under it. */
+export interface HourGroup {
+  hour: string;
+  rows: number;
+}
+
+/** The page in front: its header, its day tabs, its list of talks and the side menu that leads elsewhere. */
 export class ProgrammePage {
   constructor(readonly page: Page) {}
 
+  header(): Locator {
+    return this.page.getByRole('banner').filter({ visible: true });
+  }
+
   title(text: string): Locator {
-    return this.page.locator('ion-title').filter({ hasText: text }).first();
+    return this.header().getByText(text, { exact: true });
+  }
+
+  dayTab(text: string): Locator {
+    return this.page.getByRole('tab', { name: text, exact: true });
+  }
+
+  list(): Locator {
+    return this.page.getByRole('main').filter({ visible: true }).getByRole('list');
+  }
+
+  rows(): Locator {
+    return this.list().getByRole('listitem');
+  }
+
+  row(title: string | RegExp): Locator {
+    return this.rows().filter({ has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  /** The star of a talk row; a fixed slot has none. */
+  star(row: Locator): Locator {
+    return row.getByRole('button', { name: 'My Agenda', exact: true });
+  }
+
+  /** Rows without a star: the opening, the breaks and the networking hour. */
+  fixedSlots(): Locator {
+    return this.rows().filter({ hasNot: this.page.getByRole('button', { name: 'My Agenda', exact: true }) });
+  }
+
+  async openMenuEntry(name: string): Promise<void> {
+    await this.header().getByRole('button', { name: 'menu' }).click();
+    const menu = this.page.getByRole('navigation', { name: 'menu' });
+    await menu.getByRole('button', { name, exact: true }).click();
+    await expect(menu).toBeHidden();
+  }
+
+  /** The filter button, named after the auditorium filter in force. */
+  filterButton(inForce: string): Locator {
+    return this.header().getByRole('button', { name: inForce, exact: true });
+  }
+
+  filterChoice(name: string): Locator {
+    return this.page.getByRole('radio', { name, exact: true });
+  }
+
+  /** The rows under the hour header with this text, in list order. */
+  async rowsUnder(hour: string): Promise<Locator[]> {
+    const groups = await this.hourGroups();
+    const at = groups.findIndex((group) => group.hour === hour);
+    if (at < 0) return [];
+    const first = groups.slice(0, at).reduce((sum, group) => sum + group.rows, 0);
+    return Array.from({ length: groups[at].rows }, (_, k) => this.rows().nth(first + k));
+  }
+
+  /** The list as a reader meets it: each hour header with the count of rows that follow it. */
+  async hourGroups(): Promise<HourGroup[]> {
+    const groups: HourGroup[] = [];
+    for (const line of (await this.list().ariaSnapshot()).split('\n')) {
+      const header = /^ {2}- text: "?(.*?)"?$/.exec(line);
+      if (header) groups.push({ hour: header[1], rows: 0 });
+      else if (/^ {2}- listitem\b/.test(line) && groups.length) groups[groups.length - 1].rows++;
+    }
+    return groups;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,6 +30,8 @@ export class MainAuditoriumsPage implements OnInit {
   tabs: FilterEntry<Talk>[] = [];
   protected readonly selectedTab = signal<number | null>(null);
   protected readonly showingTalks = signal<Talk[]>([]);
+  /** The filter button is named after the entry in force, as a select shows its value. */
+  protected readonly filterName = computed(() => this.tabs[this.selectedTab() ?? 0]?.name ?? '');
   protected readonly startsHourGroup = startsHourGroup;
   protected readonly dayWithoutFilter = DAY_WITHOUT_FILTER;
 

@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from './fixtures';
+
+const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
+const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
+/** The slot on 26/03 where three main-auditorium talks run at once. */
+const SHARED_SLOT = '14:30 - 14:40';
+
+test.describe('the first start without the content endpoint', () => {
+  test('shows the main auditoriums of 26/03 grouped by hour', async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.title('Main Auditoriums')).toBeVisible();
+    await expect(programme.dayTab('26/03')).toHaveAttribute('aria-selected', 'true');
+    await expect(programme.rows()).toHaveCount(19);
+    const groups = await programme.hourGroups();
+    expect(groups[0]).toEqual({ hour: '13:00', rows: 1 });
+    expect(groups.filter((group) => group.hour === SHARED_SLOT)).toEqual([{ hour: SHARED_SLOT, rows: 3 }]);
+    await expect(programme.star(programme.rows().first())).toHaveCount(0);
+  });
+
+  test('opens on the second day on 27 March', async ({ page, programme }) => {
+    await page.clock.setFixedTime(SECOND_DAY);
+    await page.goto('/');
+    await expect(programme.dayTab('27/03')).toHaveAttribute('aria-selected', 'true');
+    await expect(programme.rows()).toHaveCount(23);
+    expect((await programme.hourGroups())[0]).toEqual({ hour: '08:30', rows: 1 });
+  });
+});
+
+test.describe('the auditorium filter', () => {
+  test('keeps the fixed slots with the chosen auditorium and stays open on the entry in force', async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const fixedSlotsOfTheDay = await programme.fixedSlots().count();
+
+    await programme.filterButton('All Auditoriums').click();
+    await expect(programme.filterChoice('All Auditoriums')).toBeChecked();
+    await programme.filterChoice('UX & CRO').click();
+    await expect(programme.filterChoice('UX & CRO')).toBeHidden();
+
+    const rows = programme.rows();
+    await expect(rows).not.toHaveCount(19);
+    const shown = await rows.all();
+    const ux = rows.filter({ hasText: 'UX & CRO' });
+    const fixed = programme.fixedSlots();
+    expect((await ux.count()) + (await fixed.count())).toBe(shown.length);
+    expect(await ux.count()).toBeGreaterThan(0);
+    expect(await fixed.count()).toBe(fixedSlotsOfTheDay);
+    expect((await programme.hourGroups())[0]).toEqual({ hour: '13:00', rows: 1 });
+
+    const filtered = await programme.hourGroups();
+    await programme.filterButton('UX & CRO').click();
+    await programme.filterChoice('UX & CRO').click();
+    await expect(programme.filterChoice('All Auditoriums')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(programme.filterChoice('All Auditoriums')).toBeHidden();
+    expect(await programme.hourGroups()).toEqual(filtered);
+  });
+});
+
+test.describe('starring a talk', () => {
+  test('opens the agenda first at the next start, with that talk', async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const [row] = await programme.rowsUnder(SHARED_SLOT);
+    const title = (await row.getByRole('heading').textContent())!.trim();
+    await programme.star(row).click();
+    await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+
+    await page.reload();
+    await expect(programme.title('My Agenda')).toBeVisible();
+    await expect(programme.dayTab('26/03')).toHaveAttribute('aria-selected', 'true');
+    const starred = programme.row(title);
+    await expect(starred).toBeVisible();
+    await expect(starred).toContainText('Main Auditoriums');
+    await expect(programme.star(starred)).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('the language of the phone', () => {
+  test.describe('in Portuguese', () => {
+    test.use({ locale: 'pt-BR' });
+
+    test('shows the programme in Portuguese', async ({ page, programme }) => {
+      await page.goto('/');
+      await expect(programme.title('Auditórios principais')).toBeVisible();
+      await expect(programme.filterButton('Todos os auditórios')).toBeVisible();
+    });
+  });
+
+  test.describe('in Spanish', () => {
+    test.use({ locale: 'es-ES' });
+
+    test('shows the programme in English, having no Spanish table', async ({ page, programme }) => {
+      await page.goto('/');
+      await expect(programme.title('Main Auditoriums')).toBeVisible();
+      await expect(programme.filterButton('All Auditoriums')).toBeVisible();
+    });
+  });
+});
+
+test.describe('the stages', () => {
+  test('show the sponsor auditorium when it is picked after the solutions stage', async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+
+    await programme.openMenuEntry('Solutions Stage');
+    await expect(programme.title('Solutions Stage')).toBeVisible();
+    await expect(programme.rows()).toHaveCount(20);
+    const stage = await programme.hourGroups();
+    expect(stage.every((group) => group.rows === 1)).toBe(true);
+    expect(stage[1].hour).toBe(stage[0].hour);
+
+    await programme.openMenuEntry('Parlora Auditorium');
+    await expect(programme.title('Parlora Auditorium')).toBeVisible();
+    await expect(programme.rows()).toHaveCount(3);
+    expect((await programme.hourGroups()).map((group) => group.rows)).toEqual([1, 1, 1]);
+  });
+});
+
+test.describe('the talk page', () => {
+  test('lists the days and hours of the talk and its speakers, and goes back to the list', async ({ page, programme, talkPage }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const [row] = await programme.rowsUnder(SHARED_SLOT);
+    const title = (await row.getByRole('heading').textContent())!.trim();
+    const speakerLine = (await row.getByText(' - ').first().textContent())!;
+    const speakerName = speakerLine.split(' - ')[0].trim();
+
+    await row.getByRole('heading').click();
+    await expect(talkPage.heading(title)).toBeVisible();
+    await expect(talkPage.dayLines()).toHaveText([`26/03 - ${SHARED_SLOT}`]);
+    await expect(talkPage.speakersHeading()).toBeVisible();
+    await expect(talkPage.speakers().filter({ hasText: speakerName })).toBeVisible();
+
+    await talkPage.goBack();
+    await expect(programme.title('Main Auditoriums')).toBeVisible();
+    await expect(programme.row(title)).toBeVisible();
+  });
+});
+
+test.describe('push messages', () => {
+  test('show as a toast at the bottom', async ({ page, programme, request }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const [, row] = await programme.rowsUnder(SHARED_SLOT);
+    await programme.star(row).click();
+    const topic = `talk${talkIdsOfFirstSlot()[1]}`;
+    const message = `The keynote moves to room B (${test.info().testId})`;
+    const token = adminToken();
+
+    // The phone joins the talk's topic over the server channel shortly after the tap.
+    await expect
+      .poll(async () => {
+        const sent = await request.post('/push/messages', { headers: { authorization: `Bearer ${token}` }, data: { topic, body: message } });
+        return (await sent.json()).delivered;
+      })
+      .toBeGreaterThan(0);
+    const toast = page.getByText(message);
+    await expect(toast).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(toast).toBeHidden();
+  });
+});
+
+/** The ids of the talks of the built-in content's first main-auditorium slot on 26/03, in list order. */
+function talkIdsOfFirstSlot(): number[] {
+  const content = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/data/content.json'), 'utf8'));
+  const talks = new Map<number, { hours: Record<string, string | null> }>(content.talks.map((talk: { id: number }) => [talk.id, talk]));
+  return (content.main_auditoriums[0].items as number[]).filter((id) => talks.get(id)?.hours['26'] === SHARED_SLOT);
+}
+
+function adminToken(): string {
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, '.data/secrets.json'), 'utf8')).adminToken;
+}
