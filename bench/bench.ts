@@ -1,0 +1,34 @@
+import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { BenchRow, BenchSection, PHONE } from './section';
+import { ServedApp } from './served-app';
+import { startUpSection } from './start-up.section';
+
+/** The sections, run in this order; each new one lives in its own file. */
+const SECTIONS: BenchSection[] = [startUpSection];
+
+const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? 8299));
+await app.start();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+try {
+  console.log(
+    `Phone: CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.latencyMs} ms round trip, ` +
+      `${PHONE.downloadBitsPerSecond / 1e6} Mbit/s down; app at ${app.baseUrl}\n`,
+  );
+  for (const section of SECTIONS) {
+    printTable(section.name, await section.run({ baseUrl: app.baseUrl, browser }));
+  }
+} finally {
+  await browser.close();
+  await app.stop();
+}
+
+function printTable(name: string, rows: BenchRow[]): void {
+  const cells = rows.map((row) => [row.measure, `${row.value} ${row.unit}`, row.detail ?? '']);
+  const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
+  console.log(`## ${name}`);
+  for (const [measure, value, detail] of cells) {
+    console.log(`  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd());
+  }
+  console.log('');
+}

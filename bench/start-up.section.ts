@@ -1,0 +1,110 @@
+import { BrowserContext, CDPSession } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { resolve } from 'node:path';
+import { BenchContext, BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
+
+const RUNS = 7;
+const INDEX_FILE = resolve(import.meta.dirname, '../dist/larkspan/index.html');
+const SERVICE_WORKER_WAIT_MS = 60_000;
+
+/** Resolves, in the page, with the time from navigation start to the first frame with a talk row laid out. */
+const FIRST_ROW_PROBE = `
+  window.firstTalkRowAt = new Promise((resolve) => {
+    const check = () => {
+      const row = document.querySelector('talk-item');
+      if (row && row.getBoundingClientRect().height > 0) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+`;
+
+interface Start {
+  ms: number;
+  bytes: number;
+}
+
+/** Cold start (new browser profile, empty caches) and warm start (second start, service worker) to the first talk row. */
+export const startUpSection: BenchSection = {
+  name: 'start-up',
+  async run(bench) {
+    const cold: Start[] = [];
+    const warm: Start[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await bench.browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
+      await context.addInitScript(FIRST_ROW_PROBE);
+      try {
+        cold.push(await timedStart(context, bench.baseUrl, true));
+        warm.push(await timedStart(context, bench.baseUrl, false));
+      } finally {
+        await context.close();
+      }
+    }
+    const bundle = await initialBundle(bench.baseUrl);
+    return [
+      timingRow('cold start to first talk row', cold.map((start) => start.ms)),
+      timingRow('warm start to first talk row', warm.map((start) => start.ms)),
+      kilobytesRow('cold start, bytes over the wire', Math.min(...cold.map((start) => start.bytes))),
+      kilobytesRow('warm start, bytes over the wire', Math.min(...warm.map((start) => start.bytes))),
+      kilobytesRow('initial bundle as served', bundle.served, `${bundle.files} files, ${bundle.encoding}`),
+      kilobytesRow('initial bundle uncompressed', bundle.raw),
+    ];
+  },
+};
+
+async function timedStart(context: BrowserContext, baseUrl: string, waitForServiceWorker: boolean): Promise<Start> {
+  const { page, cdp } = await phonePage(context);
+  const bytes = countBytes(cdp);
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => (window as unknown as { firstTalkRowAt: Promise<number> }).firstTalkRowAt);
+  const start = { ms, bytes: bytes.total() };
+  // The next start is a warm one only once the service worker holds the app.
+  if (waitForServiceWorker) {
+    await page.evaluate(
+      (limit) => Promise.race([navigator.serviceWorker.ready, new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker')), limit))]),
+      SERVICE_WORKER_WAIT_MS,
+    );
+  }
+  await page.close();
+  return start;
+}
+
+function countBytes(cdp: CDPSession): { total(): number } {
+  let total = 0;
+  cdp.on('Network.loadingFinished', (event) => (total += event.encodedDataLength));
+  return { total: () => total };
+}
+
+function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow {
+  return { measure, value: Math.round(bytes / 100) / 10, unit: 'kB', detail };
+}
+
+/** The scripts and styles that index.html loads before anything else, fetched as the browser would. */
+async function initialBundle(baseUrl: string): Promise<{ files: number; served: number; raw: number; encoding: string }> {
+  const html = readFileSync(INDEX_FILE, 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const encodings = new Set<string>();
+  let served = 0;
+  let raw = 0;
+  for (const file of new Set(files)) {
+    const reply = await fetchAsBrowser(`${baseUrl}/${file}`);
+    served += reply.bytes;
+    encodings.add(reply.encoding);
+    raw += readFileSync(resolve(INDEX_FILE, '..', file)).length;
+  }
+  return { files: new Set(files).size, served, raw, encoding: [...encodings].join('+') };
+}
+
+function fetchAsBrowser(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((done, fail) => {
+    const sent = request(url, { headers: { 'accept-encoding': 'br, gzip, deflate' } }, (reply) => {
+      let bytes = 0;
+      reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      reply.on('end', () => done({ bytes, encoding: String(reply.headers['content-encoding'] ?? 'identity') }));
+      reply.on('error', fail);
+    });
+    sent.on('error', fail);
+    sent.end();
+  });
+}
