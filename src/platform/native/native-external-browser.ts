@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ExternalBrowser } from '../external-browser';
+
+const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:'];
+
+/**
+ * iOS shows web pages in a browser sheet inside the app. Everything else, and mail links on iOS,
+ * is handed to the system: the native bridge sends any address that leaves the app to its handler.
+ */
+@Injectable()
+export class NativeExternalBrowser extends ExternalBrowser {
+  async open(url: string): Promise<void> {
+    const scheme = schemeOf(url);
+    if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) return;
+    if (Capacitor.getPlatform() === 'ios' && scheme !== 'mailto:') {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+      return;
+    }
+    window.open(url, '_system');
+  }
+}
+
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
