@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ExternalBrowser } from '../external-browser';
-
-const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:'];
+import { ExternalBrowser, openableScheme } from '../external-browser';
 
 /**
  * iOS shows web pages in a browser sheet inside the app. Everything else, and mail links on iOS,
@@ -11,21 +9,13 @@ const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:'];
 @Injectable()
 export class NativeExternalBrowser extends ExternalBrowser {
   async open(url: string): Promise<void> {
-    const scheme = schemeOf(url);
-    if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) return;
+    const scheme = openableScheme(url);
+    if (!scheme) return;
     if (Capacitor.getPlatform() === 'ios' && scheme !== 'mailto:') {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
       return;
     }
     window.open(url, '_system');
-  }
-}
-
-function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return null;
   }
 }
