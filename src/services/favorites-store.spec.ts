@@ -139,7 +139,11 @@ describe('the three stores', () => {
   it('share one file and keep their ids apart', async () => {
     const database = new NodeSqlDatabase();
     const store = storesOver(database);
-    await Promise.all([store(ExhibitorDB).createTable(), store(TalkDB).createTable(), store(SpeakerDB).createTable()]);
+    await Promise.all([
+      store(ExhibitorDB).createTable(),
+      store(TalkDB).createTable(),
+      store(SpeakerDB).createTable(),
+    ]);
 
     await store(TalkDB).insert({ id: 5083 });
     await store(SpeakerDB).insert({ id: 41 });

@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../../services/analytics-push';
+import {
+  AnalyticsParams,
+  AnalyticsPush,
+  PermissionState,
+  PushData,
+} from '../../services/analytics-push';
 
 /** Firebase Analytics and Cloud Messaging through their native SDKs. */
 @Injectable()
@@ -54,8 +59,12 @@ export class NativeAnalyticsPush extends AnalyticsPush {
   private async addListeners(): Promise<void> {
     const plugin = await messaging();
     // A notification reaches the app while it is in front, or when the user taps it outside.
-    await plugin.addListener('notificationReceived', ({ notification }) => this.notifications.next(pushData(notification.data)));
-    await plugin.addListener('notificationActionPerformed', ({ notification }) => this.notifications.next(pushData(notification.data)));
+    await plugin.addListener('notificationReceived', ({ notification }) =>
+      this.notifications.next(pushData(notification.data)),
+    );
+    await plugin.addListener('notificationActionPerformed', ({ notification }) =>
+      this.notifications.next(pushData(notification.data)),
+    );
     await plugin.addListener('tokenReceived', ({ token }) => this.tokens.next(token));
   }
 }

@@ -9,7 +9,9 @@ export class NativeDevicePlatform extends DevicePlatform {
   /** Ready once the phone has told its own language, which the web view's may lag behind. */
   async ready(): Promise<void> {
     const { Device } = await import('@capacitor/device');
-    this.language = languagePart((await Device.getLanguageCode().catch(() => ({ value: this.language }))).value);
+    this.language = languagePart(
+      (await Device.getLanguageCode().catch(() => ({ value: this.language }))).value,
+    );
   }
 
   isDevice(): boolean {

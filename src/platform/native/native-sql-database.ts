@@ -17,7 +17,8 @@ export class NativeSqlDatabase extends SqlDatabase {
   async open(name: string, location: string): Promise<SqlConnection> {
     const database = await this.inTurn(() => this.connection(name, location));
     return {
-      execute: (sql: string, params: readonly SqlValue[] = []) => this.inTurn(() => execute(database, sql, params)),
+      execute: (sql: string, params: readonly SqlValue[] = []) =>
+        this.inTurn(() => execute(database, sql, params)),
     };
   }
 
@@ -46,7 +47,9 @@ export class NativeSqlDatabase extends SqlDatabase {
     const sqlite = await this.sqlite();
     const pluginName = name.replace(/\.db$/, '');
     await adoptFileAt(sqlite, name, pluginName, location).catch(() => undefined);
-    const known = (await sqlite.checkConnectionsConsistency()).result && (await sqlite.isConnection(pluginName, false)).result;
+    const known =
+      (await sqlite.checkConnectionsConsistency()).result &&
+      (await sqlite.isConnection(pluginName, false)).result;
     const database = known
       ? await sqlite.retrieveConnection(pluginName, false)
       : await sqlite.createConnection(pluginName, false, 'no-encryption', 1, false);
@@ -55,7 +58,9 @@ export class NativeSqlDatabase extends SqlDatabase {
   }
 
   private sqlite(): Promise<SQLiteConnection> {
-    this.plugin ??= import('@capacitor-community/sqlite').then(({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite));
+    this.plugin ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    );
     return this.plugin;
   }
 }
@@ -64,15 +69,26 @@ export class NativeSqlDatabase extends SqlDatabase {
  * The plugin keeps its files in a folder of its own under its own suffix; a file of this name left
  * at the given location by an earlier build of the app is moved there, so its rows are kept.
  */
-async function adoptFileAt(sqlite: SQLiteConnection, fileName: string, pluginName: string, location: string): Promise<void> {
+async function adoptFileAt(
+  sqlite: SQLiteConnection,
+  fileName: string,
+  pluginName: string,
+  location: string,
+): Promise<void> {
   if ((await sqlite.isDatabase(pluginName)).result) return;
   const { values = [] } = await sqlite.getMigratableDbList(location);
   if (values.includes(fileName)) await sqlite.moveDatabasesAndAddSuffix(location, [fileName]);
 }
 
-async function execute(database: SQLiteDBConnection, sql: string, params: readonly SqlValue[]): Promise<SqlResultSet> {
+async function execute(
+  database: SQLiteDBConnection,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<SqlResultSet> {
   if (READING_STATEMENT.test(sql)) {
-    return { rows: ((await database.query(sql, [...params])).values ?? []) as Record<string, SqlValue>[] };
+    return {
+      rows: ((await database.query(sql, [...params])).values ?? []) as Record<string, SqlValue>[],
+    };
   }
   await database.run(sql, [...params], false);
   return { rows: [] };

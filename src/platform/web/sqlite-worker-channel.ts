@@ -1,8 +1,13 @@
 import { SqlValue } from '../sql-database';
 import { SqliteReply, SqliteRequest } from './sqlite-messages';
 
-type Pending = { resolve: (reply: SqliteReply & { ok: true }) => void; reject: (error: Error) => void };
-type Ask = { kind: 'open'; name: string } | { kind: 'execute'; name: string; sql: string; params: readonly SqlValue[] };
+type Pending = {
+  resolve: (reply: SqliteReply & { ok: true }) => void;
+  reject: (error: Error) => void;
+};
+type Ask =
+  | { kind: 'open'; name: string }
+  | { kind: 'execute'; name: string; sql: string; params: readonly SqlValue[] };
 
 /**
  * The one line to the database worker. Requests leave in the order they are made; those made
@@ -35,7 +40,9 @@ export class SqliteWorkerChannel {
       this.failAll(error);
       return;
     }
-    this.worker.addEventListener('message', ({ data }: MessageEvent<SqliteReply>) => this.settle(data));
+    this.worker.addEventListener('message', ({ data }: MessageEvent<SqliteReply>) =>
+      this.settle(data),
+    );
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.worker = null;

@@ -25,7 +25,12 @@ async function serve(request: SqliteRequest): Promise<void> {
   let reply: SqliteReply;
   try {
     const loaded = await loadEngine(request.wasmUrl);
-    reply = { id: request.id, ok: true, rows: run(loaded, request), persistent: loaded.pool !== null };
+    reply = {
+      id: request.id,
+      ok: true,
+      rows: run(loaded, request),
+      persistent: loaded.pool !== null,
+    };
   } catch (error) {
     reply = { id: request.id, ok: false, error: String(error) };
   }
@@ -42,10 +47,17 @@ function run(loaded: Engine, request: SqliteRequest): Record<string, SqlValue>[]
 
 function open({ sqlite3, pool }: Engine, name: string): void {
   if (databases.has(name)) return;
-  databases.set(name, pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c'));
+  databases.set(
+    name,
+    pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c'),
+  );
 }
 
-function execute(name: string, sql: string, params: readonly SqlValue[]): Record<string, SqlValue>[] {
+function execute(
+  name: string,
+  sql: string,
+  params: readonly SqlValue[],
+): Record<string, SqlValue>[] {
   const database = databases.get(name);
   if (!database) throw new Error(`${name} is not open`);
   return database.exec({
@@ -68,6 +80,8 @@ function loadEngine(wasmUrl: string): Promise<Engine> {
 async function startEngine(wasmUrl: string): Promise<Engine> {
   const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({ locateFile: () => wasmUrl });
   // Without OPFS (or with its files held by another tab) the run still works, on a database in memory.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }).catch(() => null);
+  const pool = await sqlite3
+    .installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
+    .catch(() => null);
   return { sqlite3, pool };
 }

@@ -12,12 +12,16 @@ const ROW_ADDING_STATEMENT = /^\s*(insert|replace|with)\b/i;
  */
 @Injectable()
 export class WebSqlDatabase extends SqlDatabase {
-  private readonly channel = new SqliteWorkerChannel(new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href);
+  private readonly channel = new SqliteWorkerChannel(
+    new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href,
+  );
   private readonly rowsAddedThisRun = new Set<string>();
 
   async open(name: string): Promise<SqlConnection> {
+    const opening = this.channel.request({ kind: 'open', name });
+    // Started after the request is queued, so a worker that cannot start fails this request too.
     this.channel.startWhenIdle();
-    const { persistent } = await this.channel.request({ kind: 'open', name });
+    const { persistent } = await opening;
     return {
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> => {
         // Marked before the statement is sent: a reload right after it must still look for the rows.
