@@ -22,6 +22,8 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   const app = Fastify({
     logger: { level: settings.logLevel },
     logController: new LogController({ disableRequestLogging: true }),
+    // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('settings', settings);
 

@@ -12,6 +12,8 @@ export interface TestServer {
   settings: ServerSettings;
   /** Writes a file under the temporary folder and gives its path. */
   writeFile(relativePath: string, content: string | Buffer): string;
+  /** Stops the app and starts a new one on the same folders, with these settings changed. */
+  restart(overrides?: Partial<ServerSettings>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,16 +39,21 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     mediaDir: join(folder, 'media'),
     ...overrides,
   };
-  const app = await buildApp(settings);
-  return {
-    app,
+  const server: TestServer = {
+    app: await buildApp(settings),
     settings,
     writeFile,
+    restart: async (changes = {}) => {
+      await server.app.close();
+      server.settings = { ...server.settings, ...changes };
+      server.app = await buildApp(server.settings);
+    },
     close: async () => {
-      await app.close();
+      await server.app.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 function writeFixtureApp(writeFile: (path: string, content: string | Buffer) => string): void {

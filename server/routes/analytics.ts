@@ -16,7 +16,7 @@ const eventSchema = {
       type: 'object',
       maxProperties: 50,
       propertyNames: { maxLength: 40 },
-      additionalProperties: { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }] },
+      additionalProperties: { type: ['string', 'number'], maxLength: 1000 },
     },
   },
 } as const;
