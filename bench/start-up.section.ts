@@ -2,6 +2,7 @@ import { BrowserContext, CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
+import { appStoredForOffline } from '../e2e/service-worker';
 import { BenchContext, BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
 const RUNS = 7;
@@ -60,12 +61,7 @@ async function timedStart(context: BrowserContext, baseUrl: string, waitForServi
   const ms = await page.evaluate(() => (window as unknown as { firstTalkRowAt: Promise<number> }).firstTalkRowAt);
   const start = { ms, bytes: bytes.total() };
   // The next start is a warm one only once the service worker holds the app.
-  if (waitForServiceWorker) {
-    await page.evaluate(
-      (limit) => Promise.race([navigator.serviceWorker.ready, new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker')), limit))]),
-      SERVICE_WORKER_WAIT_MS,
-    );
-  }
+  if (waitForServiceWorker) await appStoredForOffline(page, SERVICE_WORKER_WAIT_MS);
   await page.close();
   return start;
 }

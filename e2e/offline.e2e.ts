@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { appStoredForOffline } from './service-worker';
 
 test.describe('a second start', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -6,11 +7,11 @@ test.describe('a second start', () => {
   test('works with no network at all once the app has been opened', async ({ page, context, programme }) => {
     await page.goto('/');
     await expect(programme.title('Main Auditoriums')).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await appStoredForOffline(page);
 
     await context.setOffline(true);
     await page.reload();
     await expect(programme.title('Main Auditoriums')).toBeVisible();
-    await expect(programme.rows().first()).toBeVisible();
+    await expect(programme.rows()).toHaveCount(19);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
@@ -70,6 +71,9 @@ test.describe('starring a talk', () => {
     const title = (await row.getByRole('heading').textContent())!.trim();
     await programme.star(row).click();
     await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+    await programme.openMenuEntry('My Agenda');
+    await expect(programme.row(title)).toBeVisible();
+    await untilTheDatabaseHasRows(page);
 
     await page.reload();
     await expect(programme.title('My Agenda')).toBeVisible();
@@ -165,7 +169,9 @@ test.describe('push messages', () => {
       .toBeGreaterThan(0);
     const toast = page.getByText(message);
     await expect(toast).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    const box = (await toast.boundingBox())!;
+    expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 2);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(toast).toBeHidden();
   });
 });
@@ -175,6 +181,11 @@ function talkIdsOfFirstSlot(): number[] {
   const content = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/data/content.json'), 'utf8'));
   const talks = new Map<number, { hours: Record<string, string | null> }>(content.talks.map((talk: { id: number }) => [talk.id, talk]));
   return (content.main_auditoriums[0].items as number[]).filter((id) => talks.get(id)?.hours['26'] === SHARED_SLOT);
+}
+
+/** The database starts after the first page; a tap right after start is stored once it has opened. */
+async function untilTheDatabaseHasRows(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('sqlite-may-hold-rows:Larkspan2019.db'))).not.toBeNull();
 }
 
 function adminToken(): string {

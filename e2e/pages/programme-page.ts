@@ -49,6 +49,8 @@ export class ProgrammePage {
     const menu = this.page.getByRole('navigation', { name: 'menu' });
     await menu.getByRole('button', { name, exact: true }).click();
     await expect(menu).toBeHidden();
+    // The page that was at the root leaves once the new one has come in.
+    await expect(this.header()).toHaveCount(1);
   }
 
   /** The filter button, named after the auditorium filter in force. */
