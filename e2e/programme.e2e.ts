@@ -85,6 +85,39 @@ test.describe('starring a talk', () => {
   });
 });
 
+test.describe('my agenda', () => {
+  test('is empty on both days until a talk is starred, and takes a talk starred on its page when opened again', async ({
+    page,
+    programme,
+    talkPage,
+  }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await programme.openMenuEntry('My Agenda');
+    const empty = page.getByText("You haven't added talks to this day.").filter({ visible: true });
+    await expect(empty).toBeVisible();
+    await programme.dayTab('27/03').click();
+    await expect(empty).toBeVisible();
+
+    await programme.openMenuEntry('Main Auditoriums');
+    await expect(programme.rows()).toHaveCount(19);
+    const [row] = await programme.rowsUnder(SHARED_SLOT);
+    const title = (await row.getByRole('heading').textContent())!.trim();
+    await row.getByRole('heading').click();
+    await talkPage.star().click();
+    await expect(talkPage.star()).toHaveAttribute('aria-pressed', 'true');
+    await talkPage.goBack();
+    await expect(programme.star(programme.row(title))).toHaveAttribute('aria-pressed', 'true');
+
+    await programme.openMenuEntry('My Agenda');
+    const starred = programme.row(title);
+    await expect(starred).toBeVisible();
+    await programme.star(starred).click();
+    await expect(programme.star(starred)).toHaveAttribute('aria-pressed', 'false');
+    await expect(starred).toBeVisible();
+  });
+});
+
 test.describe('the language of the phone', () => {
   test.describe('in Portuguese', () => {
     test.use({ locale: 'pt-BR' });

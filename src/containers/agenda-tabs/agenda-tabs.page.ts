@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Talk } from '../../data/content-model';
 import { AgendaPage } from '../../pages/agenda/agenda.page';
 import { MainApi } from '../../services/main-api';
@@ -23,6 +23,7 @@ export function agendaTabs(talks: readonly (Talk | null)[]): TabRecord[] {
 })
 export class AgendaTabsPage implements OnInit {
   private readonly api = inject(MainApi);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly tabRef = viewChild(DayTabs);
 
   tabs: TabRecord[] = [];
@@ -30,6 +31,11 @@ export class AgendaTabsPage implements OnInit {
 
   ngOnInit(): void {
     this.loadData();
+  }
+
+  /** Stars may have changed on a page that was above this one; show them as they are now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 
   loadData(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { PARLORA_INDEX } from '../../app/menu';
 import { DiscoverySpacePage } from '../../pages/discovery-space/discovery-space.page';
 import { MainApi } from '../../services/main-api';
@@ -13,6 +13,7 @@ import { TabRecord, applyDayRule, dayTab, resolveDayList } from '../day-tabs/tab
 })
 export class DiscoverySpaceTabsPage implements OnInit {
   private readonly api = inject(MainApi);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly tabRef = viewChild(DayTabs);
 
   tabs: TabRecord[] = [];
@@ -28,5 +29,10 @@ export class DiscoverySpaceTabsPage implements OnInit {
     }
     this.dayTabs.set(this.tabs.map(dayTab));
     applyDayRule((index) => this.tabRef()?.select(index));
+  }
+
+  /** Stars may have changed on a page that was above this one; show them as they are now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 }

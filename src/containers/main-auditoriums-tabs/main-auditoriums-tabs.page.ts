@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { MainAuditoriumsPage } from '../../pages/main-auditoriums/main-auditoriums.page';
 import { MainApi } from '../../services/main-api';
 import { DayTab, DayTabs } from '../day-tabs/day-tabs';
@@ -12,6 +12,7 @@ import { TabRecord, applyDayRule, dayTab, resolveDayList } from '../day-tabs/tab
 })
 export class MainAuditoriumsTabsPage implements OnInit {
   private readonly api = inject(MainApi);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly tabRef = viewChild(DayTabs);
 
   tabs: TabRecord[] = [];
@@ -22,5 +23,10 @@ export class MainAuditoriumsTabsPage implements OnInit {
     this.tabs.push(...main_auditoriums.map((list) => resolveDayList(list, talks, MainAuditoriumsPage)));
     this.dayTabs.set(this.tabs.map(dayTab));
     applyDayRule((index) => this.tabRef()?.select(index));
+  }
+
+  /** Stars may have changed on a page that was above this one; show them as they are now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 }

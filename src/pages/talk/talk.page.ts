@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,6 +19,7 @@ import { TalkDB } from '../../services/talk-db';
 })
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly analytics = inject(AnalyticsPush);
 
   readonly talk = input.required<Talk>();
@@ -42,6 +43,11 @@ export class TalkPage implements OnInit {
     this.auditorium = auditoriumLabel(talk.type_id);
     this.auditoriumColor = auditoriumColor(talk.type_id);
     this.where = placeLabel(talk.where);
+  }
+
+  /** Stars may have changed on a page that was above this one; show them as they are now. */
+  ionViewWillEnter(): void {
+    this.changes.markForCheck();
   }
 
   markAsFavorite(): void {
