@@ -59,6 +59,11 @@ test.describe('the auditorium filter', () => {
     await page.keyboard.press('Escape');
     await expect(programme.filterChoice('All Auditoriums')).toBeHidden();
     expect(await programme.hourGroups()).toEqual(filtered);
+
+    // The entry already open from the menu keeps its page as it is.
+    await programme.openMenuEntry('Main Auditoriums');
+    await expect(programme.filterButton('UX & CRO')).toBeVisible();
+    expect(await programme.hourGroups()).toEqual(filtered);
   });
 });
 
