@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { ExternalBrowser, openableScheme } from '../external-browser';
 
@@ -12,7 +13,6 @@ export class NativeExternalBrowser extends ExternalBrowser {
     const scheme = openableScheme(url);
     if (!scheme) return;
     if (Capacitor.getPlatform() === 'ios' && scheme !== 'mailto:') {
-      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
       return;
     }
