@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { tweetsRoutes } from './routes/tweets';
 import { ROOT_DIR, ServerSettings } from './settings';
 
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
@@ -12,6 +13,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     reply.type('application/json').send(readFileSync(contentFile));
   });
 
+  await app.register(tweetsRoutes, { tweetsFile: settings.tweetsFile });
   await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && !request.url.includes('.')) return reply.sendFile('index.html');

@@ -8,6 +8,8 @@ export interface ServerSettings {
   dataDir: string;
   /** The content file served by the content endpoint; empty for the built-in content. */
   contentFile: string;
+  /** The hashtag feed served by the tweets endpoint. */
+  tweetsFile: string;
   /** The app's production build. */
   appDir: string;
 }
@@ -21,6 +23,7 @@ export function readSettings(file = resolve(ROOT_DIR, 'settings.json')): ServerS
     port: Number(process.env['PORT'] ?? settings.port ?? 8100),
     dataDir: resolve(ROOT_DIR, process.env['LARKSPAN_DATA_DIR'] ?? (settings.dataDir || 'server-data')),
     contentFile: settings.contentFile ? resolve(ROOT_DIR, settings.contentFile) : '',
+    tweetsFile: resolve(ROOT_DIR, settings.tweetsFile || 'server/data/tweets.json'),
     appDir: resolve(ROOT_DIR, 'dist/larkspan'),
   };
 }

@@ -1,0 +1,121 @@
+import fastifyStatic from '@fastify/static';
+import { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+export interface TweetsOptions {
+  /** The feed file; the organiser may replace it at any time, it is read on every request. */
+  tweetsFile: string;
+  tweetsPerPage?: number;
+}
+
+interface Tweet {
+  id: string;
+  photo: string;
+  [member: string]: unknown;
+}
+
+interface Feed {
+  hashtag: string;
+  tweets: Tweet[];
+}
+
+interface TweetsQuery {
+  hashtag: string;
+  max_id: string;
+  v?: string;
+}
+
+const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
+const NEWEST = '0';
+
+const tweetSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    photo: { type: 'string' },
+    user_name: { type: 'string' },
+    screen_name: { type: 'string' },
+    date: { type: 'string' },
+    text: { type: 'string' },
+    retweet_count: { type: 'number' },
+    favorite_count: { type: 'number' },
+    link: { type: 'string' },
+  },
+} as const;
+
+const schema = {
+  querystring: {
+    type: 'object',
+    required: ['hashtag', 'max_id'],
+    properties: {
+      hashtag: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}$' },
+      max_id: { type: 'string', pattern: '^[0-9]{1,20}$' },
+      v: { type: 'string', maxLength: 40 },
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      required: ['tweets', 'more_tweets', 'max_id'],
+      properties: { tweets: { type: 'array', items: tweetSchema }, more_tweets: { type: 'boolean' }, max_id: { type: 'string' } },
+    },
+  },
+} as const;
+
+/** The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. */
+export const tweetsRoutes: FastifyPluginAsync<TweetsOptions> = async (app, options) => {
+  const perPage = options.tweetsPerPage ?? 10;
+
+  await app.register(fastifyStatic, { root: AVATARS_DIR, prefix: '/quillmere/avatars/', decorateReply: false, index: false });
+
+  app.get<{ Querystring: TweetsQuery }>('/quillmere/tweets.php', { schema }, async (request) => {
+    const feed = await readFeed(options.tweetsFile, request);
+    if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase()) return { tweets: [], more_tweets: false, max_id: NEWEST };
+    const page = feedPage(feed.tweets, request.query.max_id, perPage);
+    const origin = `${request.protocol}://${request.host}`;
+    return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
+  });
+};
+
+export function feedPage(tweets: readonly Tweet[], maxId: string, perPage: number) {
+  const newestFirst = [...tweets].sort(newerFirst);
+  const upTo = maxId === NEWEST ? newestFirst : newestFirst.filter((tweet) => BigInt(tweet.id) <= BigInt(maxId));
+  const page = upTo.slice(0, perPage);
+  const oldest = page.at(-1);
+  return {
+    tweets: page,
+    more_tweets: upTo.length > page.length,
+    max_id: oldest ? String(BigInt(oldest.id) - 1n) : maxId,
+  };
+}
+
+function newerFirst(a: Tweet, b: Tweet): number {
+  const [older, newer] = [BigInt(a.id), BigInt(b.id)];
+  return newer > older ? 1 : newer < older ? -1 : 0;
+}
+
+/** Our own avatars are named by their path on this server; the app needs the whole address. */
+function withAbsolutePhoto(tweet: Tweet, origin: string): Tweet {
+  return tweet.photo.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
+}
+
+async function readFeed(file: string, request: FastifyRequest): Promise<Feed> {
+  try {
+    const feed: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (isFeed(feed)) return feed;
+    request.log.error({ file }, 'the tweets file is not a feed');
+  } catch (error) {
+    request.log.error({ err: error, file }, 'the tweets file cannot be read');
+  }
+  throw new Error('The feed is not available');
+}
+
+function isFeed(value: unknown): value is Feed {
+  const feed = value as Feed | null;
+  return (
+    typeof feed?.hashtag === 'string' &&
+    Array.isArray(feed.tweets) &&
+    feed.tweets.every((tweet) => typeof tweet?.id === 'string' && /^[0-9]{1,20}$/.test(tweet.id) && typeof tweet.photo === 'string')
+  );
+}
