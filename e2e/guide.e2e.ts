@@ -85,3 +85,38 @@ test('goes from the feed to the attractions through the menu and back', async ({
   await page.getByRole('button', { name: 'Twitter' }).click();
   await expect(socialFeed.tweet(newest)).toBeVisible();
 });
+
+test('retries the first load when the error view is pulled', async ({ page, socialFeed }) => {
+  await page.route(TWEETS_REQUEST, (route) => route.abort('internetdisconnected'));
+  await socialFeed.open();
+  await expect(socialFeed.connectionError).toBeVisible();
+  await page.unroute(TWEETS_REQUEST);
+  await socialFeed.pullToRefresh(socialFeed.connectionError);
+  await expect(socialFeed.tweet(newest)).toBeVisible();
+});
+
+test('opens a tweet in a new tab, and a tweet whose link is a script nowhere', async ({ page, context, socialFeed }) => {
+  const [shown] = shippedFeed;
+  await context.route('https://shout.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Shout</title>' }));
+  await page.route(TWEETS_REQUEST, (route) =>
+    route.fulfill({
+      json: {
+        tweets: [
+          { ...shown, text: 'Um tweet com script', link: 'javascript:document.title="hacked"' },
+          { ...shown, text: 'Um tweet comum', link: 'https://shout.example/anabcouto/status/1' },
+        ],
+        more_tweets: false,
+        max_id: '1',
+      },
+    }),
+  );
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  await socialFeed.open();
+  await socialFeed.tweet('Um tweet com script').click();
+  const popup = context.waitForEvent('page');
+  await socialFeed.tweet('Um tweet comum').click();
+  await (await popup).waitForURL('https://shout.example/anabcouto/status/1');
+  expect(popups).toHaveLength(1);
+  await expect(page).not.toHaveTitle('hacked');
+});

@@ -20,7 +20,7 @@ import { AnalyticsPush, logPageView } from '../../services/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { TweetFeed } from './tweet-feed';
 
-export const TOAST_MS = 3000;
+const TOAST_MS = 3000;
 
 /** The conference's hashtag feed, newest first, one page at a time. */
 @Component({
