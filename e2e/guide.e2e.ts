@@ -42,6 +42,7 @@ test('shows the connection error when the feed cannot be reached, and the feed a
   await page.route(TWEETS_REQUEST, (route) => route.abort('internetdisconnected'));
   await socialFeed.open();
   await expect(socialFeed.connectionError).toBeVisible();
+  await expect(page.getByText('Loading...')).not.toBeVisible();
   await expect(socialFeed.loadMore).not.toBeAttached();
 
   await page.unroute(TWEETS_REQUEST);

@@ -1,9 +1,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Capacitor } from '@capacitor/core';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { KeyValueStorage } from '../platform/key-value-storage';
@@ -38,7 +37,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SqlDatabase, useClass: WebSqlDatabase },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: AnalyticsPush, useClass: WebAnalyticsPush },
-    { provide: ExternalBrowser, useClass: Capacitor.isNativePlatform() ? NativeExternalBrowser : WebExternalBrowser },
+    {
+      provide: ExternalBrowser,
+      useFactory: () => (inject(DevicePlatform).isDevice() ? new NativeExternalBrowser() : new WebExternalBrowser()),
+    },
     ServerChannel,
     TalkDB,
     SpeakerDB,
