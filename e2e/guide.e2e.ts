@@ -3,13 +3,21 @@ import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { TWEETS_REQUEST } from './pages/guide-pages';
 
-const shippedFeed: { text: string }[] = JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/data/tweets.json'), 'utf8')).tweets;
-const [newest, , , , , , , , , lastOfFirstPage, firstOfSecondPage] = shippedFeed.map((tweet) => tweet.text);
+const shippedFeed: { text: string }[] = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../server/data/tweets.json'), 'utf8'),
+).tweets;
+const [newest, , , , , , , , , lastOfFirstPage, firstOfSecondPage] = shippedFeed.map(
+  (tweet) => tweet.text,
+);
 
-test('reads the feed page by page and pulls it back to the newest page', async ({ page, socialFeed }) => {
+test('reads the feed page by page and pulls it back to the newest page', async ({
+  page,
+  socialFeed,
+}) => {
   const cursors: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/quillmere/tweets.php')) cursors.push(new URL(request.url()).searchParams.get('max_id') ?? '');
+    if (request.url().includes('/quillmere/tweets.php'))
+      cursors.push(new URL(request.url()).searchParams.get('max_id') ?? '');
   });
   await socialFeed.open();
   await expect(socialFeed.tweet(newest)).toBeVisible();
@@ -38,7 +46,10 @@ test('reads the feed page by page and pulls it back to the newest page', async (
   await expect(socialFeed.loadMore).toBeEnabled();
 });
 
-test('shows the connection error when the feed cannot be reached, and the feed after trying again', async ({ page, socialFeed }) => {
+test('shows the connection error when the feed cannot be reached, and the feed after trying again', async ({
+  page,
+  socialFeed,
+}) => {
   await page.route(TWEETS_REQUEST, (route) => route.abort('internetdisconnected'));
   await socialFeed.open();
   await expect(socialFeed.connectionError).toBeVisible();
@@ -53,7 +64,13 @@ test('shows the connection error when the feed cannot be reached, and the feed a
 
 test('shows the last page with no more tweets to load', async ({ page, socialFeed }) => {
   await page.route(TWEETS_REQUEST, (route) =>
-    route.fulfill({ json: { tweets: [{ ...shippedFeed[0], text: 'Só um tweet' }], more_tweets: false, max_id: '1' } }),
+    route.fulfill({
+      json: {
+        tweets: [{ ...shippedFeed[0], text: 'Só um tweet' }],
+        more_tweets: false,
+        max_id: '1',
+      },
+    }),
   );
   await socialFeed.open();
   await expect(socialFeed.tweet('Só um tweet')).toBeVisible();
@@ -71,13 +88,18 @@ test('opens the event map full screen and closes it again', async ({ page, event
   await expect(eventMap.map).toHaveAttribute('src', 'assets/imgs/map.png');
 
   await eventMap.zoomIn.click();
-  await expect.poll(async () => (await eventMap.map.boundingBox())?.width).toBeGreaterThan(viewport.width);
+  await expect
+    .poll(async () => (await eventMap.map.boundingBox())?.width)
+    .toBeGreaterThan(viewport.width);
   await eventMap.close.click();
   await expect(eventMap.viewer).not.toBeAttached();
   await expect(eventMap.openMap).toBeVisible();
 });
 
-test('goes from the feed to the attractions through the menu and back', async ({ page, socialFeed }) => {
+test('goes from the feed to the attractions through the menu and back', async ({
+  page,
+  socialFeed,
+}) => {
   await socialFeed.open();
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Attractions' }).click();
@@ -96,9 +118,15 @@ test('retries the first load when the error view is pulled', async ({ page, soci
   await expect(socialFeed.tweet(newest)).toBeVisible();
 });
 
-test('opens a tweet in a new tab, and a tweet whose link is a script nowhere', async ({ page, context, socialFeed }) => {
+test('opens a tweet in a new tab, and a tweet whose link is a script nowhere', async ({
+  page,
+  context,
+  socialFeed,
+}) => {
   const [shown] = shippedFeed;
-  await context.route('https://shout.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Shout</title>' }));
+  await context.route('https://shout.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Shout</title>' }),
+  );
   await page.route(TWEETS_REQUEST, (route) =>
     route.fulfill({
       json: {

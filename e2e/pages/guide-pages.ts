@@ -12,7 +12,9 @@ export class SocialFeedPage {
   constructor(readonly page: Page) {
     this.loadMore = page.getByRole('button', { name: 'Load More' });
     this.noMoreTweets = page.getByRole('button', { name: 'No More Tweets' });
-    this.connectionError = page.getByText('An error occurred, please verify your internet connection.');
+    this.connectionError = page.getByText(
+      'An error occurred, please verify your internet connection.',
+    );
     this.tryAgain = page.getByRole('button', { name: 'Try again' });
   }
 

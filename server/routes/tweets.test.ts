@@ -1,31 +1,42 @@
-import { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { ROOT_DIR, readSettings } from '../settings';
+import { ROOT_DIR } from '../settings';
+import { TestServer, startTestServer } from '../test-server';
 
 const shippedFeed = JSON.parse(readFileSync(resolve(ROOT_DIR, 'server/data/tweets.json'), 'utf8'));
 
 function tweet(id: string, text = `tweet ${id}`) {
-  return { id, photo: 'https://pics.example/a.png', user_name: 'Ana', screen_name: '@ana', date: '26/03/2019 09:00', text, retweet_count: 1, favorite_count: 2, link: 'https://shout.example/ana' };
+  return {
+    id,
+    photo: 'https://pics.example/a.png',
+    user_name: 'Ana',
+    screen_name: '@ana',
+    date: '26/03/2019 09:00',
+    text,
+    retweet_count: 1,
+    favorite_count: 2,
+    link: 'https://shout.example/ana',
+  };
 }
 
 describe('GET /quillmere/tweets.php', () => {
-  let app: FastifyInstance;
-  let tweetsFile: string;
+  let server: TestServer;
+  /** Puts a feed file of the organiser's in place of the built-in one. */
+  let writeFeed: (text: string) => Promise<void>;
 
   beforeEach(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tweets-'));
-    tweetsFile = join(dir, 'tweets.json');
-    writeFileSync(tweetsFile, JSON.stringify(shippedFeed));
-    app = await buildApp({ ...readSettings(), dataDir: dir, appDir: dir, tweetsFile });
+    server = await startTestServer();
+    writeFeed = async (text) => {
+      const tweetsFile = server.writeFile('tweets.json', text);
+      if (server.settings.tweetsFile !== tweetsFile) await server.restart({ tweetsFile });
+    };
   });
 
-  afterEach(() => app.close());
+  afterEach(() => server.close());
 
-  const get = (query: string) => app.inject({ method: 'GET', url: `/quillmere/tweets.php?${query}` });
+  const get = (query: string) =>
+    server.app.inject({ method: 'GET', url: `/quillmere/tweets.php?${query}` });
 
   it('pages the shipped feed newest first, handing back the cursor of the next page', async () => {
     const seen: string[] = [];
@@ -50,7 +61,7 @@ describe('GET /quillmere/tweets.php', () => {
   it('names our own avatars by a full address the server answers with a PNG', async () => {
     const [first] = (await get('hashtag=Larkspan&max_id=0')).json().tweets;
     expect(first.photo).toMatch(/^http:\/\/localhost(:\d+)?\/quillmere\/avatars\/[a-z-]+\.png$/);
-    const avatar = await app.inject({ method: 'GET', url: new URL(first.photo).pathname });
+    const avatar = await server.app.inject({ method: 'GET', url: new URL(first.photo).pathname });
     expect(avatar.statusCode).toBe(200);
     expect(avatar.headers['content-type']).toBe('image/png');
   });
@@ -60,16 +71,22 @@ describe('GET /quillmere/tweets.php', () => {
     ['a cursor between ids', '25', ['20', '10'], false],
     ['a cursor older than every tweet', '5', [], false],
   ])('answers %s with the tweets up to it', async (_case, maxId, ids, more) => {
-    writeFileSync(tweetsFile, JSON.stringify({ hashtag: 'Larkspan', tweets: ['10', '40', '20', '30'].map((id) => tweet(id)) }));
+    await writeFeed(
+      JSON.stringify({
+        hashtag: 'Larkspan',
+        tweets: ['10', '40', '20', '30'].map((id) => tweet(id)),
+      }),
+    );
     const body = (await get(`hashtag=Larkspan&max_id=${maxId}`)).json();
     expect(body.tweets.map((t: { id: string }) => t.id)).toEqual(ids);
     expect(body.more_tweets).toBe(more);
   });
 
   it('serves the file as it is now, after the organiser replaced it', async () => {
+    await writeFeed(JSON.stringify(shippedFeed));
     const before = (await get('hashtag=Larkspan&max_id=0')).json();
     expect(before.tweets).toHaveLength(10);
-    writeFileSync(tweetsFile, JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('7', 'Bom dia!')] }));
+    await writeFeed(JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('7', 'Bom dia!')] }));
     const after = (await get('hashtag=Larkspan&max_id=0')).json();
     expect(after).toEqual({ tweets: [tweet('7', 'Bom dia!')], more_tweets: false, max_id: '6' });
   });
@@ -92,11 +109,10 @@ describe('GET /quillmere/tweets.php', () => {
   it.each([
     ['not JSON', '{"hashtag": "Larkspan", '],
     ['a tweet without an id', JSON.stringify({ hashtag: 'Larkspan', tweets: [{ photo: '' }] })],
-  ])('fails without details when the file is %s', async (_case, text) => {
-    writeFileSync(tweetsFile, text);
+  ])('answers 503 without details when the file is %s', async (_case, text) => {
+    await writeFeed(text);
     const response = await get('hashtag=Larkspan&max_id=0');
-    expect(response.statusCode).toBe(500);
-    expect(response.body).not.toContain(tweetsFile);
-    expect(response.body).not.toContain('JSON');
+    expect(response.statusCode).toBe(503);
+    expect(response.json().message).toBe('The feed is not available at the moment.');
   });
 });

@@ -1,13 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-
-export interface TweetsOptions {
-  /** The feed file; the organiser may replace it at any time, it is read on every request. */
-  tweetsFile: string;
-  tweetsPerPage?: number;
-}
+import { errorReply, errorReplySchema } from '../plugins/error-handler';
 
 interface Tweet {
   id: string;
@@ -26,7 +21,9 @@ interface TweetsQuery {
   v?: string;
 }
 
+const BUILT_IN_FEED = resolve(import.meta.dirname, '../data/tweets.json');
 const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
+const TWEETS_PER_PAGE = 10;
 const NEWEST = '0';
 
 const tweetSchema = {
@@ -58,29 +55,54 @@ const schema = {
     200: {
       type: 'object',
       required: ['tweets', 'more_tweets', 'max_id'],
-      properties: { tweets: { type: 'array', items: tweetSchema }, more_tweets: { type: 'boolean' }, max_id: { type: 'string' } },
+      properties: {
+        tweets: { type: 'array', items: tweetSchema },
+        more_tweets: { type: 'boolean' },
+        max_id: { type: 'string' },
+      },
     },
+    503: errorReplySchema,
   },
 } as const;
 
-/** The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. */
-export const tweetsRoutes: FastifyPluginAsync<TweetsOptions> = async (app, options) => {
-  const perPage = options.tweetsPerPage ?? 10;
+/**
+ * The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. The feed
+ * file is read at every request, so the organiser can replace it any time.
+ */
+const tweetsRoutes: FastifyPluginAsync = async (app) => {
+  const tweetsFile = app.settings.tweetsFile || BUILT_IN_FEED;
 
-  await app.register(fastifyStatic, { root: AVATARS_DIR, prefix: '/quillmere/avatars/', decorateReply: false, index: false });
-
-  app.get<{ Querystring: TweetsQuery }>('/quillmere/tweets.php', { schema }, async (request) => {
-    const feed = await readFeed(options.tweetsFile, request);
-    if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase()) return { tweets: [], more_tweets: false, max_id: NEWEST };
-    const page = feedPage(feed.tweets, request.query.max_id, perPage);
-    const origin = `${request.protocol}://${request.host}`;
-    return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
+  await app.register(fastifyStatic, {
+    root: AVATARS_DIR,
+    prefix: '/quillmere/avatars/',
+    decorateReply: false,
+    index: false,
   });
+
+  app.get<{ Querystring: TweetsQuery }>(
+    '/quillmere/tweets.php',
+    { schema },
+    async (request, reply) => {
+      const feed = await readFeed(tweetsFile, request);
+      if (!feed)
+        return reply.code(503).send(errorReply(503, 'The feed is not available at the moment.'));
+      if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase())
+        return { tweets: [], more_tweets: false, max_id: NEWEST };
+      const page = feedPage(feed.tweets, request.query.max_id, TWEETS_PER_PAGE);
+      const origin = `${request.protocol}://${request.host}`;
+      return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
+    },
+  );
 };
+
+export default tweetsRoutes;
 
 export function feedPage(tweets: readonly Tweet[], maxId: string, perPage: number) {
   const newestFirst = [...tweets].sort(newerFirst);
-  const upTo = maxId === NEWEST ? newestFirst : newestFirst.filter((tweet) => BigInt(tweet.id) <= BigInt(maxId));
+  const upTo =
+    maxId === NEWEST
+      ? newestFirst
+      : newestFirst.filter((tweet) => BigInt(tweet.id) <= BigInt(maxId));
   const page = upTo.slice(0, perPage);
   const oldest = page.at(-1);
   return {
@@ -100,15 +122,15 @@ function withAbsolutePhoto(tweet: Tweet, origin: string): Tweet {
   return tweet.photo.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
 }
 
-async function readFeed(file: string, request: FastifyRequest): Promise<Feed> {
+async function readFeed(tweetsFile: string, request: FastifyRequest): Promise<Feed | null> {
   try {
-    const feed: unknown = JSON.parse(await readFile(file, 'utf8'));
+    const feed: unknown = JSON.parse(await readFile(tweetsFile, 'utf8'));
     if (isFeed(feed)) return feed;
-    request.log.error({ file }, 'the tweets file is not a feed');
+    request.log.error({ tweetsFile }, 'the tweets file does not hold a feed');
   } catch (error) {
-    request.log.error({ err: error, file }, 'the tweets file cannot be read');
+    request.log.error({ err: error, tweetsFile }, 'the tweets file cannot be read');
   }
-  throw new Error('The feed is not available');
+  return null;
 }
 
 function isFeed(value: unknown): value is Feed {
@@ -116,6 +138,11 @@ function isFeed(value: unknown): value is Feed {
   return (
     typeof feed?.hashtag === 'string' &&
     Array.isArray(feed.tweets) &&
-    feed.tweets.every((tweet) => typeof tweet?.id === 'string' && /^[0-9]{1,20}$/.test(tweet.id) && typeof tweet.photo === 'string')
+    feed.tweets.every(
+      (tweet) =>
+        typeof tweet?.id === 'string' &&
+        /^[0-9]{1,20}$/.test(tweet.id) &&
+        typeof tweet.photo === 'string',
+    )
   );
 }

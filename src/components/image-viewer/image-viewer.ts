@@ -1,5 +1,23 @@
-import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, close, remove } from 'ionicons/icons';
 
@@ -48,7 +66,13 @@ export class ImageViewer implements OnInit {
   private pinchStart: { spread: number; scale: number } | null = null;
 
   constructor() {
-    addIcons({ close, add, remove, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
+    addIcons({
+      close,
+      add,
+      remove,
+      'chevron-back': chevronBack,
+      'chevron-forward': chevronForward,
+    });
   }
 
   ngOnInit(): void {
@@ -76,7 +100,8 @@ export class ImageViewer implements OnInit {
   protected pointerDown(event: PointerEvent): void {
     this.stage().nativeElement.setPointerCapture(event.pointerId);
     this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (this.pointers.size === 2) this.pinchStart = { spread: spread([...this.pointers.values()]), scale: this.scale() };
+    if (this.pointers.size === 2)
+      this.pinchStart = { spread: spread([...this.pointers.values()]), scale: this.scale() };
   }
 
   protected pointerMove(event: PointerEvent): void {
@@ -85,7 +110,11 @@ export class ImageViewer implements OnInit {
     const now = { x: event.clientX, y: event.clientY };
     this.pointers.set(event.pointerId, now);
     if (this.pinchStart && this.pointers.size >= 2) {
-      this.scale.set(clampZoom((this.pinchStart.scale * spread([...this.pointers.values()])) / this.pinchStart.spread));
+      this.scale.set(
+        clampZoom(
+          (this.pinchStart.scale * spread([...this.pointers.values()])) / this.pinchStart.spread,
+        ),
+      );
     } else if (this.pointers.size === 1) {
       this.stage().nativeElement.scrollBy(last.x - now.x, last.y - now.y);
     }

@@ -1,5 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { ExternalBrowser } from '../../platform/external-browser';

@@ -1,5 +1,14 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ImageViewer, Photo } from '../../components/image-viewer/image-viewer';
 import { EVENT_MAP_IN_APP, EventContent } from '../../data/content-model';
@@ -15,7 +24,16 @@ export function eventMapPhotos(content: Pick<EventContent, 'event_map'>): Photo[
   selector: 'page-event-map',
   templateUrl: './event-map.page.html',
   styleUrl: '../guide-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
 })
 export class EventMapPage {
   private readonly api = inject(MainApi);
@@ -29,7 +47,11 @@ export class EventMapPage {
   async openGallery(): Promise<void> {
     const viewer = await this.modals.create({
       component: ImageViewer,
-      componentProps: { photos: eventMapPhotos(this.api.data), initialSlide: 0, title: this.translate.instant('EVENT_MAP') },
+      componentProps: {
+        photos: eventMapPhotos(this.api.data),
+        initialSlide: 0,
+        title: this.translate.instant('EVENT_MAP'),
+      },
     });
     await viewer.present();
   }

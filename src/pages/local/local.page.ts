@@ -1,5 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -10,7 +18,16 @@ import { AnalyticsPush, logPageView } from '../../services/analytics-push';
   selector: 'page-local',
   templateUrl: './local.page.html',
   styleUrl: './local.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
 })
 export class LocalPage {
   private readonly browser = inject(ExternalBrowser);

@@ -27,7 +27,20 @@ const TOAST_MS = 3000;
   selector: 'page-social',
   templateUrl: './social.page.html',
   styleUrl: './social.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonButton, TweetItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonButton,
+    TweetItem,
+    TranslatePipe,
+  ],
 })
 export class SocialPage implements OnInit, OnDestroy {
   private readonly api = inject(MainApi);

@@ -1,7 +1,16 @@
 import { Tweet, TweetFeed, parseTweetsPage } from './tweet-feed';
 
 function tweet(text: string): Tweet {
-  return { photo: '', user_name: text, screen_name: '@ana', date: '26/03/2019 09:00', text, retweet_count: 0, favorite_count: 0, link: '' };
+  return {
+    photo: '',
+    user_name: text,
+    screen_name: '@ana',
+    date: '26/03/2019 09:00',
+    text,
+    retweet_count: 0,
+    favorite_count: 0,
+    link: '',
+  };
 }
 
 function page(texts: string[], maxId: string | number, moreTweets = true) {
@@ -12,7 +21,9 @@ function page(texts: string[], maxId: string | number, moreTweets = true) {
 class FakeEndpoint {
   readonly requests: { maxId: string; answer: (body: unknown) => void; fail: () => void }[] = [];
   readonly fetch = (maxId: string) =>
-    new Promise<unknown>((resolve, reject) => this.requests.push({ maxId, answer: resolve, fail: () => reject(new Error('offline')) }));
+    new Promise<unknown>((resolve, reject) =>
+      this.requests.push({ maxId, answer: resolve, fail: () => reject(new Error('offline')) }),
+    );
 }
 
 const texts = (feed: TweetFeed) => feed.tweets().map((t) => t.text);
@@ -26,12 +37,14 @@ describe('parseTweetsPage', () => {
     expect(parseTweetsPage(body)).toMatchObject(expected);
   });
 
-  it.each([['null', null], ['text', 'Service unavailable'], ['an object without tweets', { error: 'rate limited' }], ['a list', []]])(
-    'refuses a body that is %s',
-    (_case, body) => {
-      expect(() => parseTweetsPage(body)).toThrow();
-    },
-  );
+  it.each([
+    ['null', null],
+    ['text', 'Service unavailable'],
+    ['an object without tweets', { error: 'rate limited' }],
+    ['a list', []],
+  ])('refuses a body that is %s', (_case, body) => {
+    expect(() => parseTweetsPage(body)).toThrow();
+  });
 });
 
 describe('TweetFeed', () => {
@@ -115,7 +128,10 @@ describe('TweetFeed', () => {
       const loadingMore = feed.load();
       feed.restart();
       const refreshing = feed.load();
-      const bodies: Record<number, unknown> = { 1: page(['old 1'], '5'), 2: page(['newest', 'new 1', 'new 2'], '8') };
+      const bodies: Record<number, unknown> = {
+        1: page(['old 1'], '5'),
+        2: page(['newest', 'new 1', 'new 2'], '8'),
+      };
       for (const index of order) endpoint.requests[index].answer(bodies[index]);
       await Promise.all([loadingMore, refreshing]);
 

@@ -28,7 +28,9 @@ export function parseTweetsPage(body: unknown): TweetsPage {
   if (!Array.isArray(response?.tweets)) throw new Error('Not a page of the feed');
   const maxId = response.max_id;
   return {
-    tweets: response.tweets.filter((tweet): tweet is Tweet => typeof tweet === 'object' && tweet !== null),
+    tweets: response.tweets.filter(
+      (tweet): tweet is Tweet => typeof tweet === 'object' && tweet !== null,
+    ),
     moreTweets: response.more_tweets === true,
     maxId: typeof maxId === 'string' || typeof maxId === 'number' ? String(maxId) : NEWEST,
   };

@@ -25,7 +25,13 @@ describe('NativeExternalBrowser', () => {
   it.each([
     ['a web page on iOS', true, 'https://www.larkspan.example/local', {}, 'in-app'],
     ['a web page on Android', false, 'https://www.larkspan.example/local', {}, 'system'],
-    ['a mail link on iOS, which the in-app browser cannot show', true, 'mailto:contato@larkspan.example', { allowMail: true }, 'system'],
+    [
+      'a mail link on iOS, which the in-app browser cannot show',
+      true,
+      'mailto:contato@larkspan.example',
+      { allowMail: true },
+      'system',
+    ],
     ['an address without a scheme on Android', false, 'www.lojaverde.example.com.br', {}, 'system'],
     ['a script on iOS', true, 'javascript:alert(1)', {}, 'nowhere'],
     ['a data document on Android', false, 'data:text/html,<b>x</b>', {}, 'nowhere'],
