@@ -91,6 +91,12 @@ describe('GET /quillmere/tweets.php', () => {
     expect(after).toEqual({ tweets: [tweet('7', 'Bom dia!')], more_tweets: false, max_id: '6' });
   });
 
+  it('serves a tweet without a photo, which the app shows with its own icon', async () => {
+    const { photo: _photo, ...withoutPhoto } = tweet('3');
+    await writeFeed(JSON.stringify({ hashtag: 'Larkspan', tweets: [withoutPhoto] }));
+    expect((await get('hashtag=Larkspan&max_id=0')).json().tweets).toEqual([withoutPhoto]);
+  });
+
   it('answers another hashtag with an empty last page', async () => {
     const body = (await get('hashtag=Quillmere&max_id=0')).json();
     expect(body).toEqual({ tweets: [], more_tweets: false, max_id: '0' });
@@ -107,9 +113,13 @@ describe('GET /quillmere/tweets.php', () => {
   });
 
   it.each([
-    ['not JSON', '{"hashtag": "Larkspan", '],
+    ['no JSON', '{"hashtag": "Larkspan", '],
     ['a tweet without an id', JSON.stringify({ hashtag: 'Larkspan', tweets: [{ photo: '' }] })],
-  ])('answers 503 without details when the file is %s', async (_case, text) => {
+    [
+      'a tweet numbered as the newest page',
+      JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('0')] }),
+    ],
+  ])('answers 503 without details when the file holds %s', async (_case, text) => {
     await writeFeed(text);
     const response = await get('hashtag=Larkspan&max_id=0');
     expect(response.statusCode).toBe(503);

@@ -6,7 +6,7 @@ import { errorReply, errorReplySchema } from '../plugins/error-handler';
 
 interface Tweet {
   id: string;
-  photo: string;
+  photo?: string;
   [member: string]: unknown;
 }
 
@@ -25,6 +25,8 @@ const BUILT_IN_FEED = resolve(import.meta.dirname, '../data/tweets.json');
 const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
 const TWEETS_PER_PAGE = 10;
 const NEWEST = '0';
+/** Zero is the cursor of the newest page, so no tweet has it. */
+const POSITIVE_ID = /^[1-9][0-9]{0,19}$/;
 
 const tweetSchema = {
   type: 'object',
@@ -97,7 +99,7 @@ const tweetsRoutes: FastifyPluginAsync = async (app) => {
 
 export default tweetsRoutes;
 
-export function feedPage(tweets: readonly Tweet[], maxId: string, perPage: number) {
+function feedPage(tweets: readonly Tweet[], maxId: string, perPage: number) {
   const newestFirst = [...tweets].sort(newerFirst);
   const upTo =
     maxId === NEWEST
@@ -113,13 +115,13 @@ export function feedPage(tweets: readonly Tweet[], maxId: string, perPage: numbe
 }
 
 function newerFirst(a: Tweet, b: Tweet): number {
-  const [older, newer] = [BigInt(a.id), BigInt(b.id)];
-  return newer > older ? 1 : newer < older ? -1 : 0;
+  const [idA, idB] = [BigInt(a.id), BigInt(b.id)];
+  return idB > idA ? 1 : idB < idA ? -1 : 0;
 }
 
 /** Our own avatars are named by their path on this server; the app needs the whole address. */
 function withAbsolutePhoto(tweet: Tweet, origin: string): Tweet {
-  return tweet.photo.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
+  return tweet.photo?.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
 }
 
 async function readFeed(tweetsFile: string, request: FastifyRequest): Promise<Feed | null> {
@@ -141,8 +143,8 @@ function isFeed(value: unknown): value is Feed {
     feed.tweets.every(
       (tweet) =>
         typeof tweet?.id === 'string' &&
-        /^[0-9]{1,20}$/.test(tweet.id) &&
-        typeof tweet.photo === 'string',
+        POSITIVE_ID.test(tweet.id) &&
+        (tweet.photo === undefined || typeof tweet.photo === 'string'),
     )
   );
 }
