@@ -62,6 +62,20 @@ test('shows the connection error when the feed cannot be reached, and the feed a
   await expect(socialFeed.connectionError).not.toBeAttached();
 });
 
+test('keeps the list and says so in a toast when the next page cannot be loaded', async ({
+  page,
+  socialFeed,
+}) => {
+  await socialFeed.open();
+  await expect(socialFeed.tweet(lastOfFirstPage)).toBeAttached();
+  await page.route(TWEETS_REQUEST, (route) => route.abort('internetdisconnected'));
+  await socialFeed.loadMore.click();
+  await expect(socialFeed.connectionError).toBeVisible();
+  await expect(socialFeed.tweet(newest)).toBeAttached();
+  await expect(socialFeed.tryAgain).not.toBeAttached();
+  await expect(socialFeed.loadMore).toBeEnabled();
+});
+
 test('shows the last page with no more tweets to load', async ({ page, socialFeed }) => {
   await page.route(TWEETS_REQUEST, (route) =>
     route.fulfill({
@@ -148,4 +162,12 @@ test('opens a tweet in a new tab, and a tweet whose link is a script nowhere', a
   await (await popup).waitForURL('https://shout.example/anabcouto/status/1');
   expect(popups).toHaveLength(1);
   await expect(page).not.toHaveTitle('hacked');
+});
+
+test('reaches the notifications page only by its address', async ({ page }) => {
+  await page.goto('/notifications');
+  await expect(page.getByRole('banner').getByText('Notifications')).toBeVisible();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).not.toBeAttached();
 });
