@@ -11,12 +11,12 @@ type Request = { kind: 'open' } | { kind: 'execute'; sql: string; params?: (numb
 
 /**
  * Sends the requests to a fresh database worker all at once, without waiting between them, and
- * gives back its replies. Runs on a page of the site that does not start the app, whose own
+ * gives back its replies; the worker stops then, unless asked to keep running. Runs on a page of the site that does not start the app, whose own
  * worker would otherwise hold the database files.
  */
-function askWorker(page: Page, requests: Request[]) {
+function askWorker(page: Page, requests: Request[], { keepRunning = false } = {}) {
   return page.evaluate(
-    ({ workerUrl, requests }) =>
+    ({ workerUrl, requests, keepRunning }) =>
       new Promise<{ ok: boolean; rows?: Record<string, unknown>[]; persistent?: boolean }[]>(
         (resolve) => {
           const worker = new Worker(workerUrl, { type: 'module' });
@@ -24,7 +24,8 @@ function askWorker(page: Page, requests: Request[]) {
           worker.onmessage = ({ data }) => {
             replies.push(data);
             if (replies.length === requests.length) {
-              worker.terminate();
+              if (keepRunning) Object.assign(globalThis, { runningWorker: worker });
+              else worker.terminate();
               resolve(replies.sort((a, b) => a.id - b.id));
             }
           };
@@ -39,7 +40,7 @@ function askWorker(page: Page, requests: Request[]) {
           );
         },
       ),
-    { workerUrl: `/${workerFile}`, requests },
+    { workerUrl: `/${workerFile}`, requests, keepRunning },
   );
 }
 
@@ -80,4 +81,29 @@ test('the database worker answers with a failure when the engine cannot be loade
 
   const replies = await askWorker(page, [{ kind: 'open' }, { kind: 'execute', sql: 'SELECT 1' }]);
   expect(replies.map((reply) => reply.ok)).toEqual([false, false]);
+});
+
+test('a second worker while the first holds the files works in memory and leaves the stored rows alone', async ({
+  page,
+}) => {
+  await page.goto('/assets/i18n/en.json');
+  await askWorker(page, [
+    { kind: 'open' },
+    { kind: 'execute', sql: 'CREATE TABLE IF NOT EXISTS speakers  (id INTEGER)' },
+    { kind: 'execute', sql: 'INSERT INTO speakers (id) VALUES (?)', params: [41] },
+  ]);
+
+  const [holder] = await askWorker(page, [{ kind: 'open' }], { keepRunning: true });
+  const [second] = await askWorker(page, [{ kind: 'open' }]);
+  expect([holder.persistent, second.persistent]).toEqual([true, false]);
+
+  await page.evaluate(() =>
+    (globalThis as unknown as { runningWorker: Worker }).runningWorker.terminate(),
+  );
+  const [reopened, list] = await askWorker(page, [
+    { kind: 'open' },
+    { kind: 'execute', sql: 'SELECT * FROM speakers ORDER BY id DESC' },
+  ]);
+  expect(reopened.persistent).toBe(true);
+  expect(list.rows).toEqual([{ id: 41 }]);
 });

@@ -1,15 +1,28 @@
 import { test as base, expect } from '@playwright/test';
+import { EventMapPage, SocialFeedPage } from './pages/guide-pages';
 import { ProgrammePage } from './pages/programme-page';
 import { TalkPage } from './pages/talk-page';
 
 export const CONTENT_ENDPOINT = '**/larkspanapi2019';
 
-export const test = base.extend<{ programme: ProgrammePage; talkPage: TalkPage; offlineContent: void }>({
+export const test = base.extend<{
+  programme: ProgrammePage;
+  talkPage: TalkPage;
+  socialFeed: SocialFeedPage;
+  eventMap: EventMapPage;
+  offlineContent: void;
+}>({
   programme: async ({ page }, use) => {
     await use(new ProgrammePage(page));
   },
   talkPage: async ({ page }, use) => {
     await use(new TalkPage(page));
+  },
+  socialFeed: async ({ page }, use) => {
+    await use(new SocialFeedPage(page));
+  },
+  eventMap: async ({ page }, use) => {
+    await use(new EventMapPage(page));
   },
   /** Every start goes without the content endpoint, so the app shows its built-in programme. */
   offlineContent: [

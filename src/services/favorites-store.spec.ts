@@ -12,11 +12,13 @@ class NodeSqlDatabase extends SqlDatabase {
   readonly opened: [string, string][] = [];
   readonly statements: [string, readonly SqlValue[]][] = [];
   failOpening = false;
+  openingStalls = false;
   holdsRows = true;
 
   async open(name: string, location: string): Promise<SqlConnection> {
     this.opened.push([name, location]);
     if (this.failOpening) throw new Error('cannot open');
+    if (this.openingStalls) await new Promise(() => undefined);
     return { execute: (sql, params = []) => this.execute(sql, params) };
   }
 
@@ -128,10 +130,18 @@ describe.each(stores)('the %s store', (table, Store) => {
     expect(await store.getAll()).toEqual([4]);
   });
 
-  it('answers an empty list without a statement when the database cannot hold rows yet', async () => {
+  it('answers an empty list without waiting for the database when it cannot hold rows yet', async () => {
     database.holdsRows = false;
+    database.openingStalls = true;
     expect(await store.getAll()).toEqual([]);
-    expect(database.statements).toEqual([]);
+  });
+
+  it('lists the ids as they were when the list was asked for', async () => {
+    await store.createTable();
+    const list = store.getAll();
+    void store.insert({ id: 9 });
+    expect(await list).toEqual([]);
+    expect(await store.getAll()).toEqual([9]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Observable, Subject } from 'rxjs';
 import {
   AnalyticsParams,
@@ -15,20 +17,19 @@ export class NativeAnalyticsPush extends AnalyticsPush {
   private listening: Promise<void> | null = null;
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
     await FirebaseAnalytics.logEvent({ name, params });
   }
 
   async subscribe(topic: string): Promise<void> {
-    await (await messaging()).subscribeToTopic({ topic });
+    await FirebaseMessaging.subscribeToTopic({ topic });
   }
 
   async unsubscribe(topic: string): Promise<void> {
-    await (await messaging()).unsubscribeFromTopic({ topic });
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
   }
 
   async getToken(): Promise<string> {
-    return (await (await messaging()).getToken()).token;
+    return (await FirebaseMessaging.getToken()).token;
   }
 
   onNotificationOpen(): Observable<PushData> {
@@ -42,35 +43,31 @@ export class NativeAnalyticsPush extends AnalyticsPush {
   }
 
   async hasPermission(): Promise<PermissionState> {
-    const { receive } = await (await messaging()).checkPermissions();
+    const { receive } = await FirebaseMessaging.checkPermissions();
     return { isEnabled: receive === 'granted' };
   }
 
   async grantPermission(): Promise<void> {
-    await (await messaging()).requestPermissions();
+    await FirebaseMessaging.requestPermissions();
   }
 
   /** One set of native listeners feeds both streams, however often they are asked for. */
   private listen(): Promise<void> {
-    this.listening ??= this.addListeners();
+    // Without the messaging plugin the streams simply stay silent.
+    this.listening ??= this.addListeners().catch(() => undefined);
     return this.listening;
   }
 
   private async addListeners(): Promise<void> {
-    const plugin = await messaging();
     // A notification reaches the app while it is in front, or when the user taps it outside.
-    await plugin.addListener('notificationReceived', ({ notification }) =>
+    await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
       this.notifications.next(pushData(notification.data)),
     );
-    await plugin.addListener('notificationActionPerformed', ({ notification }) =>
+    await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
       this.notifications.next(pushData(notification.data)),
     );
-    await plugin.addListener('tokenReceived', ({ token }) => this.tokens.next(token));
+    await FirebaseMessaging.addListener('tokenReceived', ({ token }) => this.tokens.next(token));
   }
-}
-
-async function messaging() {
-  return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
 }
 
 function pushData(data: unknown): PushData {

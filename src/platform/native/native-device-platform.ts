@@ -1,18 +1,18 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { DevicePlatform } from '../device-platform';
+
+// Asked before the app starts, as the root reads it at once; a web view may report the languages
+// the app itself declares rather than the phone's.
+const phoneLanguage = await Device.getLanguageCode().then(
+  ({ value }) => value,
+  () => navigator.language,
+);
 
 @Injectable()
 export class NativeDevicePlatform extends DevicePlatform {
-  private language = languagePart(navigator.language);
-
-  /** Ready once the phone has told its own language, which the web view's may lag behind. */
-  async ready(): Promise<void> {
-    const { Device } = await import('@capacitor/device');
-    this.language = languagePart(
-      (await Device.getLanguageCode().catch(() => ({ value: this.language }))).value,
-    );
-  }
+  async ready(): Promise<void> {}
 
   isDevice(): boolean {
     return true;
@@ -23,10 +23,6 @@ export class NativeDevicePlatform extends DevicePlatform {
   }
 
   languageCode(): string {
-    return this.language;
+    return (phoneLanguage || 'en').split('-')[0].toLowerCase();
   }
-}
-
-function languagePart(locale: string): string {
-  return (locale || 'en').split('-')[0].toLowerCase();
 }

@@ -1,21 +1,24 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { ExternalBrowser, openableScheme } from '../external-browser';
+import { Injectable, inject } from '@angular/core';
+import { DevicePlatform } from '../device-platform';
+import { ExternalBrowser, OpenOptions, openableAddress } from '../external-browser';
 
 /**
- * iOS shows web pages in a browser sheet inside the app. Everything else, and mail links on iOS,
- * is handed to the system: the native bridge sends any address that leaves the app to its handler.
+ * On iOS web pages open in the in-app browser, shown over the app; everywhere else, and for
+ * mail links, which the in-app browser cannot show, the phone's own handler takes the address.
  */
 @Injectable()
 export class NativeExternalBrowser extends ExternalBrowser {
-  async open(url: string): Promise<void> {
-    const scheme = openableScheme(url);
-    if (!scheme) return;
-    if (Capacitor.getPlatform() === 'ios' && scheme !== 'mailto:') {
+  private readonly platform = inject(DevicePlatform);
+
+  async open(url: string, options?: OpenOptions): Promise<void> {
+    const address = openableAddress(url, options);
+    if (!address) return;
+    if (this.platform.isIos() && /^https?:/i.test(address)) {
       const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
+      await Browser.open({ url: address });
       return;
     }
-    window.open(url, '_system');
+    // The native shell hands a window it is asked to open to the system browser.
+    window.open(address, '_system');
   }
 }

@@ -58,10 +58,14 @@ export class NativeSqlDatabase extends SqlDatabase {
   }
 
   private sqlite(): Promise<SQLiteConnection> {
-    this.plugin ??= import('@capacitor-community/sqlite').then(
-      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
-    );
+    this.plugin ??= this.loadPlugin();
     return this.plugin;
+  }
+
+  /** The plugin is imported when first needed, so it stays out of the app's first download. */
+  protected async loadPlugin(): Promise<SQLiteConnection> {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    return new SQLiteConnection(CapacitorSQLite);
   }
 }
 

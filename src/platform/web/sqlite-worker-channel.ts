@@ -45,6 +45,8 @@ export class SqliteWorkerChannel {
     );
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
+      // Stopped for good, so that the next worker can take the database files.
+      this.worker?.terminate();
       this.worker = null;
       this.failAll(event.message || 'The database worker could not start');
     });

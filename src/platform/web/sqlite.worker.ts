@@ -9,8 +9,13 @@ interface Engine {
   pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | null;
 }
 
-// The published typings leave out the options the loader accepts.
+// The published typings leave out options that the loader and the pool accept.
 type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>;
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const POOL_RETRY_DELAYS_MS = [100, 400, 1200];
 
 let engine: Promise<Engine> | null = null;
 const databases = new Map<string, Database>();
@@ -79,9 +84,34 @@ function loadEngine(wasmUrl: string): Promise<Engine> {
 
 async function startEngine(wasmUrl: string): Promise<Engine> {
   const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({ locateFile: () => wasmUrl });
-  // Without OPFS (or with its files held by another tab) the run still works, on a database in memory.
-  const pool = await sqlite3
-    .installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
-    .catch(() => null);
-  return { sqlite3, pool };
+  return { sqlite3, pool: await installPool(sqlite3) };
+}
+
+/**
+ * The pool's files are held by one worker at a time, so a worker started while the one of a page
+ * just left is still closing finds them taken for a moment: it tries again before it settles for a
+ * database in memory (also the answer where OPFS is missing, or another tab holds the files).
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<Engine['pool']> {
+  const options: PoolOptions = {
+    // Left at false, a failed start deletes the pool, and with it every stored row.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch {
+      if (!hasOpfs() || attempt === POOL_RETRY_DELAYS_MS.length) return null;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
 }
