@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { appStoredForOffline } from '../e2e/service-worker';
 import { BenchContext, BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
-const RUNS = 7;
+const RUNS = Number(process.env["BENCH_RUNS"] ?? 7);
 const INDEX_FILE = resolve(import.meta.dirname, '../dist/larkspan/index.html');
 const SERVICE_WORKER_WAIT_MS = 60_000;
 
@@ -76,20 +76,35 @@ function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow
   return { measure, value: Math.round(bytes / 100) / 10, unit: 'kB', detail };
 }
 
-/** The scripts and styles that index.html loads before anything else, fetched as the browser would. */
-async function initialBundle(baseUrl: string): Promise<{ files: number; served: number; raw: number; encoding: string }> {
+/**
+ * The files a first start needs before any page code runs: the styles and scripts that index.html
+ * names, and every chunk those scripts import statically (index.html preloads only some of them).
+ */
+function initialFiles(): string[] {
   const html = readFileSync(INDEX_FILE, 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const files = new Set([...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]));
+  for (const file of files) {
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(resolve(INDEX_FILE, '..', file), 'utf8');
+    // Static imports only: `import("./x.js")` loads a chunk later, when a page asks for it.
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) files.add(match[1]);
+  }
+  return [...files];
+}
+
+/** The initial files fetched as the browser would, compressed as the server sends them. */
+async function initialBundle(baseUrl: string): Promise<{ files: number; served: number; raw: number; encoding: string }> {
+  const files = initialFiles();
   const encodings = new Set<string>();
   let served = 0;
   let raw = 0;
-  for (const file of new Set(files)) {
+  for (const file of files) {
     const reply = await fetchAsBrowser(`${baseUrl}/${file}`);
     served += reply.bytes;
     encodings.add(reply.encoding);
     raw += readFileSync(resolve(INDEX_FILE, '..', file)).length;
   }
-  return { files: new Set(files).size, served, raw, encoding: [...encodings].join('+') };
+  return { files: files.length, served, raw, encoding: [...encodings].join('+') };
 }
 
 function fetchAsBrowser(url: string): Promise<{ bytes: number; encoding: string }> {
