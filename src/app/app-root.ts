@@ -15,11 +15,13 @@ import { deepLinkedPage } from './deep-link';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
-import { PageName } from './page-registry';
+import { PAGES, PageName } from './page-registry';
+import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
 import { setBackButtonText } from './back-button-text';
 
 export const STATUS_BAR_COLOR = '#004993';
+const FIRST_PAGE_CANDIDATES: readonly PageName[] = ['main-auditoriums-tabs', 'agenda-tabs'];
 
 @Component({
   selector: 'app-root',
@@ -39,6 +41,7 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly toasts = inject(ToastController);
   private readonly stack = inject(PageStack);
+  private readonly progress = inject(StartUpProgress);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   rootPage: PageName | null = null;
@@ -68,8 +71,10 @@ export class AppRoot implements AfterViewInit {
   private async startUp(): Promise<void> {
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.createTables();
+    this.fetchFirstPageCandidates();
     await this.api.loadData();
     await this.chooseFirstPage();
+    this.progress.markFirstPageShown();
     void this.api.updateData();
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
@@ -77,6 +82,11 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onTokenRefresh().subscribe();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  /** Either may be the first page; their code loads while the content does, not after it. */
+  private fetchFirstPageCandidates(): void {
+    for (const page of FIRST_PAGE_CANDIDATES) void PAGES[page]().catch(() => undefined);
   }
 
   private createTables(): void {

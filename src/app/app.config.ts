@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { AbstractType, ApplicationConfig, Provider, Type, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { AbstractType, ApplicationConfig, Provider, Type, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { race, timer } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -22,6 +23,7 @@ import { MainApi } from '../services/main-api';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { PageStack } from './page-stack';
+import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
 
 /**
@@ -40,6 +42,22 @@ function platformPort<T>(port: AbstractType<T>, web: Type<T>, phone: Type<T> | u
   return { provide: port, useClass: phone ?? web };
 }
 
+/** Longest wait for the first page before the offline copy is fetched all the same. */
+const SERVICE_WORKER_LATEST_MS = 30_000;
+
+/**
+ * The web app keeps an offline copy; the phone app loads its files from the device. The copy is
+ * fetched once the first page is on screen: the worker downloads the whole app and takes over
+ * the page's requests, which would otherwise hold up the first start.
+ */
+function serviceWorkerOptions(): SwRegistrationOptions {
+  const firstPageShown = inject(StartUpProgress).firstPageShown;
+  return {
+    enabled: !isDevMode() && !native,
+    registrationStrategy: () => race(firstPageShown, timer(SERVICE_WORKER_LATEST_MS)),
+  };
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -48,8 +66,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, scrollAssist: false, inputShims: false, swipeBackEnabled: false }),
     provideTranslateService({ fallbackLang: 'en', loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideTranslationTables(),
-    // The phone app loads its files from the device, so only the web app keeps an offline copy.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode() && !native, registrationStrategy: 'registerWhenStable:30000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: serviceWorkerOptions },
     platformPort(DevicePlatform, WebDevicePlatform, native?.NativeDevicePlatform),
     platformPort(KeyValueStorage, WebKeyValueStorage, native?.NativeKeyValueStorage),
     platformPort(SqlDatabase, WebSqlDatabase, native?.NativeSqlDatabase),
@@ -62,5 +80,6 @@ export const appConfig: ApplicationConfig = {
     ExhibitorDB,
     MainApi,
     PageStack,
+    StartUpProgress,
   ],
 };
