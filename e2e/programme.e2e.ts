@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
@@ -44,10 +45,9 @@ test.describe('the auditorium filter', () => {
 
     const rows = programme.rows();
     await expect(rows).not.toHaveCount(19);
-    const shown = await rows.all();
     const ux = rows.filter({ hasText: 'UX & CRO' });
     const fixed = programme.fixedSlots();
-    expect((await ux.count()) + (await fixed.count())).toBe(shown.length);
+    expect((await ux.count()) + (await fixed.count())).toBe(await rows.count());
     expect(await ux.count()).toBeGreaterThan(0);
     expect(await fixed.count()).toBe(fixedSlotsOfTheDay);
     expect((await programme.hourGroups())[0]).toEqual({ hour: '13:00', rows: 1 });
@@ -195,7 +195,7 @@ test.describe('push messages', () => {
     const [, row] = await programme.rowsUnder(SHARED_SLOT);
     await programme.star(row).click();
     const topic = `talk${talkIdsOfFirstSlot()[1]}`;
-    const message = `The keynote moves to room B (${test.info().testId})`;
+    const message = `The keynote moves to room B (${randomUUID().slice(0, 8)})`;
     const token = adminToken();
 
     // The phone joins the talk's topic over the server channel shortly after the tap.
