@@ -19,7 +19,10 @@ export function readSettings(file = resolve(ROOT_DIR, 'settings.json')): ServerS
   return {
     host: process.env['HOST'] ?? settings.host ?? '0.0.0.0',
     port: Number(process.env['PORT'] ?? settings.port ?? 8100),
-    dataDir: resolve(ROOT_DIR, process.env['LARKSPAN_DATA_DIR'] ?? (settings.dataDir || 'server-data')),
+    dataDir: resolve(
+      ROOT_DIR,
+      process.env['LARKSPAN_DATA_DIR'] ?? (settings.dataDir || 'server-data'),
+    ),
     contentFile: settings.contentFile ? resolve(ROOT_DIR, settings.contentFile) : '',
     appDir: resolve(ROOT_DIR, 'dist/larkspan'),
   };
