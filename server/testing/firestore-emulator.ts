@@ -64,10 +64,7 @@ export async function startFirestoreEmulator(options: {
   return {
     host,
     port,
-    stop: async () => {
-      await stopGroup(child);
-      await waitUntilSilent(host, port);
-    },
+    stop: () => stopGroup(child),
   };
 }
 
@@ -102,14 +99,6 @@ async function waitUntilReady(
   );
 }
 
-/** The launcher exits before the Java process it started; stopped means the port no longer answers. */
-async function waitUntilSilent(host: string, port: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline && (await answers(`http://${host}:${port}/`))) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function answers(url: string): Promise<boolean> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
@@ -119,13 +108,23 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+/** The launcher exits before the Java process it started, so stopping waits until the whole group is gone. */
 async function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  process.kill(-child.pid, 'SIGTERM');
-  const stillRunning = setTimeout(() => {
-    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-  }, 5000);
-  await exited;
-  clearTimeout(stillRunning);
+  const group = child.pid;
+  if (group === undefined || !groupAlive(group)) return;
+  process.kill(-group, 'SIGTERM');
+  const deadline = Date.now() + 10_000;
+  while (groupAlive(group)) {
+    if (Date.now() > deadline) process.kill(-group, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
