@@ -19,9 +19,12 @@ import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../services/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
+import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
+import { PaginationService } from '../services/pagination.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
+import { provideCloudBackend } from './cloud-backend.provider';
 import { PageStack } from './page-stack';
 import { provideTranslationTables } from './translations';
 
@@ -46,11 +49,14 @@ export const appConfig: ApplicationConfig = {
     { provide: SqlDatabase, useClass: WebSqlDatabase },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: AnalyticsPush, useClass: WebAnalyticsPush },
+    provideCloudBackend(),
     ServerChannel,
     TalkDB,
     SpeakerDB,
     ExhibitorDB,
     MainApi,
+    PaginationService,
+    FirebaseService,
     PageStack,
   ],
 };
