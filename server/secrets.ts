@@ -1,19 +1,35 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Keys the server makes for itself at its first start and keeps in its data folder, readable by its owner only. */
-export interface Secrets {
-  /** Signs session, Facebook stand-in and other tokens. */
-  tokenKey: string;
+const OWNER_ONLY = 0o600;
+
+export function secretsFile(dataDir: string): string {
+  return join(dataDir, 'secrets.json');
 }
 
-export function loadSecrets(dataDir: string): Secrets {
-  const file = join(dataDir, 'secrets.json');
-  mkdirSync(dataDir, { recursive: true });
-  const stored: Partial<Secrets> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  const secrets: Secrets = { tokenKey: stored.tokenKey || randomBytes(32).toString('base64url') };
-  if (secrets.tokenKey !== stored.tokenKey) writeFileSync(file, JSON.stringify({ ...stored, ...secrets }, null, 2), { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return secrets;
+/**
+ * The secret kept under `name` in the data folder's secrets file, made at random the first time it is asked for.
+ * The file is readable by its owner only.
+ */
+export function loadSecret(dataDir: string, name: string): string {
+  const file = secretsFile(dataDir);
+  const secrets = readSecrets(file);
+  if (typeof secrets[name] === 'string' && secrets[name]) return secrets[name];
+  secrets[name] = randomBytes(32).toString('base64url');
+  writeSecrets(file, secrets);
+  return secrets[name];
+}
+
+function readSecrets(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, OWNER_ONLY);
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function writeSecrets(file: string, secrets: Record<string, string>): void {
+  mkdirSync(join(file, '..'), { recursive: true });
+  const partial = `${file}.${process.pid}.tmp`;
+  writeFileSync(partial, JSON.stringify(secrets, null, 2) + '\n', { mode: OWNER_ONLY });
+  renameSync(partial, file);
 }

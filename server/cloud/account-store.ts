@@ -34,14 +34,11 @@ const UID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RESET_LIFETIME_MS = 3600_000;
 
-export function migrateAccounts(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS cloud_accounts (
-      uid TEXT PRIMARY KEY, email TEXT UNIQUE, password_hash TEXT, display_name TEXT, photo_url TEXT,
-      facebook_id TEXT UNIQUE, generation INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS cloud_password_resets (
-      token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);`);
-}
+export const ACCOUNT_TABLES = `
+  CREATE TABLE cloud_accounts (
+    uid TEXT PRIMARY KEY, email TEXT UNIQUE, password_hash TEXT, display_name TEXT, photo_url TEXT,
+    facebook_id TEXT UNIQUE, generation INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+  CREATE TABLE cloud_password_resets (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);`;
 
 export function normalisedEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
@@ -83,9 +80,7 @@ function toAccount(row: AccountRow): Account {
 
 /** Accounts by e-mail and password or by Facebook identity, and their password-reset links. */
 export class AccountStore {
-  constructor(private readonly db: Database.Database) {
-    migrateAccounts(db);
-  }
+  constructor(private readonly db: Database.Database) {}
 
   async create(email: unknown, password: unknown): Promise<Account> {
     const address = normalisedEmail(email);

@@ -2,10 +2,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, newAccount } from '../testing/http';
-import { TEST_FACEBOOK_USERS, TestServer, startTestServer } from '../testing/test-server';
+import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testing/cloud-server';
 
-let server: TestServer;
-beforeAll(async () => (server = await startTestServer()));
+let server: CloudTestServer;
+beforeAll(async () => (server = await startCloudServer()));
 afterAll(() => server.close());
 
 function mails(): string[] {
@@ -32,17 +32,17 @@ describe('accounts by e-mail and password', () => {
     ['a missing password', { email: 'new@example.com' }, 400, 'invalid-argument'],
   ])('refuses an account with %s', async (_case, body, status, code) => {
     const response = await call(`${server.url}/auth/accounts`, 'POST', body);
-    expect(response).toMatchObject({ status, body: { error: { code } } });
+    expect(response).toMatchObject({ status, body: { code } });
   });
 
   it('refuses a wrong password and, after five, even the right one for a while', async () => {
     await newAccount(server.url, 'guess@example.com');
     for (let attempt = 0; attempt < 5; attempt++) {
       const wrong = await call(`${server.url}/auth/sign-in`, 'POST', { email: 'guess@example.com', password: `wrong-${attempt}` });
-      expect(wrong).toMatchObject({ status: 401, body: { error: { code: 'invalid-credential' } } });
+      expect(wrong).toMatchObject({ status: 401, body: { code: 'invalid-credential' } });
     }
     const right = await call(`${server.url}/auth/sign-in`, 'POST', { email: 'guess@example.com', password: 'secret-words' });
-    expect(right).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
+    expect(right).toMatchObject({ status: 429, body: { code: 'too-many-requests' } });
   });
 
   it('updates the profile that later reads of the session give', async () => {
@@ -86,7 +86,7 @@ describe('password reset', () => {
 
   it('refuses a reset for an address without an account', async () => {
     const response = await call(`${server.url}/auth/password-reset`, 'POST', { email: 'stranger@example.com' });
-    expect(response).toMatchObject({ status: 404, body: { error: { code: 'user-not-found' } } });
+    expect(response).toMatchObject({ status: 404, body: { code: 'user-not-found' } });
   });
 });
 
@@ -111,6 +111,6 @@ describe('Facebook sign-in', () => {
   ])('refuses %s', async (_case, accessToken) => {
     const token = accessToken === 'session' ? (await newAccount(server.url, 'fb-session@example.com')).token : accessToken;
     const response = await call(`${server.url}/auth/facebook`, 'POST', { accessToken: token });
-    expect(response).toMatchObject({ status: 401, body: { error: { code: 'invalid-credential' } } });
+    expect(response).toMatchObject({ status: 401, body: { code: 'invalid-credential' } });
   });
 });

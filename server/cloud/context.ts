@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { ChannelClient } from '../plugins/channel';
 import type { ServerSettings } from '../settings';
 import type { AccountStore } from './account-store';
 import type { DocumentStore } from './document-store';
@@ -12,9 +11,6 @@ const SESSION_LIFETIME_MS = 30 * 24 * 3600_000;
 
 /** What the cloud's routes and channel operations share. */
 export class CloudContext {
-  /** The signed-in user of each connected client that authenticated its socket. */
-  readonly socketUsers = new WeakMap<ChannelClient, string>();
-
   constructor(
     readonly settings: ServerSettings,
     readonly accounts: AccountStore,

@@ -25,23 +25,18 @@ export type WriteKind = 'set' | 'update' | 'add';
 /** Names one request of one client, so that a request sent again after a lost answer is done once. */
 export interface RequestKey {
   client: string;
-  request: number;
+  request: number | string;
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const KEPT_REQUESTS_MS = 7 * 24 * 3600_000;
 const MAX_LIMIT = 1000;
 
-export function migrateDocuments(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS cloud_documents (
-      path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL);
-    CREATE INDEX IF NOT EXISTS cloud_documents_by_collection ON cloud_documents (collection);
-    CREATE TABLE IF NOT EXISTS cloud_requests (
-      client TEXT NOT NULL, request INTEGER NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL,
-      PRIMARY KEY (client, request));`);
-  db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
-}
+export const DOCUMENT_TABLES = `
+  CREATE TABLE cloud_documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL);
+  CREATE INDEX cloud_documents_by_collection ON cloud_documents (collection);
+  CREATE TABLE cloud_requests (
+    client TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (client, request));`;
 
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
@@ -59,7 +54,7 @@ export class DocumentStore {
     private readonly db: Database.Database,
     private readonly changed: (documentPath: string, collectionPath: string) => void,
   ) {
-    migrateDocuments(db);
+    db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
     this.selectOne = db.prepare<[string], { fields: string }>('SELECT fields FROM cloud_documents WHERE path = ?');
     this.selectCollection = db.prepare<[string], { id: string; path: string; fields: string }>(
       'SELECT id, path, fields FROM cloud_documents WHERE collection = ?',
@@ -67,7 +62,7 @@ export class DocumentStore {
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
-    this.selectRequest = db.prepare<[string, number], { result: string }>('SELECT result FROM cloud_requests WHERE client = ? AND request = ?');
+    this.selectRequest = db.prepare<[string, string], { result: string }>('SELECT result FROM cloud_requests WHERE client = ? AND request = ?');
     this.insertRequest = db.prepare('INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)');
   }
 
@@ -102,7 +97,7 @@ export class DocumentStore {
   write(kind: WriteKind, path: unknown, fields: unknown, caller: Caller, key?: RequestKey): string | null {
     let changedPath = '';
     const run = this.db.transaction(() => {
-      const done = key && this.selectRequest.get(key.client, key.request);
+      const done = key && this.selectRequest.get(key.client, String(key.request));
       if (done) return JSON.parse(done.result) as string | null;
       const target = kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
       const segments = parsePath(target, 'document');
@@ -113,7 +108,7 @@ export class DocumentStore {
       if (!mayWriteDocument(segments, caller, { exists: before !== null, after })) throw denied('write', target as string);
       this.upsert.run(target, segments.slice(0, -1).join('/'), segments.at(-1), JSON.stringify(after));
       const result = kind === 'add' ? segments.at(-1)! : null;
-      if (key) this.insertRequest.run(key.client, key.request, JSON.stringify(result), Date.now());
+      if (key) this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
       changedPath = target as string;
       return result;
     });

@@ -1,4 +1,4 @@
-import { OpError } from '../plugins/channel';
+import { ChannelOpError } from '../plugins/channel';
 
 const HTTP_STATUS: Record<string, number> = {
   'invalid-argument': 400,
@@ -15,7 +15,7 @@ const HTTP_STATUS: Record<string, number> = {
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */
-export class CloudFailure extends OpError {
+export class CloudFailure extends ChannelOpError {
   get status(): number {
     return HTTP_STATUS[this.code] ?? 400;
   }

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -20,10 +19,8 @@ interface FileRow {
   stored_name: string;
 }
 
-function migrateFiles(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS cloud_files (
-    path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL, stored_name TEXT NOT NULL, size INTEGER NOT NULL)`);
-}
+const FILE_TABLE = `CREATE TABLE cloud_files (
+  path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL, stored_name TEXT NOT NULL, size INTEGER NOT NULL)`;
 
 function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   const match = IMAGE_DATA_URL.exec(dataUrl);
@@ -37,7 +34,7 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
 export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   const folder = join(cloud.settings.dataDir, 'files');
   mkdirSync(folder, { recursive: true });
-  migrateFiles(app.db);
+  app.migrate('cloud-files-1', FILE_TABLE);
   const find = app.db.prepare<[string], FileRow>('SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?');
   const store = app.db.prepare(
     `INSERT INTO cloud_files (path, token, content_type, stored_name, size) VALUES (?, ?, ?, ?, ?)

@@ -1,4 +1,4 @@
-import type { ChannelClient } from '../plugins/channel';
+import type { ChannelConnection } from '../plugins/channel';
 import type { Caller } from './access';
 import { CloudFailure } from './failure';
 import type { DocumentQuery, DocumentStore } from './document-store';
@@ -6,7 +6,7 @@ import type { DocumentQuery, DocumentStore } from './document-store';
 export type WatchTarget = { kind: 'document'; path: string } | { kind: 'query'; query: DocumentQuery } | { kind: 'listen'; path: string };
 
 interface Watch {
-  client: ChannelClient;
+  client: ChannelConnection;
   wid: string;
   target: WatchTarget;
   caller: Caller;
@@ -18,7 +18,7 @@ interface Watch {
  * sends the new state to every watch it may affect, once per actual change of what the watch sees.
  */
 export class WatchRegistry {
-  private readonly byClient = new Map<ChannelClient, Map<string, Watch>>();
+  private readonly byClient = new Map<ChannelConnection, Map<string, Watch>>();
   private readonly byPath = new Map<string, Set<Watch>>();
   private documents!: DocumentStore;
 
@@ -27,7 +27,7 @@ export class WatchRegistry {
   }
 
   /** Starts (or replaces) a watch and sends its current state at once. */
-  watch(client: ChannelClient, wid: string, target: WatchTarget, caller: Caller): void {
+  watch(client: ChannelConnection, wid: string, target: WatchTarget, caller: Caller): void {
     const watch: Watch = { client, wid, target, caller, lastSent: null };
     const first = this.evaluate(watch);
     this.unwatch(client, wid);
@@ -35,7 +35,6 @@ export class WatchRegistry {
     if (!watches) {
       watches = new Map();
       this.byClient.set(client, watches);
-      client.onClose(() => this.forget(client));
     }
     watches.set(wid, watch);
     this.index(watch).add(watch);
@@ -43,7 +42,7 @@ export class WatchRegistry {
     client.send(first);
   }
 
-  unwatch(client: ChannelClient, wid: string): void {
+  unwatch(client: ChannelConnection, wid: string): void {
     const watch = this.byClient.get(client)?.get(wid);
     if (!watch) return;
     this.byClient.get(client)!.delete(wid);
@@ -51,7 +50,7 @@ export class WatchRegistry {
   }
 
   /** A client that signs in or out keeps the watches the new caller may read; the others end with an error. */
-  callerChanged(client: ChannelClient, caller: Caller): void {
+  callerChanged(client: ChannelConnection, caller: Caller): void {
     for (const watch of [...(this.byClient.get(client)?.values() ?? [])]) {
       watch.caller = caller;
       try {
@@ -101,7 +100,8 @@ export class WatchRegistry {
     return watches;
   }
 
-  private forget(client: ChannelClient): void {
+  /** Ends the watches of a connection that closed. */
+  forget(client: ChannelConnection): void {
     for (const wid of [...(this.byClient.get(client)?.keys() ?? [])]) this.unwatch(client, wid);
     this.byClient.delete(client);
   }

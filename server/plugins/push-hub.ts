@@ -1,13 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { ChannelClient, OpError } from './channel';
-
-/** Decides whether a client may join a topic; a guard that does not know the topic answers undefined. */
-export type TopicGuard = (topic: string, client: ChannelClient) => boolean | undefined;
+import { ChannelConnection, ChannelOpError } from './channel';
 
 export interface PushHub {
-  publish(topic: string, data: Record<string, unknown>): void;
-  guard(guard: TopicGuard): void;
+  /** Sends `data` as a push event to every connection joined to `topic`; completes with how many got it. */
+  publish(topic: string, data: Record<string, unknown>): number;
 }
 
 declare module 'fastify' {
@@ -16,38 +12,61 @@ declare module 'fastify' {
   }
 }
 
-const TOPIC_PATTERN = /^[\w-]{1,200}$/;
+export const topicSchema = { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_.~%-]+$' } as const;
 
-/** Push topics over the channel: clients join and leave with `subscribe` and `unsubscribe`, and get `{event:'push', data}`. */
-export const pushHubPlugin = fp(async (app: FastifyInstance) => {
-  const members = new Map<string, Set<ChannelClient>>();
-  const guards: TopicGuard[] = [];
+const topicRequestSchema = {
+  type: 'object',
+  required: ['topic'],
+  properties: { topic: topicSchema },
+} as const;
 
-  app.decorate('pushHub', {
-    publish(topic: string, data: Record<string, unknown>) {
-      for (const client of members.get(topic) ?? []) client.send({ event: 'push', data });
-    },
-    guard: (guard: TopicGuard) => void guards.push(guard),
-  });
-
-  app.channel.handle('subscribe', (request, client) => {
-    const topic = topicOf(request);
-    if (guards.some((guard) => guard(topic, client) === false)) throw new OpError('permission-denied', `Topic "${topic}" is not open to this client`);
-    const clients = members.get(topic) ?? new Set();
-    members.set(topic, clients);
-    if (!clients.has(client)) client.onClose(() => clients.delete(client));
-    clients.add(client);
-    return null;
-  });
-
-  app.channel.handle('unsubscribe', (request, client) => {
-    members.get(topicOf(request))?.delete(client);
-    return null;
-  });
-});
-
-function topicOf(request: Record<string, unknown>): string {
-  const topic = request['topic'];
-  if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) throw new OpError('invalid-argument', 'A topic is letters, digits, "_" or "-"');
-  return topic;
+/** A "user" topic followed by a uid carries that user's messages: only that user, signed in on the connection, joins it. */
+function mayJoin(connection: ChannelConnection, topic: string): boolean {
+  return !topic.startsWith('user') || (connection.user !== undefined && topic === `user${connection.user.uid}`);
 }
+
+export default fp(
+  async (app) => {
+    const members = new Map<string, Set<ChannelConnection>>();
+    const topicsOf = new Map<ChannelConnection, Set<string>>();
+
+    function join(connection: ChannelConnection, topic: string): void {
+      if (!members.has(topic)) members.set(topic, new Set());
+      members.get(topic)!.add(connection);
+      if (!topicsOf.has(connection)) topicsOf.set(connection, new Set());
+      topicsOf.get(connection)!.add(topic);
+    }
+
+    function leave(connection: ChannelConnection, topic: string): void {
+      const joined = members.get(topic);
+      joined?.delete(connection);
+      if (joined?.size === 0) members.delete(topic);
+      topicsOf.get(connection)?.delete(topic);
+    }
+
+    app.channel.handle<{ topic: string }>('subscribe', {
+      schema: topicRequestSchema,
+      handler: ({ topic }, { connection }) => {
+        if (!mayJoin(connection, topic)) throw new ChannelOpError('permission-denied', `Only its own user may join "${topic}".`);
+        join(connection, topic);
+      },
+    });
+    app.channel.handle<{ topic: string }>('unsubscribe', {
+      schema: topicRequestSchema,
+      handler: ({ topic }, { connection }) => leave(connection, topic),
+    });
+    app.channel.onClose((connection) => {
+      for (const topic of topicsOf.get(connection) ?? []) leave(connection, topic);
+      topicsOf.delete(connection);
+    });
+
+    app.decorate<PushHub>('pushHub', {
+      publish(topic, data) {
+        const joined = members.get(topic) ?? new Set();
+        for (const connection of joined) connection.send({ event: 'push', data });
+        return joined.size;
+      },
+    });
+  },
+  { name: 'push-hub', dependencies: ['channel'] },
+);
