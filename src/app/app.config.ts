@@ -1,5 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -15,9 +19,12 @@ import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../services/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
+import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
+import { PaginationService } from '../services/pagination.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
+import { provideCloudBackend } from './cloud-backend.provider';
 import { PageStack } from './page-stack';
 import { provideTranslationTables } from './translations';
 
@@ -26,19 +33,30 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, scrollAssist: false, inputShims: false, swipeBackEnabled: false }),
-    provideTranslateService({ fallbackLang: 'en', loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+    provideIonicAngular({
+      useSetInputAPI: true,
+      scrollAssist: false,
+      inputShims: false,
+      swipeBackEnabled: false,
+    }),
+    provideTranslateService({
+      fallbackLang: 'en',
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
     provideTranslationTables(),
     { provide: DevicePlatform, useClass: WebDevicePlatform },
     { provide: KeyValueStorage, useClass: WebKeyValueStorage },
     { provide: SqlDatabase, useClass: WebSqlDatabase },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: AnalyticsPush, useClass: WebAnalyticsPush },
+    provideCloudBackend(),
     ServerChannel,
     TalkDB,
     SpeakerDB,
     ExhibitorDB,
     MainApi,
+    PaginationService,
+    FirebaseService,
     PageStack,
   ],
 };
