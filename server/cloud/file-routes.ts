@@ -26,7 +26,7 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   const match = IMAGE_DATA_URL.exec(dataUrl);
   if (!match) throw new CloudFailure('invalid-argument', 'Only a PNG, JPEG, GIF or WebP image as a base64 data URL can be stored');
   const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length > MAX_IMAGE_BYTES) throw new CloudFailure('too-large', `An image holds at most ${MAX_IMAGE_BYTES} bytes`);
+  if (bytes.length >= MAX_IMAGE_BYTES) throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
   return { contentType: match[1], bytes };
 }
 
