@@ -1,235 +1,138 @@
-import { filter, firstValueFrom, Observable, timeout } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  CloudBackend,
-  CloudDocument,
-  CloudError,
-  QuerySpec,
-} from '../../src/services/cloud-backend';
+import { Observable, filter, firstValueFrom, timeout } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CloudBackend, CloudDocument, CloudError, QueryResult } from '../../src/services/cloud-backend';
 
-/**
- * Connections to one fresh, empty store, one per uid, each signed in as that uid; every call starts afresh.
- * The suite only writes what the access rules allow those users: their own profiles and their shared room.
- */
-export type OpenBackends = (uids: string[]) => Promise<CloudBackend[]>;
+export interface SignedInBackend {
+  backend: CloudBackend;
+  uid: string;
+}
 
-const ROOM = 'messages/rooms/bruno_and_ana';
+/** Two people, each signed in on a backend of their own, sharing one cloud that holds nothing of theirs yet. */
+export interface BackendPair {
+  a: SignedInBackend;
+  b: SignedInBackend;
+  close(): Promise<void>;
+}
+
 const WAIT_MS = 5000;
 
-/** What every `CloudBackend` must do with documents, run against one implementation. */
-export function describeDocumentContract(name: string, open: OpenBackends): void {
+/** The first value of a stream that passes the test, within a few seconds. */
+export function nextValue<T>(stream: Observable<T>, test: (value: T) => boolean = () => true): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test), timeout(WAIT_MS)));
+}
+
+const texts = (result: QueryResult, field: string) => result.docs.map((doc) => doc.data[field]);
+
+/**
+ * What the app relies on from any cloud backend's documents: merges, ordering by text codes and by the
+ * service's time, both directions, limits, cursors, writes in the order issued, and every watcher told of a change.
+ */
+export function describeDocumentContract(name: string, makeBackends: () => Promise<BackendPair>): void {
   describe(`${name}: documents`, () => {
-    const watching: { unsubscribe(): void }[] = [];
-    afterEach(() => watching.splice(0).forEach((each) => each.unsubscribe()));
+    let pair: BackendPair;
+    let room: string;
+    beforeEach(async () => {
+      pair = await makeBackends();
+      room = `messages/rooms/${pair.b.uid}_and_${pair.a.uid}`;
+    });
+    afterEach(() => pair.close());
 
-    const until = <T>(stream: Observable<T>, accept: (value: T) => boolean): Promise<T> =>
-      firstValueFrom(stream.pipe(filter(accept), timeout(WAIT_MS)));
+    const addMessages = (who: SignedInBackend, sendDates: string[]) =>
+      Promise.all(sendDates.map((sendDate) => who.backend.add(room, { from: who.uid, text: `at ${sendDate}`, sendDate })));
 
-    const texts = async (backend: CloudBackend, spec: Omit<QuerySpec, 'path'>, count: number) => {
-      const result = await until(
-        backend.watchQuery({ path: ROOM, ...spec }),
-        (r) => r.docs.length === count,
-      );
-      return result.docs.map((doc) => doc.data['text']);
-    };
-
-    async function addMessages(
-      backend: CloudBackend,
-      from: string,
-      lines: string[],
-    ): Promise<void> {
-      for (const text of lines)
-        await backend.add(ROOM, { from, text, sendDate: 'Tue Jun 18 2019 14:03:12 GMT-0300' });
-    }
-
-    it('merges a set into the document and keeps the fields it does not name', async () => {
-      const [ana] = await open(['ana']);
-      await ana.set('users/ana', { uid: 'ana', displayName: 'Ana', createdAt: ana.serverTime() });
-      await ana.set('users/ana', { uid: 'ana', role: 'CTO' });
-      const doc = await until(ana.watchDocument('users/ana'), (d) => d?.data['role'] === 'CTO');
-      expect(doc).toMatchObject({
-        id: 'ana',
-        path: 'users/ana',
-        data: { uid: 'ana', displayName: 'Ana', role: 'CTO' },
-      });
-      expect(doc?.data['createdAt']).toBeInstanceOf(Date);
+    it('orders text fields by their character codes, both ways', async () => {
+      await addMessages(pair.a, ['b', 'B', 'a', 'Ä', '10', '9']);
+      const ascending = await nextValue(pair.a.backend.watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' }), (r) => r.docs.length === 6);
+      expect(texts(ascending, 'sendDate')).toEqual(['10', '9', 'B', 'a', 'b', 'Ä']);
+      const descending = await nextValue(pair.b.backend.watchQuery({ path: room, orderBy: 'sendDate', direction: 'desc', limit: 4 }));
+      expect(texts(descending, 'sendDate')).toEqual(['Ä', 'b', 'a', 'B']);
     });
 
-    it('updates the named fields of an existing document and refuses a missing one', async () => {
-      const [ana] = await open(['ana']);
-      await ana.set('users/ana', { uid: 'ana', displayName: 'Ana', company: 'Quillmere' });
-      await ana.update('users/ana', { displayName: 'Ana F.', photoURL: null });
-      const doc = await until(
-        ana.watchDocument('users/ana'),
-        (d) => d?.data['displayName'] === 'Ana F.',
-      );
-      expect(doc?.data).toEqual({
-        uid: 'ana',
-        displayName: 'Ana F.',
-        company: 'Quillmere',
-        photoURL: null,
-      });
-      await expect(ana.update('users/nobody', { uid: 'nobody' })).rejects.toBeInstanceOf(
-        CloudError,
-      );
+    it('pages with a limit and a cursor, each page starting after the last document of the one before', async () => {
+      await addMessages(pair.a, ['Fri', 'Mon', 'Sat', 'Sun', 'Thu']);
+      const query = { path: room, orderBy: 'sendDate', direction: 'desc' as const, limit: 2 };
+      const first = await nextValue(pair.a.backend.watchQuery(query), (r) => r.docs.length === 2);
+      const second = await nextValue(pair.a.backend.watchQuery({ ...query, startAfter: first.docs[1] }));
+      const third = await nextValue(pair.a.backend.watchQuery({ ...query, startAfter: second.docs[1] }));
+      expect([first, second, third].map((page) => texts(page, 'sendDate'))).toEqual([['Thu', 'Sun'], ['Sat', 'Mon'], ['Fri']]);
+      const after = await nextValue(pair.a.backend.watchQuery({ ...query, startAfter: third.docs[0] }));
+      expect(after.docs).toEqual([]);
     });
 
-    it('watches a document from before it exists', async () => {
-      const [ana] = await open(['ana']);
-      const seen: (CloudDocument | null)[] = [];
-      watching.push(ana.watchDocument('users/ana').subscribe((doc) => seen.push(doc)));
-      await until(ana.watchDocument('users/ana'), (doc) => doc === null);
-      await ana.set('users/ana', {
-        uid: 'ana',
-        nested: { at: new Date('2019-06-18T17:03:12Z'), tags: ['a', 1, true] },
-      });
-      await expect
-        .poll(() => seen.at(-1)?.data['nested'], { timeout: WAIT_MS })
-        .toEqual({
-          at: new Date('2019-06-18T17:03:12Z'),
-          tags: ['a', 1, true],
-        });
-      expect(seen[0]).toBeNull();
+    it("orders by the service's time of the write, newest first", async () => {
+      const profile = ({ uid }: SignedInBackend) => ({ uid, displayName: uid, email: `${uid}@mail.example`, photoURL: null });
+      await pair.a.backend.set(`users/${pair.a.uid}`, { ...profile(pair.a), createdAt: pair.a.backend.serverTime() });
+      const first = await nextValue(pair.a.backend.watchDocument(`users/${pair.a.uid}`), (doc) => doc !== null);
+      // Two writes within one millisecond would tie; the second one waits for the clock to move on.
+      await expect.poll(() => Date.now() > (first!.data['createdAt'] as Date).getTime()).toBe(true);
+      await pair.b.backend.set(`users/${pair.b.uid}`, { ...profile(pair.b), createdAt: pair.b.backend.serverTime() });
+      const ours = (result: QueryResult) => result.docs.filter((doc) => [pair.a.uid, pair.b.uid].includes(doc.id));
+      const newest = await nextValue(pair.a.backend.watchQuery({ path: 'users', orderBy: 'createdAt', direction: 'desc' }), (r) => ours(r).length === 2);
+      expect(ours(newest).map((doc) => doc.id)).toEqual([pair.b.uid, pair.a.uid]);
+      expect(ours(newest)[0].data['createdAt']).toBeInstanceOf(Date);
     });
 
-    it('keeps the order of writes issued without waiting', async () => {
-      const [ana] = await open(['ana']);
-      const writes = [1, 2, 3, 4, 5].map((n) => ana.set('users/ana', { uid: 'ana', version: n }));
+    it('merges a set into the fields there, and updates only a document that exists', async () => {
+      const entry = `messages/chats/${pair.a.uid}/${pair.b.uid}`;
+      await expect(pair.a.backend.update(entry, { uid: pair.b.uid, lastMessage: 'none yet' })).rejects.toBeInstanceOf(CloudError);
+      await pair.a.backend.set(entry, { uid: pair.b.uid, lastMessage: 'Oi', displayName: 'B' });
+      await pair.b.backend.set(entry, { uid: pair.b.uid, lastMessage: 'Tudo bem?' });
+      await pair.a.backend.update(entry, { photoURL: '' });
+      // A device's copy of the document may answer first, before the other person's write reaches it.
+      const doc = await nextValue(pair.a.backend.watchDocument(entry), (d) => d?.data['lastMessage'] === 'Tudo bem?');
+      expect(doc?.data).toEqual({ uid: pair.b.uid, lastMessage: 'Tudo bem?', displayName: 'B', photoURL: '' });
+    });
+
+    it('applies writes that nobody waits for in the order they were issued', async () => {
+      const entry = `messages/chats/${pair.a.uid}/${pair.b.uid}`;
+      const seen: string[] = [];
+      const watching = pair.a.backend.watchDocument(entry).subscribe((doc) => doc && seen.push(doc.data['lastMessage'] as string));
+      const writes = Array.from({ length: 20 }, (_, index) => pair.a.backend.set(entry, { uid: pair.b.uid, lastMessage: `m${index + 1}` }));
       await Promise.all(writes);
-      const doc = await until(ana.watchDocument('users/ana'), (d) => d !== null);
-      expect(doc?.data['version']).toBe(5);
+      await nextValue(pair.a.backend.watchDocument(entry), (doc) => doc?.data['lastMessage'] === 'm20');
+      await expect.poll(() => seen.at(-1)).toBe('m20');
+      watching.unsubscribe();
+      const numbers = seen.map((text) => Number(text.slice(1)));
+      expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
     });
 
-    it('adds documents with generated ids', async () => {
-      const [ana] = await open(['ana', 'bruno']);
-      const first = await ana.add(ROOM, { from: 'ana', text: 'one' });
-      const second = await ana.add(ROOM, { from: 'ana', text: 'two' });
-      expect(first).not.toBe(second);
-      const result = await until(
-        ana.watchQuery({ path: ROOM, orderBy: 'text', direction: 'asc' }),
-        (r) => r.docs.length === 2,
-      );
-      expect(result.docs.map((doc) => [doc.id, doc.path])).toEqual([
-        [first, `${ROOM}/${first}`],
-        [second, `${ROOM}/${second}`],
-      ]);
+    it('tells every watcher of a change: document, query and collection listeners', async () => {
+      const entry = `messages/chats/${pair.a.uid}/${pair.b.uid}`;
+      const roomOf = (who: SignedInBackend) => who.backend.watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' });
+      const missing = await nextValue(pair.a.backend.watchDocument(entry));
+      expect(missing).toBeNull();
+      const seenByA = nextValue(roomOf(pair.a), (r) => r.docs.length === 1);
+      const seenByB = nextValue(roomOf(pair.b), (r) => r.docs.length === 1);
+      const entrySeen = nextValue(pair.a.backend.watchDocument(entry), (doc) => doc !== null);
+      let calls = 0;
+      const listening = pair.b.backend.listen(room).subscribe(() => calls++);
+      await expect.poll(() => calls).toBe(1);
+
+      await pair.b.backend.add(room, { from: pair.b.uid, text: 'Oi!', sendDate: 'Tue Jun 18 2019' });
+      await pair.b.backend.set(entry, { uid: pair.b.uid, lastMessage: 'Oi!' });
+      const messages = await Promise.all([seenByA, seenByB]);
+      expect(messages.map((result) => texts(result, 'text'))).toEqual([['Oi!'], ['Oi!']]);
+      expect(((await entrySeen) as CloudDocument).data['lastMessage']).toBe('Oi!');
+      await expect.poll(() => calls).toBe(2);
+      listening.unsubscribe();
     });
 
-    it('orders text by character codes, ascending and descending', async () => {
-      const [ana] = await open(['ana', 'bruno']);
-      await addMessages(ana, 'ana', ['beta', 'Ábaco', 'alpha', 'Beta', 'zeta', 'Alpha', '10', '9']);
-      const ascending = ['10', '9', 'Alpha', 'Beta', 'alpha', 'beta', 'zeta', 'Ábaco'];
-      expect(await texts(ana, { orderBy: 'text', direction: 'asc' }, 8)).toEqual(ascending);
-      expect(await texts(ana, { orderBy: 'text', direction: 'desc' }, 8)).toEqual(
-        [...ascending].reverse(),
-      );
-    });
-
-    it('orders send dates as text: a Thursday before the Wednesday before it', async () => {
-      const [ana] = await open(['ana', 'bruno']);
-      await ana.add(ROOM, {
-        from: 'ana',
-        text: 'wed',
-        sendDate: 'Wed Jun 19 2019 10:00:00 GMT-0300 (BRT)',
-      });
-      await ana.add(ROOM, {
-        from: 'ana',
-        text: 'thu',
-        sendDate: 'Thu Jun 20 2019 09:00:00 GMT-0300 (BRT)',
-      });
-      expect(await texts(ana, { orderBy: 'sendDate', direction: 'asc' }, 2)).toEqual([
-        'thu',
-        'wed',
-      ]);
-    });
-
-    it('orders by server time, newest first', async () => {
-      const [ana] = await open(['ana', 'bruno']);
-      for (const text of ['first', 'second', 'third']) {
-        await ana.add(ROOM, { from: 'ana', text, at: ana.serverTime() });
-        await new Promise((resolve) => setTimeout(resolve, 5));
+    it('resumes after the cursor document itself when several share its value', async () => {
+      for (const text of ['one', 'two', 'three', 'four']) {
+        await pair.a.backend.add(room, { from: pair.a.uid, text, sendDate: 'Tue Jun 18 2019' });
       }
-      const result = await until(
-        ana.watchQuery({ path: ROOM, orderBy: 'at', direction: 'desc' }),
-        (r) => r.docs.length === 3 && !r.fromCache,
-      );
-      expect(result.docs.map((doc) => doc.data['text'])).toEqual(['third', 'second', 'first']);
-      const times = result.docs.map((doc) => (doc.data['at'] as Date).getTime());
-      expect(times[0]).toBeGreaterThan(times[2]);
-    });
-
-    it.each(['asc', 'desc'] as const)('pages with a limit and a cursor, %s', async (direction) => {
-      const [ana] = await open(['ana', 'bruno']);
-      await addMessages(ana, 'ana', ['m3', 'm1', 'm5', 'm2', 'm4']);
-      const order =
-        direction === 'asc' ? ['m1', 'm2', 'm3', 'm4', 'm5'] : ['m5', 'm4', 'm3', 'm2', 'm1'];
-      const page = async (startAfter?: CloudDocument) => {
-        const spec: QuerySpec = {
-          path: ROOM,
-          orderBy: 'text',
-          direction,
-          limit: 2,
-          ...(startAfter ? { startAfter } : {}),
-        };
-        return (await until(ana.watchQuery(spec), (r) => !r.fromCache)).docs;
-      };
-      const first = await page();
-      const second = await page(first.at(-1));
-      const third = await page(second.at(-1));
-      const shown = [first, second, third].map((docs) => docs.map((doc) => doc.data['text']));
-      expect(shown).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4)]);
-    });
-
-    it('resumes after the cursor document among equal values', async () => {
-      const [ana] = await open(['ana', 'bruno']);
-      for (const text of ['a', 'b', 'c', 'd'])
-        await ana.add(ROOM, { from: 'ana', text, group: 'same' });
-      const all = await until(
-        ana.watchQuery({ path: ROOM, orderBy: 'group', direction: 'asc' }),
-        (r) => r.docs.length === 4,
-      );
-      const rest = await until(
-        ana.watchQuery({ path: ROOM, orderBy: 'group', direction: 'asc', startAfter: all.docs[1] }),
-        (r) => !r.fromCache,
-      );
+      const query = { path: room, orderBy: 'sendDate', direction: 'asc' as const };
+      const all = await nextValue(pair.a.backend.watchQuery(query), (r) => r.docs.length === 4);
+      const rest = await nextValue(pair.a.backend.watchQuery({ ...query, startAfter: all.docs[1] }), (r) => !r.fromCache);
       expect(rest.docs.map((doc) => doc.id)).toEqual(all.docs.slice(2).map((doc) => doc.id));
     });
 
-    it('pushes a change to every watcher of a query', async () => {
-      const [ana, bruno] = await open(['ana', 'bruno']);
-      await ana.add(ROOM, { from: 'ana', text: 'hello' });
-      const spec: QuerySpec = { path: ROOM, orderBy: 'text', direction: 'asc' };
-      const seenByAna = until(ana.watchQuery(spec), (r) => r.docs.length === 2);
-      const seenByBruno = until(bruno.watchQuery(spec), (r) => r.docs.length === 2);
-      await until(bruno.watchQuery(spec), (r) => r.docs.length === 1);
-      await bruno.add(ROOM, { from: 'bruno', text: 'hi there' });
-      for (const result of await Promise.all([seenByAna, seenByBruno])) {
-        expect(result.docs.map((doc) => doc.data['text'])).toEqual(['hello', 'hi there']);
-      }
-    });
-
-    it('pushes a change to every watcher of a document', async () => {
-      const [ana, bruno] = await open(['ana', 'bruno']);
-      await ana.set('users/ana', { uid: 'ana', displayName: 'Ana' });
-      const renamed = (doc: CloudDocument | null) => doc?.data['displayName'] === 'Ana Ferraz';
-      const seen = Promise.all([
-        until(ana.watchDocument('users/ana'), renamed),
-        until(bruno.watchDocument('users/ana'), renamed),
-      ]);
-      await until(bruno.watchDocument('users/ana'), (doc) => doc !== null);
-      await ana.update('users/ana', { displayName: 'Ana Ferraz' });
-      expect((await seen).map((doc) => doc?.id)).toEqual(['ana', 'ana']);
-    });
-
-    it('calls a listener now and after every change of the collection', async () => {
-      const [ana, bruno] = await open(['ana', 'bruno']);
-      let calls = 0;
-      watching.push(bruno.listen(ROOM).subscribe(() => calls++));
-      await expect.poll(() => calls, { timeout: WAIT_MS }).toBe(1);
-      await ana.add(ROOM, { from: 'ana', text: 'one' });
-      await expect.poll(() => calls, { timeout: WAIT_MS }).toBe(2);
-      await ana.add(ROOM, { from: 'ana', text: 'two' });
-      await expect.poll(() => calls, { timeout: WAIT_MS }).toBe(3);
+    it('gives back dates, nested records and lists as they were written', async () => {
+      const entry = `messages/chats/${pair.a.uid}/${pair.b.uid}`;
+      const nested = { at: new Date('2019-06-18T17:03:12.345Z'), tags: ['a', 1, true, null], inner: { deep: 'x' } };
+      await pair.a.backend.set(entry, { uid: pair.b.uid, nested });
+      const read = await nextValue(pair.a.backend.watchDocument(entry), (d) => d !== null);
+      expect(read).toMatchObject({ id: pair.b.uid, path: entry, data: { uid: pair.b.uid, nested } });
     });
   });
 }

@@ -43,9 +43,13 @@ describe.skipIf(missing)(
     }, 30_000);
 
     // Users are signed in with the emulator's test tokens, under the project's own rules.
-    describeDocumentContract('FirebaseCloudBackend', async (uids) => {
+    describeDocumentContract('FirebaseCloudBackend', async () => {
       await environment.clearFirestore();
-      return uids.map((uid) => backendFor(environment.authenticatedContext(uid), projectId));
+      const [a, b] = ['ana', 'bruno'].map((uid) => ({
+        uid,
+        backend: backendFor(environment.authenticatedContext(uid), projectId),
+      }));
+      return { a, b, close: async () => undefined };
     });
 
     describe('PaginationService over it, the directory newest first', () => {
