@@ -1,7 +1,15 @@
 import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  setDoc,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QueryResult } from '../../src/services/cloud-backend';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
 import {
@@ -48,6 +56,28 @@ describe.skipIf(missing)(
         backend: backendFor(environment.authenticatedContext(uid), projectId),
       }));
       return { a, b, close: async () => undefined };
+    });
+
+    it("tells an answer from the device's copy from the service's, once each", async () => {
+      await environment.clearFirestore();
+      const context = environment.authenticatedContext('ana');
+      const ana = backendFor(context, projectId);
+      const room = 'messages/rooms/bruno_and_ana';
+      await ana.add(room, { from: 'ana', text: 'Oi', sendDate: 'Tue Jun 18 2019' });
+      const seen: QueryResult[] = [];
+      const watching = ana
+        .watchQuery({ path: room, orderBy: 'text', direction: 'asc' })
+        .subscribe((result) => seen.push(result));
+      const sources = () => seen.map((result) => (result.fromCache ? 'device' : 'service'));
+      await expect.poll(sources).toContain('service');
+      const firestore = context.firestore() as unknown as Firestore;
+      await disableNetwork(firestore);
+      await expect.poll(() => sources().at(-1)).toBe('device');
+      await enableNetwork(firestore);
+      await expect.poll(() => sources().at(-1)).toBe('service');
+      watching.unsubscribe();
+      expect(sources().filter((source, i, all) => source === all[i - 1])).toEqual([]);
+      expect(seen.every((result) => result.docs.length === 1)).toBe(true);
     });
 
     describeDirectoryPaging('FirebaseCloudBackend', async (profiles) => {
