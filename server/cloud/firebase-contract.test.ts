@@ -10,6 +10,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QueryResult } from '../../src/services/cloud-backend';
+import { createFirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
 import {
@@ -56,6 +57,23 @@ describe.skipIf(missing)(
         backend: backendFor(environment.authenticatedContext(uid), projectId),
       }));
       return { a, b, close: async () => undefined };
+    });
+
+    it('connects by the settings to the emulator they name', async () => {
+      const backend = createFirebaseCloudBackend({
+        apiKey: 'emulator',
+        authDomain: '',
+        databaseURL: '',
+        projectId,
+        storageBucket: `${projectId}.appspot.com`,
+        messagingSenderId: '',
+        emulators: { firestore: { host: emulator.host, port: emulator.port } },
+      });
+      expect(backend.currentUser()).toBeNull();
+      await expect(backend.set('users/ana', { uid: 'ana' })).rejects.toMatchObject({
+        name: 'CloudError',
+        code: 'permission-denied',
+      });
     });
 
     it("tells an answer from the device's copy from the service's, once each", async () => {
