@@ -97,7 +97,8 @@ export async function runChatLoad(): Promise<Row[]> {
   const people: Person[] = [];
   try {
     for (let index = 0; index < PAIRS * 2; index += 20) {
-      people.push(...(await Promise.all(Array.from({ length: 20 }, (_, offset) => person(server.url, index + offset)))));
+      const batch = Math.min(20, PAIRS * 2 - index);
+      people.push(...(await Promise.all(Array.from({ length: batch }, (_, offset) => person(server.url, index + offset)))));
     }
     for (let index = 0; index < people.length; index += 2) {
       people[index].peer = people[index + 1];
