@@ -87,7 +87,11 @@ export class ChannelClient {
   static async connect(app: FastifyInstance, clientId: string = randomUUID()): Promise<ChannelClient> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const client = new ChannelClient(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
+    return ChannelClient.connectTo(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
+  }
+
+  static async connectTo(url: string): Promise<ChannelClient> {
+    const client = new ChannelClient(url);
     await new Promise((resolve, reject) => client.socket.once('open', resolve).once('error', reject));
     return client;
   }

@@ -4,6 +4,7 @@ import { toWireFields } from '../../src/platform/web/cloud-wire';
 import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud-access-cases';
 import { loadSecret } from '../secrets';
 import { ChannelClient } from '../test-server';
+import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { TOKEN_KEY_SECRET } from './cloud-plugin';
 import { TokenSigner } from './tokens';
@@ -36,14 +37,6 @@ function storeContents(): unknown[] {
 
 const sessionOf = (who: string | null) => (who ? signer.sign({ kind: 'session', sub: who, gen: 0 }, 60_000) : null);
 
-async function reply(client: ChannelClient, frame: Record<string, unknown>): Promise<{ ok?: boolean; error?: { code: string } }> {
-  client.send(frame);
-  for (;;) {
-    const received = (await client.next()) as { id?: unknown };
-    if (received.id === frame['id']) return received;
-  }
-}
-
 async function attempt(row: AccessCase): Promise<boolean> {
   const token = sessionOf(row.who);
   if (row.op === 'upload') {
@@ -56,7 +49,7 @@ async function attempt(row: AccessCase): Promise<boolean> {
   }
   const client = await ChannelClient.connect(server.app, randomUUID());
   try {
-    if (token) expect((await reply(client, { id: 1, op: 'auth', token })).ok).toBe(true);
+    if (token) expect((await replyTo(client, { id: 1, op: 'auth', token })).ok).toBe(true);
     const isCollection = row.path.split('/').length % 2 === 1;
     const frame =
       row.op === 'read'
@@ -64,7 +57,7 @@ async function attempt(row: AccessCase): Promise<boolean> {
           ? { op: 'watch.query', wid: 'w', query: { path: row.path, orderBy: 'uid', direction: 'asc' } }
           : { op: 'watch.doc', wid: 'w', path: row.path }
         : { op: `doc.${row.op}`, path: row.path, fields: toWireFields(row.fields ?? {}) };
-    return (await reply(client, { id: 2, ...frame })).ok === true;
+    return (await replyTo(client, { id: 2, ...frame })).ok === true;
   } finally {
     await client.close();
   }

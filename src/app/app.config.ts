@@ -8,12 +8,14 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
+import { FacebookLogin } from '../platform/facebook-login';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
+import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
@@ -49,6 +51,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SqlDatabase, useClass: WebSqlDatabase },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: AnalyticsPush, useClass: WebAnalyticsPush },
+    { provide: FacebookLogin, useClass: WebFacebookLogin },
     provideCloudBackend(),
     ServerChannel,
     TalkDB,

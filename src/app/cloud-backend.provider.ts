@@ -1,5 +1,7 @@
 import { inject, Provider } from '@angular/core';
 import { LazyCloudBackend } from '../platform/lazy-cloud-backend';
+import { LocalCloudBackend } from '../platform/web/local-cloud-backend';
+import { ServerChannel } from '../platform/web/server-channel';
 import { CloudBackend } from '../services/cloud-backend';
 import { APP_SETTINGS } from './settings';
 
@@ -8,7 +10,8 @@ export function provideCloudBackend(): Provider {
   return {
     provide: CloudBackend,
     useFactory: (): CloudBackend => {
-      const cloud = inject(APP_SETTINGS).cloud;
+      const settings = inject(APP_SETTINGS);
+      const cloud = settings.cloud;
       switch (cloud.backend) {
         case 'firebase':
           return new LazyCloudBackend(() =>
@@ -17,7 +20,7 @@ export function provideCloudBackend(): Provider {
             ),
           );
         case 'local':
-          throw new Error('The local cloud backend is not part of this build yet');
+          return new LocalCloudBackend(inject(ServerChannel), settings.serverHost, localStorage);
       }
     },
   };

@@ -99,12 +99,13 @@ export class ServerChannel implements OnDestroy {
 
   private opened(): void {
     this.retryMs = FIRST_RETRY_MS;
-    if (this.connectedOnce) this.reconnectsSubject.next();
-    this.connectedOnce = true;
+    // The greeting goes first: listeners of `reconnects` may request, which sends whatever is waiting.
     if (this.greeting) {
       const { frame, refused } = this.greeting;
       this.unsent.unshift({ frame: { ...frame, id: this.nextId++ }, resolve: () => undefined, reject: refused });
     }
+    if (this.connectedOnce) this.reconnectsSubject.next();
+    this.connectedOnce = true;
     this.flush();
   }
 
