@@ -12,7 +12,12 @@ declare module 'fastify' {
   }
 }
 
-export const topicSchema = { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_.~%-]+$' } as const;
+export const topicSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 200,
+  pattern: '^[A-Za-z0-9_.~%-]+$',
+} as const;
 
 const topicRequestSchema = {
   type: 'object',
