@@ -103,7 +103,12 @@ interface ServerSection {
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
 }
 
-const ENV_OVERRIDES = { PORT: 'port', HOST: 'host', LARKSPAN_DATA_DIR: 'dataDir', PUBLIC_URL: 'publicUrl' } as const;
+const ENV_OVERRIDES = {
+  PORT: 'port',
+  HOST: 'host',
+  LARKSPAN_DATA_DIR: 'dataDir',
+  PUBLIC_URL: 'publicUrl',
+} as const;
 
 export class SettingsError extends Error {}
 

@@ -31,7 +31,9 @@ describe('the local cloud backend of the app', () => {
     const store = new MemoryStore();
     const user = await open(store).backend.createAccount('reset@example.com', 'old-password');
     // What a password reset does to the sessions made before it.
-    server.app.db.prepare('UPDATE cloud_accounts SET generation = generation + 1 WHERE uid = ?').run(user.uid);
+    server.app.db
+      .prepare('UPDATE cloud_accounts SET generation = generation + 1 WHERE uid = ?')
+      .run(user.uid);
     const reloaded = open(store).backend;
     await nextValue(reloaded.authState(), (user) => user === null);
     expect(reloaded.currentUser()).toBeNull();
@@ -42,23 +44,34 @@ describe('the local cloud backend of the app', () => {
     const { backend } = open();
     const states: (string | null)[] = [];
     backend.authState().subscribe((user) => states.push(user?.uid ?? null));
-    await expect(backend.signIn('nobody@example.com', 'secret-words')).rejects.toMatchObject({ code: 'invalid-credential' });
+    await expect(backend.signIn('nobody@example.com', 'secret-words')).rejects.toMatchObject({
+      code: 'invalid-credential',
+    });
     const user = await backend.createAccount('states@example.com', 'secret-words');
     await backend.updateProfile({ displayName: 'Rita Paz', photoURL: null });
     expect(backend.currentUser()).toMatchObject({ uid: user.uid, displayName: 'Rita Paz' });
     await backend.signOut();
     expect(states).toEqual([null, user.uid, null]);
-    await expect(backend.set(`users/${user.uid}`, { uid: user.uid })).rejects.toBeInstanceOf(CloudError);
+    await expect(backend.set(`users/${user.uid}`, { uid: user.uid })).rejects.toBeInstanceOf(
+      CloudError,
+    );
   });
 
   it('signs in with Facebook and uploads a profile picture', async () => {
     const { backend } = open();
-    const { body } = await call(`${server.url}/facebook/access-token`, 'POST', { id: TEST_FACEBOOK_USERS[0].id });
+    const { body } = await call(`${server.url}/facebook/access-token`, 'POST', {
+      id: TEST_FACEBOOK_USERS[0].id,
+    });
     const user = await backend.signInWithFacebook(body['accessToken']);
     expect(user.displayName).toBe(TEST_FACEBOOK_USERS[0].name);
-    const url = await backend.upload(`profile_pictures/${user.uid}/profile_picture.png`, 'data:image/png;base64,iVBORw0KGgo=');
+    const url = await backend.upload(
+      `profile_pictures/${user.uid}/profile_picture.png`,
+      'data:image/png;base64,iVBORw0KGgo=',
+    );
     expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
-    await expect(backend.upload(`profile_pictures/${user.uid}/x.txt`, 'data:text/plain;base64,aGk=')).rejects.toMatchObject({
+    await expect(
+      backend.upload(`profile_pictures/${user.uid}/x.txt`, 'data:text/plain;base64,aGk='),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
   });
@@ -66,7 +79,15 @@ describe('the local cloud backend of the app', () => {
   it('ends a watch the user may not read with an error', async () => {
     const { backend } = open();
     await backend.createAccount('nosy@example.com', 'secret-words');
-    await expect(nextValue(backend.watchQuery({ path: 'messages/chats/someone', orderBy: 'sendDate', direction: 'asc' }))).rejects.toMatchObject({
+    await expect(
+      nextValue(
+        backend.watchQuery({
+          path: 'messages/chats/someone',
+          orderBy: 'sendDate',
+          direction: 'asc',
+        }),
+      ),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

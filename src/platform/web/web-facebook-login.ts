@@ -21,7 +21,10 @@ export class WebFacebookLogin extends FacebookLogin {
     const identities = await this.fetchJson<TestIdentity[]>('/facebook/test-users');
     const chosen = await this.choose(identities);
     if (!chosen) throw new Error('The Facebook login was cancelled');
-    return this.fetchJson<FacebookLoginAnswer>('/facebook/access-token', { id: chosen.id, permissions });
+    return this.fetchJson<FacebookLoginAnswer>('/facebook/access-token', {
+      id: chosen.id,
+      permissions,
+    });
   }
 
   private async choose(identities: TestIdentity[]): Promise<TestIdentity | undefined> {
