@@ -128,7 +128,11 @@ export function describeDocumentContract(
       await pair.a.backend.set(entry, { uid: pair.b.uid, lastMessage: 'Oi', displayName: 'B' });
       await pair.b.backend.set(entry, { uid: pair.b.uid, lastMessage: 'Tudo bem?' });
       await pair.a.backend.update(entry, { photoURL: '' });
-      const doc = await nextValue(pair.a.backend.watchDocument(entry));
+      // A device's copy of the document may answer first, before the other person's write reaches it.
+      const doc = await nextValue(
+        pair.a.backend.watchDocument(entry),
+        (d) => d?.data['lastMessage'] === 'Tudo bem?',
+      );
       expect(doc?.data).toEqual({
         uid: pair.b.uid,
         lastMessage: 'Tudo bem?',
@@ -181,6 +185,35 @@ export function describeDocumentContract(
       expect(((await entrySeen) as CloudDocument).data['lastMessage']).toBe('Oi!');
       await expect.poll(() => calls).toBe(2);
       listening.unsubscribe();
+    });
+
+    it('resumes after the cursor document itself when several share its value', async () => {
+      for (const text of ['one', 'two', 'three', 'four']) {
+        await pair.a.backend.add(room, { from: pair.a.uid, text, sendDate: 'Tue Jun 18 2019' });
+      }
+      const query = { path: room, orderBy: 'sendDate', direction: 'asc' as const };
+      const all = await nextValue(pair.a.backend.watchQuery(query), (r) => r.docs.length === 4);
+      const rest = await nextValue(
+        pair.a.backend.watchQuery({ ...query, startAfter: all.docs[1] }),
+        (r) => !r.fromCache,
+      );
+      expect(rest.docs.map((doc) => doc.id)).toEqual(all.docs.slice(2).map((doc) => doc.id));
+    });
+
+    it('gives back dates, nested records and lists as they were written', async () => {
+      const entry = `messages/chats/${pair.a.uid}/${pair.b.uid}`;
+      const nested = {
+        at: new Date('2019-06-18T17:03:12.345Z'),
+        tags: ['a', 1, true, null],
+        inner: { deep: 'x' },
+      };
+      await pair.a.backend.set(entry, { uid: pair.b.uid, nested });
+      const read = await nextValue(pair.a.backend.watchDocument(entry), (d) => d !== null);
+      expect(read).toMatchObject({
+        id: pair.b.uid,
+        path: entry,
+        data: { uid: pair.b.uid, nested },
+      });
     });
   });
 }

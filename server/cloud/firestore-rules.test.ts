@@ -12,14 +12,14 @@ import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
 import {
-  firestoreEmulatorMissing,
+  firestoreEmulatorSkipReason,
   RunningEmulator,
   startFirestoreEmulator,
 } from '../testing/firestore-emulator';
 
 const rulesFile = new URL('../../firestore.rules', import.meta.url).pathname;
 const projectId = 'larkspan-rules';
-const missing = firestoreEmulatorMissing();
+const missing = firestoreEmulatorSkipReason('Firestore rules');
 const documentCases = accessCases.filter((row) => row.op !== 'upload');
 const fileCases = accessCases.filter((row) => row.op === 'upload');
 
@@ -93,6 +93,9 @@ describe.skipIf(missing)(
   },
 );
 
-describe.skip(`Storage rules (${fileCases.length} upload cases) — skipped: no Cloud Storage emulator on this machine`, () => {
-  it('needs the Storage emulator of the Firebase CLI', () => undefined);
+// The Storage emulator comes only with the Firebase CLI, which this machine does not have.
+const noStorageEmulator = `Storage rules: skipped — no Cloud Storage emulator on this machine (${fileCases.length} upload cases)`;
+console.warn(noStorageEmulator);
+describe.skip(noStorageEmulator, () => {
+  it.each(fileCases.map((row) => [row.name]))('%s', () => undefined);
 });

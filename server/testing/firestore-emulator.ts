@@ -40,6 +40,13 @@ export function firestoreEmulatorMissing(): string | null {
   }
 }
 
+/** Why emulator tests cannot run here, said once on the test output; null when they can. */
+export function firestoreEmulatorSkipReason(suite: string): string | null {
+  const missing = firestoreEmulatorMissing();
+  if (missing) console.warn(`${suite}: skipped — ${missing}`);
+  return missing;
+}
+
 export async function startFirestoreEmulator(options: {
   rulesFile: string;
   projectId: string;

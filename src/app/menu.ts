@@ -30,19 +30,9 @@ export function buildMenu(): MenuGroup[] {
     {
       header: 'KNOWLEDGE_AREAS',
       pages: [
-        {
-          title: 'MAIN_AUDITORIUMS',
-          icon: 'people',
-          component: 'main-auditoriums-tabs',
-          index: MAIN_AUDITORIUMS_INDEX,
-        },
+        { title: 'MAIN_AUDITORIUMS', icon: 'people', component: 'main-auditoriums-tabs', index: MAIN_AUDITORIUMS_INDEX },
         { title: 'DISCOVERY_SPACE', icon: 'people', component: 'discovery-space-tabs', index: 5 },
-        {
-          title: 'PARLORA',
-          icon: 'people',
-          component: 'discovery-space-tabs',
-          index: PARLORA_INDEX,
-        },
+        { title: 'PARLORA', icon: 'people', component: 'discovery-space-tabs', index: PARLORA_INDEX },
       ],
     },
     {

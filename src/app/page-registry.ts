@@ -5,16 +5,11 @@ export type PageLoader = () => Promise<Type<unknown>>;
 
 /** Every page opened by name; pages that take no parameters are also reached by their path segment. */
 export const PAGES = {
-  'agenda-tabs': () =>
-    import('../containers/agenda-tabs/agenda-tabs.page').then((m) => m.AgendaTabsPage),
+  'agenda-tabs': () => import('../containers/agenda-tabs/agenda-tabs.page').then((m) => m.AgendaTabsPage),
   'main-auditoriums-tabs': () =>
-    import('../containers/main-auditoriums-tabs/main-auditoriums-tabs.page').then(
-      (m) => m.MainAuditoriumsTabsPage,
-    ),
+    import('../containers/main-auditoriums-tabs/main-auditoriums-tabs.page').then((m) => m.MainAuditoriumsTabsPage),
   'discovery-space-tabs': () =>
-    import('../containers/discovery-space-tabs/discovery-space-tabs.page').then(
-      (m) => m.DiscoverySpaceTabsPage,
-    ),
+    import('../containers/discovery-space-tabs/discovery-space-tabs.page').then((m) => m.DiscoverySpaceTabsPage),
   talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
   social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
   attractions: () => import('../containers/home/home.page').then((m) => m.HomePage),

@@ -12,8 +12,7 @@ export function provideTranslationTables() {
     const translate = inject(TranslateService);
     const language = inject(DevicePlatform).languageCode();
     const tables = [firstValueFrom(translate.setFallbackLang('en'))];
-    if (language !== 'en' && TRANSLATED_LANGUAGES.includes(language))
-      tables.push(firstValueFrom(translate.use(language)));
+    if (language !== 'en' && TRANSLATED_LANGUAGES.includes(language)) tables.push(firstValueFrom(translate.use(language)));
     return Promise.all(tables).then(() => undefined);
   });
 }

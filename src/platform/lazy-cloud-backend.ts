@@ -88,7 +88,14 @@ export class LazyCloudBackend extends CloudBackend {
   }
 
   private backend(): Promise<CloudBackend> {
-    this.loading ??= this.load().then((backend) => (this.loaded = backend));
+    // A failed load (no network for the code) is tried again at the next call.
+    this.loading ??= this.load().then(
+      (backend) => (this.loaded = backend),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

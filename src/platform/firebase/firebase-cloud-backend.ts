@@ -1,10 +1,13 @@
-import { FirebaseApp, getApps, initializeApp } from 'firebase/app';
+import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  browserLocalPersistence,
   FacebookAuthProvider,
-  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  inMemoryPersistence,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -236,13 +239,20 @@ export function createFirebaseCloudBackend(
   settings: FirebaseProjectSettings,
 ): FirebaseCloudBackend {
   const { emulators, ...project } = settings;
-  const app: FirebaseApp = getApps()[0] ?? initializeApp(project);
-  const auth = getAuth(app);
+  // Shares the default app with other Firebase parts of the page, if one made it first.
+  const hasDefault = getApps().some((each) => each.name === '[DEFAULT]');
+  const app: FirebaseApp = hasDefault ? getApp() : initializeApp(project);
+  const onDevice = typeof indexedDB !== 'undefined';
+  // Without the popup and redirect helpers: they are not used here and hang in the phones' web views.
+  const auth = initializeAuth(app, {
+    persistence: onDevice
+      ? [indexedDBLocalPersistence, browserLocalPersistence]
+      : inMemoryPersistence,
+  });
   const firestore = initializeFirestore(app, {
-    localCache:
-      typeof indexedDB === 'undefined'
-        ? memoryLocalCache()
-        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    localCache: onDevice
+      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+      : memoryLocalCache(),
   });
   const storage = getStorage(app);
   if (emulators?.auth) {
