@@ -1,0 +1,39 @@
+import { Locator, Page } from '@playwright/test';
+
+/** The side menu, the speaker and exhibitor screens and the favourites tabs, as a person sees them. */
+export class PeoplePage {
+  constructor(readonly page: Page) {}
+
+  async openMenuEntry(title: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'menu' }).click();
+    await this.page.getByRole('navigation').getByRole('button', { name: title, exact: true }).click();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.page.getByRole('searchbox').fill(text);
+  }
+
+  title(text: string): Locator {
+    return this.page.getByRole('banner').getByText(text, { exact: true });
+  }
+
+  heading(text: string): Locator {
+    return this.page.getByRole('heading', { name: text, exact: true });
+  }
+
+  talkTitles(): Locator {
+    return this.page.getByRole('heading', { level: 2 });
+  }
+
+  tab(title: string): Locator {
+    return this.page.getByRole('tab', { name: title });
+  }
+
+  headerStar(): Locator {
+    return this.page.getByRole('banner').getByRole('button', { name: /star/ });
+  }
+
+  async goBack(): Promise<void> {
+    await this.page.getByRole('button', { name: 'back' }).click();
+  }
+}

@@ -1,0 +1,41 @@
+import { firmListedTwice, shownText, speakerOfSeveralTalks, talksOf } from './built-in-content';
+import { expect, test } from './fixtures';
+
+const CATEGORY_TEXTS: Record<number, string> = { 0: 'Offering', 50: 'Offering', 51: 'Sponsors', 46: 'Sponsors', 48: 'Supporters', 47: 'Supporters' };
+
+test('finds a speaker by company in capitals, sees their talks last first, stars them and finds them in the favourites', async ({ page, people }) => {
+  const speaker = speakerOfSeveralTalks();
+  const name = shownText(speaker.name);
+  const talks = talksOf(speaker).reverse();
+  await page.goto('/');
+
+  await people.openMenuEntry('Speakers');
+  await people.search(shownText(speaker.company).toUpperCase());
+  await people.heading(name).click();
+
+  await expect(people.title(name)).toBeVisible();
+  await expect(people.talkTitles()).toHaveText(talks.map((talk) => shownText(talk.title)));
+  const [day] = Object.keys(talks[0].hours).filter(Boolean).sort();
+  await expect(page.getByText(`${day}/03 - ${talks[0].hours[day]}`).first()).toBeVisible();
+
+  await people.headerStar().click();
+  await expect(people.headerStar()).toHaveAttribute('aria-pressed', 'true');
+  await people.goBack();
+  await people.openMenuEntry('My Favorites');
+  await expect(people.tab('Speakers')).toBeVisible();
+  await expect(people.title('Favorite Speakers')).toBeVisible();
+  await expect(people.heading(name)).toBeVisible();
+});
+
+test('shows both categories on the page of a firm the content lists twice', async ({ page, people }) => {
+  const [first, second] = firmListedTwice();
+  await page.goto('/');
+
+  await people.openMenuEntry('Exhibitors');
+  await people.search(shownText(first.name));
+  await people.heading(shownText(first.name)).first().click();
+
+  await expect(people.title(shownText(first.name))).toBeVisible();
+  const categoryLines = page.getByText(/^(Offering|Sponsors|Supporters)$/).filter({ visible: true });
+  await expect(categoryLines).toHaveText([CATEGORY_TEXTS[first.type_id], CATEGORY_TEXTS[second.type_id]]);
+});
