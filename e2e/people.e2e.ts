@@ -18,8 +18,8 @@ test('finds a speaker by company in capitals, sees their talks last first, stars
   const [day] = Object.keys(talks[0].hours).filter(Boolean).sort();
   await expect(page.getByText(`${day}/03 - ${talks[0].hours[day]}`).first()).toBeVisible();
 
-  await people.headerStar().click();
-  await expect(people.headerStar()).toHaveAttribute('aria-pressed', 'true');
+  await people.headerStar({ pressed: false }).click();
+  await expect(people.headerStar({ pressed: true })).toBeVisible();
   await people.goBack();
   await people.openMenuEntry('My Favorites');
   await expect(people.tab('Speakers')).toBeVisible();

@@ -29,8 +29,9 @@ export class PeoplePage {
     return this.page.getByRole('tab', { name: title });
   }
 
-  headerStar(): Locator {
-    return this.page.getByRole('banner').getByRole('button', { name: /star/ });
+  /** The star of the page in front: a toggle that is pressed while the item is among the favourites. */
+  headerStar(options: { pressed?: boolean } = {}): Locator {
+    return this.page.getByRole('banner').getByRole('button', { name: 'My Favorites', ...options });
   }
 
   async goBack(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
@@ -15,7 +16,7 @@ import { FallbackImage } from '../fallback-image/fallback-image';
   templateUrl: './exhibitor-item.html',
   styleUrl: './exhibitor-item.scss',
   host: { '(click)': 'onClick()' },
-  imports: [IonButton, IonIcon, FallbackImage],
+  imports: [IonButton, IonIcon, FallbackImage, TranslatePipe],
 })
 export class ExhibitorItem {
   private readonly stack = inject(PageStack);

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
@@ -14,7 +15,7 @@ import { FallbackImage } from '../fallback-image/fallback-image';
   selector: 'speaker-item',
   templateUrl: './speaker-item.html',
   styleUrl: './speaker-item.scss',
-  imports: [IonItem, IonAvatar, IonLabel, IonButton, IonIcon, FallbackImage],
+  imports: [IonItem, IonAvatar, IonLabel, IonButton, IonIcon, FallbackImage, TranslatePipe],
 })
 export class SpeakerItem {
   private readonly stack = inject(PageStack);
