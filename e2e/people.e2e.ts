@@ -39,3 +39,19 @@ test('shows both categories on the page of a firm the content lists twice', asyn
   const categoryLines = page.getByText(/^(Offering|Sponsors|Supporters)$/).filter({ visible: true });
   await expect(categoryLines).toHaveText([CATEGORY_TEXTS[first.type_id], CATEGORY_TEXTS[second.type_id]]);
 });
+
+test('opens a speaker from the talk page and comes back to the talk', async ({ page, people }) => {
+  const speaker = speakerOfSeveralTalks();
+  const name = shownText(speaker.name);
+  const [lastTalk] = talksOf(speaker).reverse();
+  const title = shownText(lastTalk.title);
+  await page.goto('/speakers');
+
+  await people.heading(name).click();
+  await people.heading(title).click();
+  await expect(people.title(title)).toBeVisible();
+  await people.heading(name, 2).click();
+  await expect(people.title(name)).toBeVisible();
+  await people.goBack();
+  await expect(people.title(title)).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The side menu, the speaker and exhibitor screens and the favourites tabs, as a person sees them. */
 export class PeoplePage {
@@ -17,8 +17,8 @@ export class PeoplePage {
     return this.page.getByRole('banner').getByText(text, { exact: true });
   }
 
-  heading(text: string): Locator {
-    return this.page.getByRole('heading', { name: text, exact: true });
+  heading(text: string, level?: number): Locator {
+    return this.page.getByRole('heading', { name: text, exact: true, level });
   }
 
   talkTitles(): Locator {
@@ -34,7 +34,10 @@ export class PeoplePage {
     return this.page.getByRole('banner').getByRole('button', { name: 'My Favorites', ...options });
   }
 
+  /** Goes back once the page in front has finished covering the one below. */
   async goBack(): Promise<void> {
-    await this.page.getByRole('button', { name: 'back' }).click();
+    const back = this.page.getByRole('button', { name: 'back' });
+    await expect(back).toHaveCount(1);
+    await back.click();
   }
 }
