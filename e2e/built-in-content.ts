@@ -21,6 +21,13 @@ export function talksOf(speaker: Speaker): Talk[] {
   );
 }
 
+/** The days a talk runs on, in day order. */
+export function dayKeysOf(talk: Talk): string[] {
+  return Object.keys(talk.hours)
+    .filter(Boolean)
+    .sort((a, b) => Number(a) - Number(b));
+}
+
 /** A speaker of several talks, with a company and plain texts, so their page shows an order to check. */
 export function speakerOfSeveralTalks(): Speaker {
   const found = content.speakers.find((speaker) => {

@@ -1,4 +1,4 @@
-import { firmListedTwice, shownText, speakerOfSeveralTalks, talksOf } from './built-in-content';
+import { dayKeysOf, firmListedTwice, shownText, speakerOfSeveralTalks, talksOf } from './built-in-content';
 import { expect, test } from './fixtures';
 
 const CATEGORY_TEXTS: Record<number, string> = { 0: 'Offering', 50: 'Offering', 51: 'Sponsors', 46: 'Sponsors', 48: 'Supporters', 47: 'Supporters' };
@@ -15,8 +15,8 @@ test('finds a speaker by company in capitals, sees their talks last first, stars
 
   await expect(people.title(name)).toBeVisible();
   await expect(people.talkTitles()).toHaveText(talks.map((talk) => shownText(talk.title)));
-  const [day] = Object.keys(talks[0].hours).filter(Boolean).sort();
-  await expect(page.getByText(`${day}/03 - ${talks[0].hours[day]}`).first()).toBeVisible();
+  const dateLines = talks.flatMap((talk) => dayKeysOf(talk).map((day) => `${day}/03 - ${talk.hours[day]}`));
+  await expect(page.getByText(/^\d+\/03 - /).filter({ visible: true })).toHaveText(dateLines);
 
   await people.headerStar({ pressed: false }).click();
   await expect(people.headerStar({ pressed: true })).toBeVisible();
