@@ -19,6 +19,12 @@ export const PAGES = {
   'favorite-exhibitors': () =>
     import('../pages/favorite-exhibitors/favorite-exhibitors.page').then((m) => m.FavoriteExhibitorsPage),
   exhibitor: () => import('../pages/exhibitor/exhibitor.page').then((m) => m.ExhibitorPage),
+  social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
+  attractions: () => import('../containers/home/home.page').then((m) => m.HomePage),
+  'event-map': () => import('../pages/event-map/event-map.page').then((m) => m.EventMapPage),
+  local: () => import('../pages/local/local.page').then((m) => m.LocalPage),
+  about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  notifications: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;
@@ -29,4 +35,9 @@ export const DEEP_LINKS: Partial<Record<string, PageName>> = {
   'favorite-speakers': 'favorite-speakers',
   exhibitors: 'exhibitors',
   'favorite-exhibitors': 'favorite-exhibitors',
+  social: 'social',
+  'event-map': 'event-map',
+  local: 'local',
+  about: 'about',
+  notifications: 'notifications',
 };
