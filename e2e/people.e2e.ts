@@ -27,7 +27,7 @@ test('finds a speaker by company in capitals, sees their talks last first, stars
   await expect(people.heading(name)).toBeVisible();
 });
 
-test('shows both categories on the page of a firm the content lists twice', async ({ page, people }) => {
+test('shows both categories on the page of a firm the content lists twice, and keeps the one starred there', async ({ page, people }) => {
   const [first, second] = firmListedTwice();
   await page.goto('/');
 
@@ -38,6 +38,14 @@ test('shows both categories on the page of a firm the content lists twice', asyn
   await expect(people.title(shownText(first.name))).toBeVisible();
   const categoryLines = page.getByText(/^(Offering|Sponsors|Supporters)$/).filter({ visible: true });
   await expect(categoryLines).toHaveText([CATEGORY_TEXTS[first.type_id], CATEGORY_TEXTS[second.type_id]]);
+
+  await people.headerStar({ pressed: false }).click();
+  await people.goBack();
+  await expect(page.getByRole('button', { name: 'My Favorites', pressed: true })).toHaveCount(1);
+  await people.openMenuEntry('My Favorites');
+  await people.tab('Exhibitors').click();
+  await expect(people.title('Favorite Exhibitors')).toBeVisible();
+  await expect(people.heading(shownText(first.name))).toBeVisible();
 });
 
 test('opens a speaker from the talk page and comes back to the talk', async ({ page, people }) => {
