@@ -1,21 +1,46 @@
-import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { ROOT_DIR, ServerSettings } from './settings';
+import fastifyCompress from '@fastify/compress';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { FastifyInstance, LogController } from 'fastify';
+import channel, { MAX_FRAME_BYTES } from './plugins/channel';
+import database from './plugins/database';
+import errorHandler from './plugins/error-handler';
+import pushHub from './plugins/push-hub';
+import analyticsRoutes from './routes/analytics';
+import appFiles from './routes/app-files';
+import contentRoutes from './routes/content';
+import mediaFiles from './routes/media-files';
+import pushMessageRoutes from './routes/push-messages';
+import tweetsRoutes from './routes/tweets';
+import { ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: ServerSettings;
+  }
+}
 
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  const contentFile = settings.contentFile || resolve(ROOT_DIR, 'src/data/content.json');
-
-  app.get('/larkspanapi2019', async (_request, reply) => {
-    reply.type('application/json').send(readFileSync(contentFile));
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
+  app.decorate('settings', settings);
 
-  await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.includes('.')) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'Not found' });
-  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  await app.register(errorHandler);
+  await app.register(database, { dataDir: settings.dataDir });
+  await app.register(channel);
+  await app.register(pushHub);
+
+  await app.register(contentRoutes);
+  await app.register(analyticsRoutes);
+  await app.register(pushMessageRoutes);
+  await app.register(tweetsRoutes);
+  await app.register(mediaFiles, { prefix: '/media' });
+  await app.register(appFiles);
   return app;
 }

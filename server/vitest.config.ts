@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: import.meta.dirname,
-    include: ['**/*.spec.ts'],
+    include: ['**/*.test.ts'],
     environment: 'node',
     passWithNoTests: true,
   },

@@ -1,14 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
+import { ExternalBrowser } from '../platform/external-browser';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SqlDatabase } from '../platform/sql-database';
+import { NativeExternalBrowser } from '../platform/native/native-external-browser';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
+import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
@@ -34,6 +37,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SqlDatabase, useClass: WebSqlDatabase },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: AnalyticsPush, useClass: WebAnalyticsPush },
+    {
+      provide: ExternalBrowser,
+      useFactory: () => (inject(DevicePlatform).isDevice() ? new NativeExternalBrowser() : new WebExternalBrowser()),
+    },
     ServerChannel,
     TalkDB,
     SpeakerDB,

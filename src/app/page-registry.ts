@@ -11,9 +11,21 @@ export const PAGES = {
   'discovery-space-tabs': () =>
     import('../containers/discovery-space-tabs/discovery-space-tabs.page').then((m) => m.DiscoverySpaceTabsPage),
   talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
+  social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
+  attractions: () => import('../containers/home/home.page').then((m) => m.HomePage),
+  'event-map': () => import('../pages/event-map/event-map.page').then((m) => m.EventMapPage),
+  local: () => import('../pages/local/local.page').then((m) => m.LocalPage),
+  about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  notifications: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;
 
 /** Path segments of the pages that open without parameters, for links into the app. */
-export const DEEP_LINKS: Partial<Record<string, PageName>> = {};
+export const DEEP_LINKS: Partial<Record<string, PageName>> = {
+  social: 'social',
+  'event-map': 'event-map',
+  local: 'local',
+  about: 'about',
+  notifications: 'notifications',
+};

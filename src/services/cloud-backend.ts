@@ -1,0 +1,96 @@
+import { Observable } from 'rxjs';
+
+/** An account as the cloud knows it; every field may be missing. */
+export interface CloudUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface ProfileChange {
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+/** Stands for the service's own time of the write; read back as a `Date`. */
+export class ServerTime {
+  static readonly instance = new ServerTime();
+  private constructor() {}
+}
+
+/** Field values: texts, numbers, flags, null, dates (timestamps), nested records and lists of these. */
+export type FieldValue = string | number | boolean | null | Date | ServerTime | FieldValue[] | { [key: string]: FieldValue };
+export type DocumentFields = Record<string, FieldValue>;
+
+/** A document as read: its id, full path and fields. Also the cursor a query can start after. */
+export interface CloudDocument {
+  id: string;
+  path: string;
+  data: DocumentFields;
+}
+
+export interface QuerySpec {
+  /** Collection path: an odd number of segments. */
+  path: string;
+  orderBy: string;
+  direction: 'asc' | 'desc';
+  limit?: number;
+  /** Results start after this document. */
+  startAfter?: CloudDocument;
+}
+
+export interface QueryResult {
+  docs: CloudDocument[];
+  /** True when the result was answered from a copy on the device rather than by the service. */
+  fromCache: boolean;
+}
+
+/** Failure of a cloud operation; `code` is stable, the message is the service's own and never shown to users. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+/**
+ * The one connection to the cloud project: accounts, live documents and files.
+ * Results and stream values arrive one at a time; writes reach the service in the order issued,
+ * even when the caller does not wait for them. Text fields order by their characters' codes.
+ */
+export abstract class CloudBackend {
+  /** The signed-in user or null, at once. */
+  abstract currentUser(): CloudUser | null;
+  /** The user or null once known, again at each sign-in and sign-out. */
+  abstract authState(): Observable<CloudUser | null>;
+  /** A token proving the signed-in user to our own endpoints (notify); null when signed out. */
+  abstract idToken(): Promise<string | null>;
+  abstract signIn(email: string, password: string): Promise<CloudUser>;
+  abstract createAccount(email: string, password: string): Promise<CloudUser>;
+  abstract signInWithFacebook(accessToken: string): Promise<CloudUser>;
+  abstract updateProfile(change: ProfileChange): Promise<void>;
+  abstract sendPasswordResetEmail(email: string): Promise<void>;
+  abstract signOut(): Promise<void>;
+
+  /** Merges: the named fields take these values, the document is created if missing, other fields stay. */
+  abstract set(path: string, fields: DocumentFields): Promise<void>;
+  /** Changes the named fields of an existing document; fails when it does not exist. */
+  abstract update(path: string, fields: DocumentFields): Promise<void>;
+  /** Adds a document with a generated id to a collection; completes with the id. */
+  abstract add(collectionPath: string, fields: DocumentFields): Promise<string>;
+  /** The document now and after every change; null while it does not exist. */
+  abstract watchDocument(path: string): Observable<CloudDocument | null>;
+  abstract watchQuery(query: QuerySpec): Observable<QueryResult>;
+  /** Emits now and after every change in the collection. */
+  abstract listen(collectionPath: string): Observable<void>;
+  serverTime(): ServerTime {
+    return ServerTime.instance;
+  }
+
+  /** Stores a data-URL image at a file path; completes with its download URL. */
+  abstract upload(path: string, dataUrl: string): Promise<string>;
+}
