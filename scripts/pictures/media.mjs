@@ -21,11 +21,13 @@ const LOGO_SHAPES = [
 ];
 const MINOR_WORDS = new Set(['de', 'da', 'do', 'das', 'dos', 'e', '&amp;']);
 
-function initials(name, letters) {
+/** A person goes by first and last name, a firm by the first words of its name. */
+function initials(name, pick) {
   const words = plainText(name)
     .split(' ')
     .filter((word) => !MINOR_WORDS.has(word.toLowerCase()));
-  const picked = letters === 1 || words.length === 1 ? [words[0]] : [words[0], words.at(-1)];
+  const choices = { person: [words[0], words.at(-1)], firm: words.slice(0, 2), single: [words[0]] };
+  const picked = words.length === 1 ? words : choices[pick];
   return picked
     .map((word) => [...word.replace(/^[^\p{L}\p{N}]*/u, '')][0] ?? '')
     .join('')
@@ -37,7 +39,7 @@ function portrait(speaker) {
   const body = `<rect width="256" height="256" fill="${color}"/>
 <circle cx="128" cy="300" r="130" fill="${COLORS.white}" opacity="0.14"/>
 <circle cx="210" cy="40" r="70" fill="${COLORS.white}" opacity="0.08"/>
-<text x="128" y="152" text-anchor="middle" font-size="92" font-weight="700" letter-spacing="2" fill="${COLORS.white}">${initials(speaker.name, 2)}</text>`;
+<text x="128" y="152" text-anchor="middle" font-size="92" font-weight="700" letter-spacing="2" fill="${COLORS.white}">${initials(speaker.name, 'person')}</text>`;
   return {
     file: `server/media/speakers/${speaker.id}.png`,
     width: 256,
@@ -49,7 +51,10 @@ function portrait(speaker) {
 function exhibitorLogo(exhibitor) {
   const color = PORTRAIT_COLORS[(exhibitor.id * 7) % PORTRAIT_COLORS.length];
   const shape = LOGO_SHAPES[exhibitor.id % LOGO_SHAPES.length](color);
-  const letters = initials(exhibitor.name, plainText(exhibitor.name).length > 12 ? 2 : 1);
+  const letters = initials(
+    exhibitor.name,
+    plainText(exhibitor.name).length > 12 ? 'firm' : 'single',
+  );
   const css = `body{background:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px}
 .name{width:220px;text-align:center;font-weight:700;font-size:21px;line-height:1.15;color:${COLORS.ink};letter-spacing:-0.2px}`;
   const markSvg = `<svg width="104" height="104" viewBox="0 0 100 100">${shape}
