@@ -1,8 +1,9 @@
 import { test as base, expect } from '@playwright/test';
 import { EventMapPage, SocialFeedPage } from './pages/guide-pages';
+import { PeoplePage } from './pages/people-page';
 import { ProgrammePage } from './pages/programme-page';
 
-export const test = base.extend<{ programme: ProgrammePage; socialFeed: SocialFeedPage; eventMap: EventMapPage }>({
+export const test = base.extend<{ programme: ProgrammePage; socialFeed: SocialFeedPage; eventMap: EventMapPage; people: PeoplePage }>({
   programme: async ({ page }, use) => {
     await use(new ProgrammePage(page));
   },
@@ -11,6 +12,9 @@ export const test = base.extend<{ programme: ProgrammePage; socialFeed: SocialFe
   },
   eventMap: async ({ page }, use) => {
     await use(new EventMapPage(page));
+  },
+  people: async ({ page }, use) => {
+    await use(new PeoplePage(page));
   },
 });
 
