@@ -11,6 +11,7 @@ import appFiles from './routes/app-files';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
 import pushMessageRoutes from './routes/push-messages';
+import tweetsRoutes from './routes/tweets';
 import { ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -40,6 +41,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   await app.register(contentRoutes);
   await app.register(analyticsRoutes);
   await app.register(pushMessageRoutes);
+  await app.register(tweetsRoutes);
   await app.register(mediaFiles, { prefix: '/media' });
   await app.register(appFiles);
   return app;

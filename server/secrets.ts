@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 const OWNER_ONLY = 0o600;
@@ -24,7 +32,13 @@ export function loadSecret(dataDir: string, name: string): string {
 function readSecrets(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, OWNER_ONLY);
-  return JSON.parse(readFileSync(file, 'utf8'));
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new Error(
+      `The secrets file ${file} is not valid JSON: mend it, or delete it to make new secrets.`,
+    );
+  }
 }
 
 function writeSecrets(file: string, secrets: Record<string, string>): void {

@@ -1,21 +1,26 @@
 import { buildApp } from './app';
 import { ADMIN_TOKEN_SECRET } from './routes/push-messages';
 import { secretsFile } from './secrets';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, ServerSettings, SettingsError } from './settings';
 
-let settings;
-try {
-  settings = readSettings();
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(error.message);
-  process.exit(1);
-}
+const settings = readSettingsOrExit();
 const app = await buildApp(settings);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Larkspan 2019 is running at http://localhost:${settings.port}/`);
-console.log(`The organiser's token for sending push messages is "${ADMIN_TOKEN_SECRET}" in ${secretsFile(settings.dataDir)}`);
+console.log(
+  `The organiser's token for sending push messages is "${ADMIN_TOKEN_SECRET}" in ${secretsFile(settings.dataDir)}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
+}
+
+function readSettingsOrExit(): ServerSettings {
+  try {
+    return readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

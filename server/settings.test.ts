@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings, ROOT_DIR } from './settings';
 
 const folders: string[] = [];
-afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+afterEach(() =>
+  folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })),
+);
 
 function settingsFile(server: unknown): string {
   const folder = mkdtempSync(join(tmpdir(), 'larkspan-settings-'));

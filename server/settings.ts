@@ -103,14 +103,22 @@ interface ServerSection {
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
 }
 
-const ENV_OVERRIDES = { PORT: 'port', HOST: 'host', LARKSPAN_DATA_DIR: 'dataDir', PUBLIC_URL: 'publicUrl' } as const;
+const ENV_OVERRIDES = {
+  PORT: 'port',
+  HOST: 'host',
+  LARKSPAN_DATA_DIR: 'dataDir',
+  PUBLIC_URL: 'publicUrl',
+} as const;
 
 export class SettingsError extends Error {}
 
 const checkSection = new Ajv({ allErrors: false }).compile<ServerSection>(serverSectionSchema);
 
 /** Reads the server section of the settings file, lets the environment override a few, and checks them. */
-export function readSettings(file = resolve(ROOT_DIR, 'settings.json'), env = process.env): ServerSettings {
+export function readSettings(
+  file = resolve(ROOT_DIR, 'settings.json'),
+  env = process.env,
+): ServerSettings {
   const raw = { ...readServerSection(file) };
   const sourceOf = (key: string) => `"${key}" in the server section of ${file}`;
   const overridden = new Map<string, string>();
@@ -123,7 +131,9 @@ export function readSettings(file = resolve(ROOT_DIR, 'settings.json'), env = pr
   if (!checkSection(raw)) {
     const error = checkSection.errors![0];
     const key = settingName(error);
-    const source = overridden.has(key) ? `the environment variable ${overridden.get(key)}` : sourceOf(key);
+    const source = overridden.has(key)
+      ? `the environment variable ${overridden.get(key)}`
+      : sourceOf(key);
     const problem = error.keyword === 'additionalProperties' ? 'no such setting' : error.message;
     throw new SettingsError(`Bad setting ${source}: ${problem}.`);
   }
@@ -148,7 +158,9 @@ function readServerSection(file: string): Record<string, unknown> {
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new SettingsError(`The settings file ${file} cannot be read: ${(error as Error).message}`);
+    throw new SettingsError(
+      `The settings file ${file} cannot be read: ${(error as Error).message}`,
+    );
   }
   const section = parsed?.server ?? {};
   if (typeof section !== 'object' || Array.isArray(section)) {

@@ -18,7 +18,9 @@ export interface TestServer {
 }
 
 /** A server on a fresh temporary data folder, serving a small app build made for the test. */
-export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'larkspan-server-'));
   const writeFile = (relativePath: string, content: string | Buffer) => {
     const path = join(folder, relativePath);
@@ -65,7 +67,10 @@ function writeFixtureApp(writeFile: (path: string, content: string | Buffer) => 
   writeFile('app/ngsw.json', '{"configVersion":1}');
   writeFile('app/ngsw-worker.js', 'self.addEventListener("fetch", () => {});');
   writeFile('app/manifest.webmanifest', '{"name":"Larkspan 2019"}');
-  writeFile('app/assets/sqlite/sqlite3.wasm', Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]));
+  writeFile(
+    'app/assets/sqlite/sqlite3.wasm',
+    Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
+  );
 }
 
 /** A WebSocket client of the channel that hands out the frames it receives in order. */
@@ -84,7 +89,10 @@ export class ChannelClient {
     });
   }
 
-  static async connect(app: FastifyInstance, clientId: string = randomUUID()): Promise<ChannelClient> {
+  static async connect(
+    app: FastifyInstance,
+    clientId: string = randomUUID(),
+  ): Promise<ChannelClient> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     return ChannelClient.connectTo(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
@@ -92,7 +100,9 @@ export class ChannelClient {
 
   static async connectTo(url: string): Promise<ChannelClient> {
     const client = new ChannelClient(url);
-    await new Promise((resolve, reject) => client.socket.once('open', resolve).once('error', reject));
+    await new Promise((resolve, reject) =>
+      client.socket.once('open', resolve).once('error', reject),
+    );
     return client;
   }
 

@@ -24,7 +24,8 @@ export function mayReadDocument(segments: string[], caller: Caller): boolean {
   if (caller === null) return false;
   if (segments.length === 2 && top === 'users') return true;
   if (segments.length === 4 && top === 'messages' && second === 'chats') return third === caller;
-  if (segments.length === 4 && top === 'messages' && second === 'rooms') return isRoomMember(third, caller);
+  if (segments.length === 4 && top === 'messages' && second === 'rooms')
+    return isRoomMember(third, caller);
   return false;
 }
 
@@ -33,10 +34,15 @@ export function mayReadCollection(segments: string[], caller: Caller): boolean {
   return mayReadDocument([...segments, 'any'], caller);
 }
 
-export function mayWriteDocument(segments: string[], caller: Caller, write: DocumentWrite): boolean {
+export function mayWriteDocument(
+  segments: string[],
+  caller: Caller,
+  write: DocumentWrite,
+): boolean {
   const [top, second, third, fourth] = segments;
   if (caller === null) return false;
-  if (segments.length === 2 && top === 'users') return second === caller && write.after['uid'] === second;
+  if (segments.length === 2 && top === 'users')
+    return second === caller && write.after['uid'] === second;
   if (segments.length === 4 && top === 'messages' && second === 'chats') {
     return (third === caller || fourth === caller) && write.after['uid'] === fourth;
   }
@@ -47,5 +53,10 @@ export function mayWriteDocument(segments: string[], caller: Caller, write: Docu
 }
 
 export function mayWriteFile(segments: string[], caller: Caller): boolean {
-  return caller !== null && segments.length === 3 && segments[0] === 'profile_pictures' && segments[1] === caller;
+  return (
+    caller !== null &&
+    segments.length === 3 &&
+    segments[0] === 'profile_pictures' &&
+    segments[1] === caller
+  );
 }

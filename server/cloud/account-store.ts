@@ -27,7 +27,12 @@ export interface FacebookIdentity {
   picture: string;
 }
 
-const hashWith = promisify(scrypt) as (password: string, salt: Buffer, length: number, options: object) => Promise<Buffer>;
+const hashWith = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: object,
+) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const UID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -42,7 +47,8 @@ export const ACCOUNT_TABLES = `
 
 export function normalisedEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
-  if (text.length > 254 || !EMAIL_PATTERN.test(text)) throw new CloudFailure('invalid-email', 'This is not an e-mail address');
+  if (text.length > 254 || !EMAIL_PATTERN.test(text))
+    throw new CloudFailure('invalid-email', 'This is not an e-mail address');
   return text;
 }
 
@@ -85,10 +91,13 @@ export class AccountStore {
   async create(email: unknown, password: unknown): Promise<Account> {
     const address = normalisedEmail(email);
     const hash = await hashPassword(checkPassword(password));
-    if (this.byEmail(address)) throw new CloudFailure('email-already-in-use', 'An account with this e-mail address exists');
+    if (this.byEmail(address))
+      throw new CloudFailure('email-already-in-use', 'An account with this e-mail address exists');
     const uid = newUid();
     this.db
-      .prepare('INSERT INTO cloud_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO cloud_accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(uid, address, hash, Date.now());
     return this.account(uid)!;
   }
@@ -96,20 +105,28 @@ export class AccountStore {
   /** The account whose password this is, else null. */
   async withPassword(email: string, password: unknown): Promise<Account | null> {
     const row = this.byEmail(email);
-    const matches = typeof password === 'string' && (await passwordMatches(password, row?.password_hash ?? null));
+    const matches =
+      typeof password === 'string' && (await passwordMatches(password, row?.password_hash ?? null));
     return row && matches ? toAccount(row) : null;
   }
 
   withFacebook(identity: FacebookIdentity): Account {
-    const linked = this.db.prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE facebook_id = ?').get(identity.id);
+    const linked = this.db
+      .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE facebook_id = ?')
+      .get(identity.id);
     if (linked) return toAccount(linked);
     const email = identity.email.toLowerCase();
     if (this.byEmail(email)) {
-      throw new CloudFailure('account-exists-with-different-credential', 'This e-mail address signs in with a password');
+      throw new CloudFailure(
+        'account-exists-with-different-credential',
+        'This e-mail address signs in with a password',
+      );
     }
     const uid = newUid();
     this.db
-      .prepare('INSERT INTO cloud_accounts (uid, email, display_name, photo_url, facebook_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO cloud_accounts (uid, email, display_name, photo_url, facebook_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(uid, email, identity.name, identity.picture || null, identity.id, Date.now());
     return this.account(uid)!;
   }
@@ -124,7 +141,9 @@ export class AccountStore {
   }
 
   updateProfile(uid: string, displayName: string | null, photoURL: string | null): Account {
-    this.db.prepare('UPDATE cloud_accounts SET display_name = ?, photo_url = ? WHERE uid = ?').run(displayName, photoURL, uid);
+    this.db
+      .prepare('UPDATE cloud_accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
+      .run(displayName, photoURL, uid);
     return this.account(uid)!;
   }
 
@@ -132,7 +151,8 @@ export class AccountStore {
   startPasswordReset(email: unknown): { token: string; email: string } {
     const address = normalisedEmail(email);
     const row = this.byEmail(address);
-    if (!row?.password_hash) throw new CloudFailure('user-not-found', 'No account signs in with this e-mail address');
+    if (!row?.password_hash)
+      throw new CloudFailure('user-not-found', 'No account signs in with this e-mail address');
     const token = randomBytes(32).toString('base64url');
     this.db
       .prepare('INSERT INTO cloud_password_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)')
@@ -151,23 +171,33 @@ export class AccountStore {
     if (!uid) throw new CloudFailure('invalid-argument', 'This reset link is not valid any more');
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM cloud_password_resets WHERE uid = ?').run(uid);
-      this.db.prepare('UPDATE cloud_accounts SET password_hash = ?, generation = generation + 1 WHERE uid = ?').run(hash, uid);
+      this.db
+        .prepare(
+          'UPDATE cloud_accounts SET password_hash = ?, generation = generation + 1 WHERE uid = ?',
+        )
+        .run(hash, uid);
     })();
   }
 
   private resetOwner(token: unknown): string | null {
     if (typeof token !== 'string' || !token) return null;
     const row = this.db
-      .prepare<[string, number], { uid: string }>('SELECT uid FROM cloud_password_resets WHERE token_hash = ? AND expires_at > ?')
+      .prepare<[string, number], { uid: string }>(
+        'SELECT uid FROM cloud_password_resets WHERE token_hash = ? AND expires_at > ?',
+      )
       .get(sha256(token), Date.now());
     return row?.uid ?? null;
   }
 
   private byEmail(email: string): AccountRow | undefined {
-    return this.db.prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE email = ?').get(email);
+    return this.db
+      .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE email = ?')
+      .get(email);
   }
 
   private row(uid: string): AccountRow | undefined {
-    return this.db.prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE uid = ?').get(uid);
+    return this.db
+      .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE uid = ?')
+      .get(uid);
   }
 }

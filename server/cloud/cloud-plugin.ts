@@ -27,24 +27,53 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-accounts-1', ACCOUNT_TABLES);
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
   const watches = new WatchRegistry();
-  const documents = new DocumentStore(app.db, (path, collection) => watches.changed(path, collection));
+  const documents = new DocumentStore(app.db, (path, collection) =>
+    watches.changed(path, collection),
+  );
   watches.attach(documents);
   const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));
   const mailer = createMailer(settings.smtp, settings.dataDir);
-  const cloud = new CloudContext(settings, new AccountStore(app.db), documents, watches, tokens, mailer);
+  const cloud = new CloudContext(
+    settings,
+    new AccountStore(app.db),
+    documents,
+    watches,
+    tokens,
+    mailer,
+  );
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
   // The shared error reply, with the stable code that the app's cloud client acts on.
   app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof CloudFailure) return reply.code(error.status).send({ ...errorReply(error.status, error.message), code: error.code });
+    if (error instanceof CloudFailure)
+      return reply
+        .code(error.status)
+        .send({ ...errorReply(error.status, error.message), code: error.code });
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error, method: request.method, url: request.url }, 'cloud request failed');
-      return reply.code(500).send({ ...errorReply(500, 'The server could not complete the request.'), code: 'internal' });
+      request.log.error(
+        { err: error, method: request.method, url: request.url },
+        'cloud request failed',
+      );
+      return reply
+        .code(500)
+        .send({
+          ...errorReply(500, 'The server could not complete the request.'),
+          code: 'internal',
+        });
     }
-    return reply.code(status).send({ ...errorReply(status, error.message), code: status === 413 ? 'too-large' : 'invalid-argument' });
+    return reply
+      .code(status)
+      .send({
+        ...errorReply(status, error.message),
+        code: status === 413 ? 'too-large' : 'invalid-argument',
+      });
   });
 
   registerDocumentOps(app, cloud);

@@ -21,7 +21,10 @@ export class CloudContext {
   ) {}
 
   issueSession(uid: string): string {
-    return this.tokens.sign({ kind: 'session', sub: uid, gen: this.accounts.generation(uid) ?? 0 }, SESSION_LIFETIME_MS);
+    return this.tokens.sign(
+      { kind: 'session', sub: uid, gen: this.accounts.generation(uid) ?? 0 },
+      SESSION_LIFETIME_MS,
+    );
   }
 
   /** The uid a session token proves, or null for a token that is forged, expired or ended by a password reset. */
@@ -35,7 +38,11 @@ export class CloudContext {
   requireCaller(request: FastifyRequest): string {
     const header = request.headers.authorization ?? '';
     const uid = header.startsWith('Bearer ') ? this.sessionUser(header.slice(7)) : null;
-    if (!uid) throw new CloudFailure('unauthenticated', 'Sign in first: the token is missing, expired or not valid');
+    if (!uid)
+      throw new CloudFailure(
+        'unauthenticated',
+        'Sign in first: the token is missing, expired or not valid',
+      );
     return uid;
   }
 }

@@ -10,7 +10,11 @@ import type { WatchTarget } from './watches';
 type Payload = Record<string, unknown>;
 
 const watchIdSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
-const writeSchema = { type: 'object', required: ['path', 'fields'], properties: { path: { type: 'string' }, fields: { type: 'object' } } };
+const writeSchema = {
+  type: 'object',
+  required: ['path', 'fields'],
+  properties: { path: { type: 'string' }, fields: { type: 'object' } },
+};
 
 /**
  * The channel's cloud operations: `auth`, the writes `doc.set`, `doc.update`, `doc.add`, and the watches
@@ -20,12 +24,17 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
   const caller = ({ connection }: ChannelContext) => connection.user?.uid ?? null;
 
   app.channel.handle<{ token: string | null }>('auth', {
-    schema: { type: 'object', required: ['token'], properties: { token: { type: ['string', 'null'], maxLength: 4096 } } },
+    schema: {
+      type: 'object',
+      required: ['token'],
+      properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
+    },
     handler: ({ token }, { connection }) => {
       const uid = token === null ? null : cloud.sessionUser(token);
       connection.user = uid ? { uid } : undefined;
       cloud.watches.callerChanged(connection, uid);
-      if (token !== null && !uid) throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
+      if (token !== null && !uid)
+        throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
       return { uid };
     },
   });
@@ -35,7 +44,13 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
       schema: writeSchema,
       handler: (payload, context) => {
         const key = { client: context.clientId, request: context.requestId };
-        const id = cloud.documents.write(kind, payload['path'], payload['fields'], caller(context), key);
+        const id = cloud.documents.write(
+          kind,
+          payload['path'],
+          payload['fields'],
+          caller(context),
+          key,
+        );
         return kind === 'add' ? { id } : null;
       },
     });
@@ -44,11 +59,29 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
   const watch = (op: string, target: (payload: Payload) => WatchTarget) =>
     app.channel.handle<Payload>(op, {
       schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },
-      handler: (payload, context) => void cloud.watches.watch(context.connection, payload['wid'] as string, target(payload), caller(context)),
+      handler: (payload, context) =>
+        void cloud.watches.watch(
+          context.connection,
+          payload['wid'] as string,
+          target(payload),
+          caller(context),
+        ),
     });
-  watch('watch.doc', (payload) => (parsePath(payload['path'], 'document'), { kind: 'document', path: payload['path'] as string }));
+  watch(
+    'watch.doc',
+    (payload) => (
+      parsePath(payload['path'], 'document'),
+      { kind: 'document', path: payload['path'] as string }
+    ),
+  );
   watch('watch.query', (payload) => ({ kind: 'query', query: checkQuery(payload['query']) }));
-  watch('watch.listen', (payload) => (parsePath(payload['path'], 'collection'), { kind: 'listen', path: payload['path'] as string }));
+  watch(
+    'watch.listen',
+    (payload) => (
+      parsePath(payload['path'], 'collection'),
+      { kind: 'listen', path: payload['path'] as string }
+    ),
+  );
 
   app.channel.handle<{ wid: string }>('unwatch', {
     schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },

@@ -55,15 +55,21 @@ export class DocumentStore {
     private readonly changed: (documentPath: string, collectionPath: string) => void,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
-    this.selectOne = db.prepare<[string], { fields: string }>('SELECT fields FROM cloud_documents WHERE path = ?');
+    this.selectOne = db.prepare<[string], { fields: string }>(
+      'SELECT fields FROM cloud_documents WHERE path = ?',
+    );
     this.selectCollection = db.prepare<[string], { id: string; path: string; fields: string }>(
       'SELECT id, path, fields FROM cloud_documents WHERE collection = ?',
     );
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
-    this.selectRequest = db.prepare<[string, string], { result: string }>('SELECT result FROM cloud_requests WHERE client = ? AND request = ?');
-    this.insertRequest = db.prepare('INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)');
+    this.selectRequest = db.prepare<[string, string], { result: string }>(
+      'SELECT result FROM cloud_requests WHERE client = ? AND request = ?',
+    );
+    this.insertRequest = db.prepare(
+      'INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)',
+    );
   }
 
   read(path: unknown, caller: Caller): StoredDocument | null {
@@ -94,21 +100,39 @@ export class DocumentStore {
   }
 
   /** Does one write in its own transaction; completes with the new document's id for `add`, else null. */
-  write(kind: WriteKind, path: unknown, fields: unknown, caller: Caller, key?: RequestKey): string | null {
+  write(
+    kind: WriteKind,
+    path: unknown,
+    fields: unknown,
+    caller: Caller,
+    key?: RequestKey,
+  ): string | null {
     let changedPath = '';
     const run = this.db.transaction(() => {
       const done = key && this.selectRequest.get(key.client, String(key.request));
       if (done) return JSON.parse(done.result) as string | null;
-      const target = kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
+      const target =
+        kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
       const segments = parsePath(target, 'document');
       const change = acceptFields(fields, Date.now());
       const before = this.find(target as string);
-      if (kind === 'update' && !before) throw new CloudFailure('not-found', `No document at "${target}"`);
-      const after = kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
-      if (!mayWriteDocument(segments, caller, { exists: before !== null, after })) throw denied('write', target as string);
-      this.upsert.run(target, segments.slice(0, -1).join('/'), segments.at(-1), JSON.stringify(after));
+      if (kind === 'update' && !before)
+        throw new CloudFailure('not-found', `No document at "${target}"`);
+      const after =
+        kind === 'update'
+          ? { ...before!.data, ...change }
+          : mergeFields(before?.data ?? {}, change);
+      if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
+        throw denied('write', target as string);
+      this.upsert.run(
+        target,
+        segments.slice(0, -1).join('/'),
+        segments.at(-1),
+        JSON.stringify(after),
+      );
       const result = kind === 'add' ? segments.at(-1)! : null;
-      if (key) this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
+      if (key)
+        this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
       changedPath = target as string;
       return result;
     });
@@ -119,30 +143,54 @@ export class DocumentStore {
 
   private find(path: string): StoredDocument | null {
     const row = this.selectOne.get(path);
-    return row ? { id: path.slice(path.lastIndexOf('/') + 1), path, data: JSON.parse(row.fields) } : null;
+    return row
+      ? { id: path.slice(path.lastIndexOf('/') + 1), path, data: JSON.parse(row.fields) }
+      : null;
   }
 
   private collection(path: string): StoredDocument[] {
-    return this.selectCollection.all(path).map((row) => ({ id: row.id, path: row.path, data: JSON.parse(row.fields) }));
+    return this.selectCollection
+      .all(path)
+      .map((row) => ({ id: row.id, path: row.path, data: JSON.parse(row.fields) }));
   }
 }
 
 function denied(action: string, path: string): CloudFailure {
-  return new CloudFailure('permission-denied', `Missing or insufficient permissions to ${action} "${path}"`);
+  return new CloudFailure(
+    'permission-denied',
+    `Missing or insufficient permissions to ${action} "${path}"`,
+  );
 }
 
 export function checkQuery(input: unknown): DocumentQuery {
-  const query = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
+  const query = (typeof input === 'object' && input !== null ? input : {}) as Record<
+    string,
+    unknown
+  >;
   const { path, orderBy, direction, limit, startAfter } = query;
   parsePath(path, 'collection');
-  if (typeof orderBy !== 'string' || !orderBy || orderBy.startsWith('$')) throw new CloudFailure('invalid-argument', 'A query needs a field to order by');
-  if (direction !== 'asc' && direction !== 'desc') throw new CloudFailure('invalid-argument', 'The direction is "asc" or "desc"');
-  if (limit !== undefined && (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_LIMIT)) {
+  if (typeof orderBy !== 'string' || !orderBy || orderBy.startsWith('$'))
+    throw new CloudFailure('invalid-argument', 'A query needs a field to order by');
+  if (direction !== 'asc' && direction !== 'desc')
+    throw new CloudFailure('invalid-argument', 'The direction is "asc" or "desc"');
+  if (
+    limit !== undefined &&
+    (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_LIMIT)
+  ) {
     throw new CloudFailure('invalid-argument', `A limit is a whole number from 1 to ${MAX_LIMIT}`);
   }
   const cursor = startAfter as { id?: unknown; value?: unknown } | undefined;
-  if (cursor !== undefined && (typeof cursor !== 'object' || cursor === null || typeof cursor.id !== 'string' || !('value' in cursor))) {
-    throw new CloudFailure('invalid-argument', 'A cursor names a document id and its value of the ordering field');
+  if (
+    cursor !== undefined &&
+    (typeof cursor !== 'object' ||
+      cursor === null ||
+      typeof cursor.id !== 'string' ||
+      !('value' in cursor))
+  ) {
+    throw new CloudFailure(
+      'invalid-argument',
+      'A cursor names a document id and its value of the ordering field',
+    );
   }
   const value = cursor ? acceptFields({ value: cursor.value }, 0)['value'] : undefined;
   return {

@@ -5,8 +5,13 @@ import { CloudFailure } from './failure';
 const TOKEN_LIFETIME_MS = 3600_000;
 
 /** Stands in for Facebook's login dialog: it offers the configured test identities and issues their access tokens. */
-export async function facebookStandInRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
-  app.get('/facebook/test-users', async () => cloud.settings.facebookTestUsers.map(({ id, name, picture }) => ({ id, name, picture })));
+export async function facebookStandInRoutes(
+  app: FastifyInstance,
+  cloud: CloudContext,
+): Promise<void> {
+  app.get('/facebook/test-users', async () =>
+    cloud.settings.facebookTestUsers.map(({ id, name, picture }) => ({ id, name, picture })),
+  );
 
   app.post<{ Body: { id: string; permissions: string[] } }>(
     '/facebook/access-token',
@@ -15,14 +20,21 @@ export async function facebookStandInRoutes(app: FastifyInstance, cloud: CloudCo
         body: {
           type: 'object',
           required: ['id'],
-          properties: { id: { type: 'string', maxLength: 200 }, permissions: { type: 'array', items: { type: 'string' } } },
+          properties: {
+            id: { type: 'string', maxLength: 200 },
+            permissions: { type: 'array', items: { type: 'string' } },
+          },
         },
       },
     },
     async (request) => {
-      const identity = cloud.settings.facebookTestUsers.find((candidate) => candidate.id === request.body.id);
+      const identity = cloud.settings.facebookTestUsers.find(
+        (candidate) => candidate.id === request.body.id,
+      );
       if (!identity) throw new CloudFailure('not-found', 'No such test identity');
-      return { accessToken: cloud.tokens.sign({ kind: 'facebook', sub: identity.id }, TOKEN_LIFETIME_MS) };
+      return {
+        accessToken: cloud.tokens.sign({ kind: 'facebook', sub: identity.id }, TOKEN_LIFETIME_MS),
+      };
     },
   );
 }

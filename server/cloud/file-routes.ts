@@ -24,9 +24,14 @@ const FILE_TABLE = `CREATE TABLE cloud_files (
 
 function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   const match = IMAGE_DATA_URL.exec(dataUrl);
-  if (!match) throw new CloudFailure('invalid-argument', 'Only a PNG, JPEG, GIF or WebP image as a base64 data URL can be stored');
+  if (!match)
+    throw new CloudFailure(
+      'invalid-argument',
+      'Only a PNG, JPEG, GIF or WebP image as a base64 data URL can be stored',
+    );
   const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length >= MAX_IMAGE_BYTES) throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
+  if (bytes.length >= MAX_IMAGE_BYTES)
+    throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
   return { contentType: match[1], bytes };
 }
 
@@ -35,7 +40,9 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
   const folder = join(cloud.settings.dataDir, 'files');
   mkdirSync(folder, { recursive: true });
   app.migrate('cloud-files-1', FILE_TABLE);
-  const find = app.db.prepare<[string], FileRow>('SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?');
+  const find = app.db.prepare<[string], FileRow>(
+    'SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?',
+  );
   const store = app.db.prepare(
     `INSERT INTO cloud_files (path, token, content_type, stored_name, size) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
@@ -59,7 +66,11 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     async (request) => {
       const caller = cloud.requireCaller(request);
       const segments = parsePath(request.body.path, 'file');
-      if (!mayWriteFile(segments, caller)) throw new CloudFailure('permission-denied', `Missing permission to write "${request.body.path}"`);
+      if (!mayWriteFile(segments, caller))
+        throw new CloudFailure(
+          'permission-denied',
+          `Missing permission to write "${request.body.path}"`,
+        );
       const { contentType, bytes } = decodeImage(request.body.dataUrl);
       const storedName = randomBytes(16).toString('hex');
       await writeFile(join(folder, `${storedName}.part`), bytes);
@@ -68,17 +79,27 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
       const token = randomBytes(24).toString('base64url');
       store.run(request.body.path, token, contentType, storedName, bytes.length);
       if (previous) await unlink(join(folder, previous.stored_name)).catch(() => undefined);
-      return { url: `${cloud.settings.publicUrl}/files/${encodeURIComponent(request.body.path)}?token=${token}` };
+      return {
+        url: `${cloud.settings.publicUrl}/files/${encodeURIComponent(request.body.path)}?token=${token}`,
+      };
     },
   );
 
   app.get<{ Params: { path: string }; Querystring: { token?: string } }>(
     '/files/:path',
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } },
+      },
+    },
     async (request, reply) => {
       const row = find.get(request.params.path);
       const given = Buffer.from(request.query.token ?? '');
-      if (!row || given.length !== row.token.length || !timingSafeEqual(given, Buffer.from(row.token))) {
+      if (
+        !row ||
+        given.length !== row.token.length ||
+        !timingSafeEqual(given, Buffer.from(row.token))
+      ) {
         throw new CloudFailure('not-found', 'No such file');
       }
       return reply

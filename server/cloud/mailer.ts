@@ -26,10 +26,18 @@ export function createMailer(smtp: SmtpSettings | null, dataDir: string): Mailer
     return async (mail) => void (await transport.sendMail({ from: smtp.from, ...mail }));
   }
   const folder = join(dataDir, 'mail');
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return async (mail) => {
     const { message } = await transport.sendMail({ from: LOCAL_SENDER, ...mail });
     await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`), message as Buffer, { mode: 0o600 });
+    await writeFile(
+      join(folder, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`),
+      message as Buffer,
+      { mode: 0o600 },
+    );
   };
 }

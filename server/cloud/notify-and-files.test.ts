@@ -19,17 +19,30 @@ describe('user topics and the notify endpoint', () => {
   it("pushes the sender's name and uid to the receiver's topic", async () => {
     const sender = await newAccount(server.url, 'sender@example.com');
     const receiver = await newAccount(server.url, 'receiver@example.com');
-    await call(`${server.url}/auth/profile`, 'PUT', { displayName: 'Lia Moreno', photoURL: null }, sender.token);
+    await call(
+      `${server.url}/auth/profile`,
+      'PUT',
+      { displayName: 'Lia Moreno', photoURL: null },
+      sender.token,
+    );
     const phone = await connectedAs(receiver.token);
-    expect((await replyTo(phone, { id: 2, op: 'subscribe', topic: `user${receiver.uid}` })).ok).toBe(true);
+    expect(
+      (await replyTo(phone, { id: 2, op: 'subscribe', topic: `user${receiver.uid}` })).ok,
+    ).toBe(true);
 
     const response = await fetch(`${server.url}/notify`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${sender.token}` },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${sender.token}`,
+      },
       body: new URLSearchParams({ from: sender.uid, to: receiver.uid }),
     });
     expect(response.status).toBe(200);
-    expect(await phone.next()).toEqual({ event: 'push', data: { body: 'Lia Moreno: new message', uid: sender.uid } });
+    expect(await phone.next()).toEqual({
+      event: 'push',
+      data: { body: 'Lia Moreno: new message', uid: sender.uid },
+    });
     await phone.close();
   });
 
@@ -52,7 +65,12 @@ describe('files', () => {
   it('stores an image and serves it at its download URL with its own content type, to that token only', async () => {
     const owner = await newAccount(server.url, 'photographer@example.com');
     const path = `profile_pictures/${owner.uid}/profile_picture.png`;
-    const { body } = await call(`${server.url}/files`, 'POST', { path, dataUrl: `data:image/png;base64,${png.toString('base64')}` }, owner.token);
+    const { body } = await call(
+      `${server.url}/files`,
+      'POST',
+      { path, dataUrl: `data:image/png;base64,${png.toString('base64')}` },
+      owner.token,
+    );
     const download = await fetch(body['url']);
     expect(download.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
@@ -65,7 +83,13 @@ describe('files', () => {
   it('replaces a file uploaded again, and the old download URL stops working', async () => {
     const owner = await newAccount(server.url, 'again@example.com');
     const path = `profile_pictures/${owner.uid}/profile_picture.jpg`;
-    const upload = (bytes: Buffer) => call(`${server.url}/files`, 'POST', { path, dataUrl: `data:image/jpeg;base64,${bytes.toString('base64')}` }, owner.token);
+    const upload = (bytes: Buffer) =>
+      call(
+        `${server.url}/files`,
+        'POST',
+        { path, dataUrl: `data:image/jpeg;base64,${bytes.toString('base64')}` },
+        owner.token,
+      );
     const first = await upload(Buffer.from('first'));
     const second = await upload(Buffer.from('second'));
     expect((await fetch(first.body['url'])).status).toBe(404);

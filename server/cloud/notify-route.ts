@@ -8,12 +8,27 @@ const uidField = { type: 'string', minLength: 1, maxLength: 128 };
 export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   app.post<{ Body: { from: string; to: string } }>(
     '/notify',
-    { schema: { body: { type: 'object', required: ['from', 'to'], properties: { from: uidField, to: uidField } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['from', 'to'],
+          properties: { from: uidField, to: uidField },
+        },
+      },
+    },
     async (request) => {
       const caller = cloud.requireCaller(request);
       const { from, to } = request.body;
-      if (from !== caller) throw new CloudFailure('permission-denied', 'A message can only be announced by its sender');
-      app.pushHub.publish(`user${to}`, { body: `${senderName(cloud, from)}: new message`, uid: from });
+      if (from !== caller)
+        throw new CloudFailure(
+          'permission-denied',
+          'A message can only be announced by its sender',
+        );
+      app.pushHub.publish(`user${to}`, {
+        body: `${senderName(cloud, from)}: new message`,
+        uid: from,
+      });
       return { sent: true };
     },
   );
@@ -22,6 +37,8 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
 function senderName(cloud: CloudContext, uid: string): string {
   const profile = cloud.documents.read(`users/${uid}`, uid);
   const account = cloud.accounts.account(uid);
-  const named = [profile?.data['displayName'], account?.displayName, account?.email].find((name) => typeof name === 'string' && name);
+  const named = [profile?.data['displayName'], account?.displayName, account?.email].find(
+    (name) => typeof name === 'string' && name,
+  );
   return (named as string | undefined) ?? 'Someone';
 }

@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
@@ -12,7 +18,10 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    )
     .header('Referrer-Policy', 'no-referrer')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
@@ -36,7 +45,11 @@ const EXPIRED = '<p>This link is not valid any more. Ask the app for a new one.<
 export async function resetPageRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   app.get<{ Querystring: { token?: string } }>(
     '/auth/reset-password',
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
+      },
+    },
     async (request, reply) => {
       const token = request.query.token ?? '';
       if (!cloud.accounts.isResetTokenValid(token)) return page(reply, 400, EXPIRED);
@@ -48,7 +61,13 @@ export async function resetPageRoutes(app: FastifyInstance, cloud: CloudContext)
     '/auth/reset-password',
     {
       schema: {
-        body: { type: 'object', properties: { token: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1024 } } },
+        body: {
+          type: 'object',
+          properties: {
+            token: { type: 'string', maxLength: 200 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+        },
       },
     },
     async (request, reply) => {
@@ -57,7 +76,8 @@ export async function resetPageRoutes(app: FastifyInstance, cloud: CloudContext)
       try {
         await cloud.accounts.finishPasswordReset(token, password);
       } catch (error) {
-        if (error instanceof CloudFailure) return page(reply, 400, form(token, 'A password has at least 6 characters.'));
+        if (error instanceof CloudFailure)
+          return page(reply, 400, form(token, 'A password has at least 6 characters.'));
         throw error;
       }
       return page(reply, 200, '<p>Your password has been changed. Sign in with it in the app.</p>');

@@ -43,17 +43,23 @@ describe('a server killed during a stream of writes and started again', () => {
     const [a, b] = await Promise.all([writer('first@example.com'), writer('second@example.com')]);
     const room = `messages/rooms/${b.uid}_and_${a.uid}`;
     const watching = [a, b].map((who) =>
-      who.client.backend.watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' }).subscribe((result) => who.seen.push(result)),
+      who.client.backend
+        .watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' })
+        .subscribe((result) => who.seen.push(result)),
     );
     const send = (who: Writer) => {
       const text = `${who === a ? 'a' : 'b'}-${String(who.issued.length).padStart(4, '0')}`;
       who.issued.push(text);
       const at = who.client.backend.serverTime();
-      void who.client.backend.add(room, { from: who.uid, text, sendDate: text, at }).then((id) => who.acknowledged.set(text, id));
+      void who.client.backend
+        .add(room, { from: who.uid, text, sendDate: text, at })
+        .then((id) => who.acknowledged.set(text, id));
     };
     const stream = setInterval(() => [a, b].forEach(send), 2);
 
-    await expect.poll(() => Math.min(a.acknowledged.size, b.acknowledged.size), { timeout: 10_000 }).toBeGreaterThan(40);
+    await expect
+      .poll(() => Math.min(a.acknowledged.size, b.acknowledged.size), { timeout: 10_000 })
+      .toBeGreaterThan(40);
     await server.kill();
     const acknowledgedBeforeCrash = [...a.acknowledged.values(), ...b.acknowledged.values()];
     const issuedAtCrash = a.issued.length;
@@ -63,7 +69,9 @@ describe('a server killed during a stream of writes and started again', () => {
 
     const everyone = a.issued.length + b.issued.length;
     const complete = (who: Writer) => who.seen.at(-1)?.docs.length === everyone;
-    await expect.poll(() => a.acknowledged.size + b.acknowledged.size, { timeout: 20_000 }).toBe(everyone);
+    await expect
+      .poll(() => a.acknowledged.size + b.acknowledged.size, { timeout: 20_000 })
+      .toBe(everyone);
     await expect.poll(() => complete(a) && complete(b), { timeout: 10_000 }).toBe(true);
     watching.forEach((subscription) => subscription.unsubscribe());
 
@@ -72,7 +80,9 @@ describe('a server killed during a stream of writes and started again', () => {
     expect(acknowledgedBeforeCrash.filter((id) => !ids.has(id))).toEqual([]);
     expect(stored.map((doc) => doc.data['text'])).toEqual([...a.issued, ...b.issued]);
     for (const who of [a, b]) {
-      const times = who.issued.map((text) => (stored.find((doc) => doc.data['text'] === text)!.data['at'] as Date).getTime());
+      const times = who.issued.map((text) =>
+        (stored.find((doc) => doc.data['text'] === text)!.data['at'] as Date).getTime(),
+      );
       expect(times).toEqual([...times].sort((x, y) => x - y));
     }
     [a, b].forEach((who) => who.client.close());
@@ -81,21 +91,35 @@ describe('a server killed during a stream of writes and started again', () => {
   it('applies a write once when it is sent again after its answer was lost to a crash', async () => {
     const person = await newAccount(server.url, 'resender@example.com');
     const clientId = randomUUID();
-    const entry = { id: 41, op: 'doc.add', path: `messages/rooms/${person.uid}_and_peer`, fields: { from: person.uid, text: 'once', sendDate: 'x' } };
+    const entry = {
+      id: 41,
+      op: 'doc.add',
+      path: `messages/rooms/${person.uid}_and_peer`,
+      fields: { from: person.uid, text: 'once', sendDate: 'x' },
+    };
     const first = await rawRequestTwice(server, clientId, person.token, entry);
     expect(first.again).toEqual(first.original);
     const watcher = localBackend(server.url);
     await watcher.backend.signIn('resender@example.com', 'secret-words');
-    const room = await nextValue(watcher.backend.watchQuery({ path: entry.path, orderBy: 'text', direction: 'asc' }));
+    const room = await nextValue(
+      watcher.backend.watchQuery({ path: entry.path, orderBy: 'text', direction: 'asc' }),
+    );
     expect(room.docs.map((doc) => doc.id)).toEqual([first.original.result.id]);
     watcher.close();
   }, 30_000);
 });
 
 /** Sends the same request with the same client and request id before and after a restart of the server. */
-async function rawRequestTwice(process: ServerProcess, clientId: string, token: string, frame: Record<string, unknown>) {
+async function rawRequestTwice(
+  process: ServerProcess,
+  clientId: string,
+  token: string,
+  frame: Record<string, unknown>,
+) {
   const once = async () => {
-    const client = await ChannelClient.connectTo(`ws://127.0.0.1:${process.port}/ws?client=${clientId}`);
+    const client = await ChannelClient.connectTo(
+      `ws://127.0.0.1:${process.port}/ws?client=${clientId}`,
+    );
     await replyTo(client, { id: 1, op: 'auth', token });
     const reply = await replyTo(client, frame);
     await client.close();

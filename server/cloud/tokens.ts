@@ -16,7 +16,9 @@ export class TokenSigner {
   constructor(private readonly key: string) {}
 
   sign(claims: Omit<TokenClaims, 'exp'>, lifetimeMs: number, now = Date.now()): string {
-    const body = Buffer.from(JSON.stringify({ ...claims, exp: now + lifetimeMs })).toString('base64url');
+    const body = Buffer.from(JSON.stringify({ ...claims, exp: now + lifetimeMs })).toString(
+      'base64url',
+    );
     return `${body}.${this.mac(body)}`;
   }
 
@@ -30,7 +32,9 @@ export class TokenSigner {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     try {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims;
-      return claims.kind === kind && typeof claims.sub === 'string' && claims.exp > now ? claims : null;
+      return claims.kind === kind && typeof claims.sub === 'string' && claims.exp > now
+        ? claims
+        : null;
     } catch {
       return null;
     }

@@ -4,7 +4,8 @@ import { CloudFailure } from './failure';
  * Field values as stored and sent: JSON, with a moment written as `{"$time": ms}`.
  * A write may also hold `{"$serverTime": true}`, which becomes the time of the write.
  */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+export type StoredValue =
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 export type StoredFields = Record<string, StoredValue>;
 
 const MAX_DEPTH = 20;
@@ -18,7 +19,8 @@ export function acceptFields(input: unknown, now: number): StoredFields {
 function acceptRecord(record: Record<string, unknown>, now: number, depth: number): StoredFields {
   const accepted: StoredFields = {};
   for (const [key, value] of Object.entries(record)) {
-    if (!key || key.startsWith('$')) throw new CloudFailure('invalid-argument', `"${key}" is not a field name`);
+    if (!key || key.startsWith('$'))
+      throw new CloudFailure('invalid-argument', `"${key}" is not a field name`);
     accepted[key] = acceptValue(value, now, depth + 1);
   }
   return accepted;
@@ -28,7 +30,8 @@ function acceptValue(value: unknown, now: number, depth: number): StoredValue {
   if (depth > MAX_DEPTH) throw new CloudFailure('invalid-argument', 'Fields are nested too deeply');
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new CloudFailure('invalid-argument', 'Numbers must be finite');
+    if (!Number.isFinite(value))
+      throw new CloudFailure('invalid-argument', 'Numbers must be finite');
     return value;
   }
   if (Array.isArray(value)) return value.map((item) => acceptValue(item, now, depth + 1));
@@ -63,7 +66,15 @@ function isFieldRecord(value: StoredValue | undefined): boolean {
   return isPlainRecord(value) && !isTime(value as Record<string, unknown>);
 }
 
-const TYPE_RANK = { null: 0, boolean: 1, number: 2, time: 3, string: 4, list: 5, record: 6 } as const;
+const TYPE_RANK = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  time: 3,
+  string: 4,
+  list: 5,
+  record: 6,
+} as const;
 
 function kindOf(value: StoredValue): keyof typeof TYPE_RANK {
   if (value === null) return 'null';

@@ -3,7 +3,10 @@ import type { Caller } from './access';
 import { CloudFailure } from './failure';
 import type { DocumentQuery, DocumentStore } from './document-store';
 
-export type WatchTarget = { kind: 'document'; path: string } | { kind: 'query'; query: DocumentQuery } | { kind: 'listen'; path: string };
+export type WatchTarget =
+  | { kind: 'document'; path: string }
+  | { kind: 'query'; query: DocumentQuery }
+  | { kind: 'listen'; path: string };
 
 interface Watch {
   client: ChannelConnection;
@@ -58,13 +61,20 @@ export class WatchRegistry {
       } catch (error) {
         this.unwatch(client, watch.wid);
         const code = error instanceof CloudFailure ? error.code : 'internal';
-        client.send({ event: 'watch', wid: watch.wid, error: { code, message: 'The watch ended' } });
+        client.send({
+          event: 'watch',
+          wid: watch.wid,
+          error: { code, message: 'The watch ended' },
+        });
       }
     }
   }
 
   changed(documentPath: string, collectionPath: string): void {
-    for (const watch of [...(this.byPath.get(documentPath) ?? []), ...(this.byPath.get(collectionPath) ?? [])]) {
+    for (const watch of [
+      ...(this.byPath.get(documentPath) ?? []),
+      ...(this.byPath.get(collectionPath) ?? []),
+    ]) {
       this.send(watch);
     }
   }
@@ -84,8 +94,10 @@ export class WatchRegistry {
 
   private evaluate(watch: Watch): Record<string, unknown> {
     const { target, caller, wid } = watch;
-    if (target.kind === 'document') return { event: 'watch', wid, doc: this.documents.read(target.path, caller) };
-    if (target.kind === 'query') return { event: 'watch', wid, docs: this.documents.query(target.query, caller) };
+    if (target.kind === 'document')
+      return { event: 'watch', wid, doc: this.documents.read(target.path, caller) };
+    if (target.kind === 'query')
+      return { event: 'watch', wid, docs: this.documents.query(target.query, caller) };
     this.documents.checkListen(target.path, caller);
     return { event: 'watch', wid };
   }

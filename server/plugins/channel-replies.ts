@@ -22,7 +22,11 @@ export class ReplyLog {
     private readonly keepAfterLeavingMs = 10 * 60_000,
   ) {}
 
-  answer(clientId: string, id: RequestId, work: () => Promise<ChannelReply>): Promise<ChannelReply> {
+  answer(
+    clientId: string,
+    id: RequestId,
+    work: () => Promise<ChannelReply>,
+  ): Promise<ChannelReply> {
     const replies = this.logOf(clientId).replies;
     const known = replies.get(id);
     if (known) return known;

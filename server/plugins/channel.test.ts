@@ -25,7 +25,11 @@ afterEach(async () => {
 describe('topics', () => {
   it('delivers a published message to the joined sockets only', async () => {
     const [joined, alsoJoined, other] = await Promise.all([connect(), connect(), connect()]);
-    expect(await joined.request({ id: 1, op: 'subscribe', topic: 'talk12' })).toEqual({ id: 1, ok: true, result: null });
+    expect(await joined.request({ id: 1, op: 'subscribe', topic: 'talk12' })).toEqual({
+      id: 1,
+      ok: true,
+      result: null,
+    });
     await alsoJoined.request({ id: 1, op: 'subscribe', topic: 'talk12' });
     await other.request({ id: 1, op: 'subscribe', topic: 'talk13' });
 
@@ -75,17 +79,35 @@ describe('bad requests', () => {
   it.each([
     ['malformed JSON', '{"id": 1, "op": ', { id: null, error: { code: 'bad_json' } }],
     ['a frame that is no object', '[1, 2]', { id: null, error: { code: 'bad_request' } }],
-    ['a request without id', { op: 'subscribe', topic: 'all' }, { id: null, error: { code: 'bad_request' } }],
+    [
+      'a request without id',
+      { op: 'subscribe', topic: 'all' },
+      { id: null, error: { code: 'bad_request' } },
+    ],
     ['an unknown op', { id: 3, op: 'launch' }, { id: 3, error: { code: 'unknown_op' } }],
     ['a missing field', { id: 4, op: 'subscribe' }, { id: 4, error: { code: 'bad_request' } }],
-    ['a field of the wrong type', { id: 5, op: 'subscribe', topic: 42 }, { id: 5, error: { code: 'bad_request' } }],
-    ['an oversized request', { id: 6, op: 'subscribe', topic: 'x'.repeat(MAX_REQUEST_BYTES) }, { id: 6, error: { code: 'frame_too_large' } }],
+    [
+      'a field of the wrong type',
+      { id: 5, op: 'subscribe', topic: 42 },
+      { id: 5, error: { code: 'bad_request' } },
+    ],
+    [
+      'an oversized request',
+      { id: 6, op: 'subscribe', topic: 'x'.repeat(MAX_REQUEST_BYTES) },
+      { id: 6, error: { code: 'frame_too_large' } },
+    ],
   ])('answers %s with an error and keeps the connection', async (_case, frame, expected) => {
     const client = await connect();
-    const reply = (await client.request(frame as Record<string, unknown>)) as { error: { message: string } };
+    const reply = (await client.request(frame as Record<string, unknown>)) as {
+      error: { message: string };
+    };
     expect(reply).toMatchObject(expected);
     expect(reply.error.message).toEqual(expect.any(String));
-    expect(await client.request({ id: 100, op: 'subscribe', topic: 'all' })).toEqual({ id: 100, ok: true, result: null });
+    expect(await client.request({ id: 100, op: 'subscribe', topic: 'all' })).toEqual({
+      id: 100,
+      ok: true,
+      result: null,
+    });
   });
 
   it('passes a handler error code on and hides a crash of a handler', async () => {
@@ -100,8 +122,13 @@ describe('bad requests', () => {
       },
     });
     const client = await connect();
-    expect(await client.request({ id: 1, op: 'refuse' })).toEqual({ id: 1, error: { code: 'not_signed_in', message: 'Sign in first.' } });
-    const crashed = (await client.request({ id: 2, op: 'crash' })) as { error: { code: string; message: string } };
+    expect(await client.request({ id: 1, op: 'refuse' })).toEqual({
+      id: 1,
+      error: { code: 'not_signed_in', message: 'Sign in first.' },
+    });
+    const crashed = (await client.request({ id: 2, op: 'crash' })) as {
+      error: { code: string; message: string };
+    };
     expect(crashed.error.code).toBe('internal');
     expect(crashed.error.message).not.toContain('/secret/path');
   });
@@ -120,7 +147,9 @@ describe('the connection of a request', () => {
         connection.user = { uid };
       },
     });
-    server.app.channel.handle('who-am-i', { handler: (_payload, { connection }) => connection.user?.uid ?? null });
+    server.app.channel.handle('who-am-i', {
+      handler: (_payload, { connection }) => connection.user?.uid ?? null,
+    });
     const [signedIn, anonymous] = await Promise.all([connect(), connect()]);
     await signedIn.request({ id: 1, op: 'sign-in', uid: 'ana' });
     expect(await signedIn.request({ id: 2, op: 'who-am-i' })).toMatchObject({ result: 'ana' });

@@ -77,35 +77,64 @@ export default fp(
     app.decorate<Channel>('channel', {
       handle(op, { schema, handler }) {
         if (operations.has(op)) throw new Error(`The channel operation "${op}" is handled twice.`);
-        operations.set(op, { validate: schema && ajv.compile(schema), handler: handler as RegisteredOperation['handler'] });
+        operations.set(op, {
+          validate: schema && ajv.compile(schema),
+          handler: handler as RegisteredOperation['handler'],
+        });
       },
       onOpen: (listener) => void openListeners.push(listener),
       onClose: (listener) => void closeListeners.push(listener),
     });
     app.addHook('onClose', async () => replies.clear());
 
-    async function run(op: unknown, payload: Record<string, unknown>, context: ConnectionContext, id: RequestId): Promise<unknown> {
+    async function run(
+      op: unknown,
+      payload: Record<string, unknown>,
+      context: ConnectionContext,
+      id: RequestId,
+    ): Promise<unknown> {
       const operation = typeof op === 'string' ? operations.get(op) : undefined;
-      if (!operation) throw new ChannelOpError('unknown_op', `There is no operation "${String(op)}".`);
+      if (!operation)
+        throw new ChannelOpError('unknown_op', `There is no operation "${String(op)}".`);
       if (operation.validate && !operation.validate(payload)) {
         const [error] = operation.validate.errors!;
-        throw new ChannelOpError('bad_request', `The request ${error.instancePath || ''} ${error.message}.`.replace(/\s+/g, ' '));
+        throw new ChannelOpError(
+          'bad_request',
+          `The request ${error.instancePath || ''} ${error.message}.`.replace(/\s+/g, ' '),
+        );
       }
       return operation.handler(payload, { ...context, requestId: id });
     }
 
-    async function reply(id: RequestId, op: unknown, payload: Record<string, unknown>, context: ConnectionContext): Promise<ChannelReply> {
+    async function reply(
+      id: RequestId,
+      op: unknown,
+      payload: Record<string, unknown>,
+      context: ConnectionContext,
+    ): Promise<ChannelReply> {
       try {
         return { id, ok: true, result: (await run(op, payload, context, id)) ?? null };
       } catch (error) {
-        if (error instanceof ChannelOpError) return { id, error: { code: error.code, message: error.message } };
-        context.log.error({ err: error, op, clientId: context.clientId }, 'channel operation failed');
-        return { id, error: { code: 'internal', message: 'The server could not complete the request.' } };
+        if (error instanceof ChannelOpError)
+          return { id, error: { code: error.code, message: error.message } };
+        context.log.error(
+          { err: error, op, clientId: context.clientId },
+          'channel operation failed',
+        );
+        return {
+          id,
+          error: { code: 'internal', message: 'The server could not complete the request.' },
+        };
       }
     }
 
-    function answer(data: RawData, isBinary: boolean, context: ConnectionContext): Promise<void> | void {
-      const refuse = (id: RequestId | null, code: string, message: string) => context.connection.send({ id, error: { code, message } });
+    function answer(
+      data: RawData,
+      isBinary: boolean,
+      context: ConnectionContext,
+    ): Promise<void> | void {
+      const refuse = (id: RequestId | null, code: string, message: string) =>
+        context.connection.send({ id, error: { code, message } });
       if (isBinary) return refuse(null, 'bad_frame', 'Requests are JSON text frames.');
       const text = String(data);
       let frame: unknown;
@@ -122,9 +151,15 @@ export default fp(
         return refuse(null, 'bad_request', 'A request needs an "id" (a number or a text).');
       }
       if (Buffer.byteLength(text) > MAX_REQUEST_BYTES) {
-        return refuse(id, 'frame_too_large', `A request may hold at most ${MAX_REQUEST_BYTES / 1024} kB.`);
+        return refuse(
+          id,
+          'frame_too_large',
+          `A request may hold at most ${MAX_REQUEST_BYTES / 1024} kB.`,
+        );
       }
-      return replies.answer(context.clientId, id, () => reply(id, op, payload, context)).then(context.connection.send);
+      return replies
+        .answer(context.clientId, id, () => reply(id, op, payload, context))
+        .then(context.connection.send);
     }
 
     app.get<{ Querystring: { client: string } }>(
@@ -159,7 +194,9 @@ export default fp(
             .then(() => answer(data, isBinary, context))
             .catch((error) => request.log.error({ err: error, clientId }, 'channel frame failed'));
         });
-        socket.on('error', (error) => request.log.info({ err: error, clientId }, 'channel socket error'));
+        socket.on('error', (error) =>
+          request.log.info({ err: error, clientId }, 'channel socket error'),
+        );
         socket.on('close', () => {
           replies.disconnected(clientId);
           for (const listener of closeListeners) listener(connection);

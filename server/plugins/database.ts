@@ -26,10 +26,14 @@ export default fp<DatabaseOptions>(
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
 
     const isApplied = db.prepare<[string]>('SELECT 1 FROM schema_migrations WHERE id = ?').pluck();
-    const record = db.prepare<[string, string]>('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+    const record = db.prepare<[string, string]>(
+      'INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)',
+    );
     const migrate = db.transaction((id: string, sql: string) => {
       if (isApplied.get(id)) return;
       db.exec(sql);

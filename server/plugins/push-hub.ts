@@ -12,7 +12,12 @@ declare module 'fastify' {
   }
 }
 
-export const topicSchema = { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_.~%-]+$' } as const;
+export const topicSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 200,
+  pattern: '^[A-Za-z0-9_.~%-]+$',
+} as const;
 
 const topicRequestSchema = {
   type: 'object',
@@ -22,7 +27,10 @@ const topicRequestSchema = {
 
 /** A "user" topic followed by a uid carries that user's messages: only that user, signed in on the connection, joins it. */
 function mayJoin(connection: ChannelConnection, topic: string): boolean {
-  return !topic.startsWith('user') || (connection.user !== undefined && topic === `user${connection.user.uid}`);
+  return (
+    !topic.startsWith('user') ||
+    (connection.user !== undefined && topic === `user${connection.user.uid}`)
+  );
 }
 
 export default fp(
@@ -47,7 +55,8 @@ export default fp(
     app.channel.handle<{ topic: string }>('subscribe', {
       schema: topicRequestSchema,
       handler: ({ topic }, { connection }) => {
-        if (!mayJoin(connection, topic)) throw new ChannelOpError('permission-denied', `Only its own user may join "${topic}".`);
+        if (!mayJoin(connection, topic))
+          throw new ChannelOpError('permission-denied', `Only its own user may join "${topic}".`);
         join(connection, topic);
       },
     });

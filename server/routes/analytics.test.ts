@@ -7,14 +7,22 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const storedEvents = () => server.app.db.prepare('SELECT name, params FROM analytics_events ORDER BY id').all();
+const storedEvents = () =>
+  server.app.db.prepare('SELECT name, params FROM analytics_events ORDER BY id').all();
 
 describe('POST /analytics/events', () => {
   it('stores the event with its parameters', async () => {
     const params = { content_type: 'page_view', item_id: 'talk', talk_id: 12 };
-    const reply = await server.app.inject({ method: 'POST', url: '/analytics/events', payload: { name: 'select_content', params } });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/analytics/events',
+      payload: { name: 'select_content', params },
+    });
     expect(reply.statusCode).toBe(204);
-    expect(storedEvents()).toContainEqual({ name: 'select_content', params: JSON.stringify(params) });
+    expect(storedEvents()).toContainEqual({
+      name: 'select_content',
+      params: JSON.stringify(params),
+    });
   });
 
   it.each([
@@ -26,14 +34,22 @@ describe('POST /analytics/events', () => {
     ['a list parameter', { name: 'favorite', params: { ids: [1, 2] } }],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = storedEvents().length;
-    const reply = await server.app.inject({ method: 'POST', url: '/analytics/events', payload: body });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/analytics/events',
+      payload: body,
+    });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toEqual(expect.any(String));
     expect(storedEvents()).toHaveLength(before);
   });
 
   it('keeps the events in the data folder across restarts', async () => {
-    await server.app.inject({ method: 'POST', url: '/analytics/events', payload: { name: 'favorite', params: { item_id: 3 } } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/analytics/events',
+      payload: { name: 'favorite', params: { item_id: 3 } },
+    });
     const stored = storedEvents();
     await server.restart();
     expect(storedEvents()).toEqual(stored);

@@ -13,7 +13,10 @@ describe('the app build', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ])('is sent compressed with %s when the browser accepts it', async (encoding, decompress) => {
-    const reply = await server.app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': encoding } });
+    const reply = await server.app.inject({
+      url: '/main-AB12CD34.js',
+      headers: { 'accept-encoding': encoding },
+    });
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(decompress(reply.rawPayload).toString()).toContain('Larkspan Larkspan');
     expect(reply.rawPayload.length).toBeLessThan(1000);
@@ -63,9 +66,12 @@ describe('/media', () => {
     expect(reply.headers['content-type']).toBe('image/png');
   });
 
-  it.each(['/media/speakers/8.png', '/media/speakers', '/media/..%2F..%2Fapp%2Findex.html'])('answers %s with 404, not the app', async (url) => {
-    const reply = await server.app.inject(url);
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).not.toContain('<app-root>');
-  });
+  it.each(['/media/speakers/8.png', '/media/speakers', '/media/..%2F..%2Fapp%2Findex.html'])(
+    'answers %s with 404, not the app',
+    async (url) => {
+      const reply = await server.app.inject(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('<app-root>');
+    },
+  );
 });

@@ -26,9 +26,13 @@ export default fp(
       const path = request.url.split('?')[0];
       if (request.method === 'GET' && !path.includes('.')) {
         if (existsSync(startPage)) return reply.sendFile('index.html');
-        return reply.code(404).send(errorReply(404, 'The app has not been built yet (npm run build).'));
+        return reply
+          .code(404)
+          .send(errorReply(404, 'The app has not been built yet (npm run build).'));
       }
-      return reply.code(404).send(errorReply(404, `There is nothing at ${request.method} ${path}.`));
+      return reply
+        .code(404)
+        .send(errorReply(404, `There is nothing at ${request.method} ${path}.`));
     });
   },
   { name: 'app-files' },

@@ -12,7 +12,9 @@ describe('GET /larkspanapi2019', () => {
     const reply = await server.app.inject('/larkspanapi2019');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json()).toEqual(JSON.parse(readFileSync(`${ROOT_DIR}/src/data/content.json`, 'utf8')));
+    expect(reply.json()).toEqual(
+      JSON.parse(readFileSync(`${ROOT_DIR}/src/data/content.json`, 'utf8')),
+    );
   });
 
   it('serves the content file the organiser put in place, including a later replacement', async () => {
@@ -31,7 +33,8 @@ describe('GET /larkspanapi2019', () => {
     ['not a JSON object', '[]'],
   ])('answers 503 with a message when the content file is %s', async (_case, text) => {
     server = await startTestServer();
-    const contentFile = text === null ? '/nowhere/content.json' : server.writeFile('broken.json', text);
+    const contentFile =
+      text === null ? '/nowhere/content.json' : server.writeFile('broken.json', text);
     await server.restart({ contentFile });
     const reply = await server.app.inject('/larkspanapi2019');
     expect(reply.statusCode).toBe(503);

@@ -21,12 +21,18 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
       try {
         text = await readFile(contentFile, 'utf8');
         const content = JSON.parse(text);
-        if (typeof content !== 'object' || content === null || Array.isArray(content)) throw new Error('not a JSON object');
+        if (typeof content !== 'object' || content === null || Array.isArray(content))
+          throw new Error('not a JSON object');
       } catch (error) {
         request.log.error({ err: error, contentFile }, 'the content file cannot be served');
-        return reply.code(503).send(errorReply(503, 'The event content is not available at the moment.'));
+        return reply
+          .code(503)
+          .send(errorReply(503, 'The event content is not available at the moment.'));
       }
-      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(text);
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('application/json; charset=utf-8')
+        .send(text);
     },
   );
 };

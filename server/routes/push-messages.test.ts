@@ -10,9 +10,13 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const adminToken = () => JSON.parse(readFileSync(secretsFile(server.settings.dataDir), 'utf8'))[ADMIN_TOKEN_SECRET];
+const adminToken = () =>
+  JSON.parse(readFileSync(secretsFile(server.settings.dataDir), 'utf8'))[ADMIN_TOKEN_SECRET];
 
-function sendPush(authorization: string | undefined, payload: object = { topic: 'all', body: 'Doors open at 8:00' }) {
+function sendPush(
+  authorization: string | undefined,
+  payload: object = { topic: 'all', body: 'Doors open at 8:00' },
+) {
   return server.app.inject({
     method: 'POST',
     url: '/push/messages',

@@ -36,10 +36,17 @@ const pushMessageRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['topic', 'body'],
           additionalProperties: false,
-          properties: { topic: topicSchema, body: { type: 'string', minLength: 1, maxLength: 1000 } },
+          properties: {
+            topic: topicSchema,
+            body: { type: 'string', minLength: 1, maxLength: 1000 },
+          },
         },
         response: {
-          200: { type: 'object', required: ['delivered'], properties: { delivered: { type: 'integer' } } },
+          200: {
+            type: 'object',
+            required: ['delivered'],
+            properties: { delivered: { type: 'integer' } },
+          },
           '4xx': errorReplySchema,
         },
       },

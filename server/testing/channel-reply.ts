@@ -8,7 +8,11 @@ export interface Reply {
 }
 
 /** Sends a request and waits for its reply, passing over the events that come before it. */
-export async function replyTo(client: ChannelClient, frame: Record<string, unknown> | string, id = (frame as { id?: unknown }).id): Promise<Reply> {
+export async function replyTo(
+  client: ChannelClient,
+  frame: Record<string, unknown> | string,
+  id = (frame as { id?: unknown }).id,
+): Promise<Reply> {
   client.send(frame);
   for (;;) {
     const received = (await client.next()) as Reply & { event?: string };

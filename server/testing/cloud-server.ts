@@ -2,7 +2,12 @@ import type { FacebookTestUser } from '../settings';
 import { TestServer, startTestServer } from '../test-server';
 
 export const TEST_FACEBOOK_USERS: FacebookTestUser[] = [
-  { id: 'fb-test-1', name: 'Noor Castellanos', email: 'noor@facebook.example', picture: 'https://pictures.example/noor.png' },
+  {
+    id: 'fb-test-1',
+    name: 'Noor Castellanos',
+    email: 'noor@facebook.example',
+    picture: 'https://pictures.example/noor.png',
+  },
 ];
 
 export interface CloudTestServer extends TestServer {

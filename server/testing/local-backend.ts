@@ -31,9 +31,18 @@ export interface LocalBackendClient {
 }
 
 /** The app's local cloud backend with its own channel to the server at `serverUrl`, as one run of the app has. */
-export function localBackend(serverUrl: string, store: SessionStore = new MemoryStore()): LocalBackendClient {
+export function localBackend(
+  serverUrl: string,
+  store: SessionStore = new MemoryStore(),
+): LocalBackendClient {
   const settings = { serverHost: serverUrl } as AppSettings;
-  const injector = Injector.create({ providers: [{ provide: APP_SETTINGS, useValue: settings }, ServerChannel] });
+  const injector = Injector.create({
+    providers: [{ provide: APP_SETTINGS, useValue: settings }, ServerChannel],
+  });
   const channel = injector.get(ServerChannel);
-  return { backend: new LocalCloudBackend(channel, serverUrl, store), channel, close: () => channel.ngOnDestroy() };
+  return {
+    backend: new LocalCloudBackend(channel, serverUrl, store),
+    channel,
+    close: () => channel.ngOnDestroy(),
+  };
 }

@@ -26,7 +26,13 @@ export class ServerProcess {
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
       cwd: ROOT_DIR,
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', LARKSPAN_DATA_DIR: this.dataDir, PUBLIC_URL: this.url },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        LARKSPAN_DATA_DIR: this.dataDir,
+        PUBLIC_URL: this.url,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
@@ -38,7 +44,9 @@ export class ServerProcess {
       };
       child.stdout!.on('data', read);
       child.stderr!.on('data', (data) => (output += data));
-      child.once('exit', (code) => reject(new Error(`The server stopped (${code}) before it was ready:\n${output}`)));
+      child.once('exit', (code) =>
+        reject(new Error(`The server stopped (${code}) before it was ready:\n${output}`)),
+      );
     });
   }
 

@@ -1,19 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { AbstractType, ApplicationConfig, Provider, Type, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
+import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
+import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
@@ -30,27 +28,36 @@ import { provideCloudBackend } from './cloud-backend.provider';
 import { PageStack } from './page-stack';
 import { provideTranslationTables } from './translations';
 
+/**
+ * Inside the iOS or Android app the native bridge defines the global `Capacitor` before any script
+ * runs; reading it there spares browsers from loading the Capacitor runtime to ask.
+ */
+function isNativePlatform(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ?? false;
+}
+
+// Loaded only in the phone app, so the browser's first download carries none of it.
+const native = isNativePlatform() ? await import('../platform/native/native-ports') : null;
+
+/** Binds a platform port to its phone implementation in the iOS or Android app, else to the browser's. */
+function platformPort<T>(port: AbstractType<T>, web: Type<T>, phone: Type<T> | undefined): Provider {
+  return { provide: port, useClass: phone ?? web };
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({
-      useSetInputAPI: true,
-      scrollAssist: false,
-      inputShims: false,
-      swipeBackEnabled: false,
-    }),
-    provideTranslateService({
-      fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
+    provideIonicAngular({ useSetInputAPI: true, scrollAssist: false, inputShims: false, swipeBackEnabled: false }),
+    provideTranslateService({ fallbackLang: 'en', loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideTranslationTables(),
-    { provide: DevicePlatform, useClass: WebDevicePlatform },
-    { provide: KeyValueStorage, useClass: WebKeyValueStorage },
-    { provide: SqlDatabase, useClass: WebSqlDatabase },
-    { provide: StatusBar, useClass: WebStatusBar },
-    { provide: AnalyticsPush, useClass: WebAnalyticsPush },
+    platformPort(DevicePlatform, WebDevicePlatform, native?.NativeDevicePlatform),
+    platformPort(KeyValueStorage, WebKeyValueStorage, native?.NativeKeyValueStorage),
+    platformPort(SqlDatabase, WebSqlDatabase, native?.NativeSqlDatabase),
+    platformPort(StatusBar, WebStatusBar, native?.NativeStatusBar),
+    platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
+    platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     { provide: FacebookLogin, useClass: WebFacebookLogin },
     provideCloudBackend(),
     ServerChannel,

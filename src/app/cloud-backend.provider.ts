@@ -1,6 +1,5 @@
 import { inject, Provider } from '@angular/core';
 import { LazyCloudBackend } from '../platform/lazy-cloud-backend';
-import { LocalCloudBackend } from '../platform/web/local-cloud-backend';
 import { ServerChannel } from '../platform/web/server-channel';
 import { CloudBackend } from '../services/cloud-backend';
 import { APP_SETTINGS } from './settings';
@@ -19,8 +18,14 @@ export function provideCloudBackend(): Provider {
               firebase.createFirebaseCloudBackend(cloud.firebase),
             ),
           );
-        case 'local':
-          return new LocalCloudBackend(inject(ServerChannel), settings.serverHost, localStorage);
+        case 'local': {
+          const channel = inject(ServerChannel);
+          return new LazyCloudBackend(() =>
+            import('../platform/web/local-cloud-backend').then(
+              (local) => new local.LocalCloudBackend(channel, settings.serverHost, localStorage),
+            ),
+          );
+        }
       }
     },
   };

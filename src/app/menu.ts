@@ -24,7 +24,7 @@ export function buildMenu(): MenuGroup[] {
       header: false,
       pages: [
         { title: 'MY_AGENDA', icon: 'time', component: 'agenda-tabs', index: AGENDA_INDEX },
-        { title: 'MY_FAVORITES', icon: 'star', component: null, index: 2 },
+        { title: 'MY_FAVORITES', icon: 'star', component: 'favorites-tabs', index: 2 },
       ],
     },
     {
@@ -40,18 +40,18 @@ export function buildMenu(): MenuGroup[] {
       pages: [
         { title: 'ATTENDEES', icon: 'people', component: null, index: 7 },
         { title: 'MESSAGES', icon: 'chatboxes', component: null, index: 8 },
-        { title: 'HASHTAG', icon: 'logo-twitter', component: null, index: 9 },
+        { title: 'HASHTAG', icon: 'logo-twitter', component: 'social', index: 9 },
       ],
     },
     {
       header: 'GUIDE',
       pages: [
-        { title: 'ATTRACTIONS', icon: 'book', component: null, index: ATTRACTIONS_INDEX },
-        { title: 'SPEAKERS', icon: 'mic', component: null, index: 10 },
-        { title: 'EXHIBITORS', icon: 'apps', component: null, index: 11 },
-        { title: 'EVENT_MAP', icon: 'map', component: null, index: 12 },
-        { title: 'LOCAL', icon: 'pin', component: null, index: 13 },
-        { title: 'ABOUT', icon: 'information-circle', component: null, index: 14 },
+        { title: 'ATTRACTIONS', icon: 'book', component: 'attractions', index: ATTRACTIONS_INDEX },
+        { title: 'SPEAKERS', icon: 'mic', component: 'speakers', index: 10 },
+        { title: 'EXHIBITORS', icon: 'apps', component: 'exhibitors', index: 11 },
+        { title: 'EVENT_MAP', icon: 'map', component: 'event-map', index: 12 },
+        { title: 'LOCAL', icon: 'pin', component: 'local', index: 13 },
+        { title: 'ABOUT', icon: 'information-circle', component: 'about', index: 14 },
       ],
     },
   ];

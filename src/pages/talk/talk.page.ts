@@ -3,6 +3,7 @@ import { IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader,
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
+import { PageStack } from '../../app/page-stack';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '../../components/talk-item/talk-labels';
 import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
@@ -20,6 +21,7 @@ import { TalkDB } from '../../services/talk-db';
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);
   private readonly analytics = inject(AnalyticsPush);
+  private readonly stack = inject(PageStack);
 
   readonly talk = input.required<Talk>();
 
@@ -46,5 +48,9 @@ export class TalkPage implements OnInit {
 
   markAsFavorite(): void {
     toggleTalkFavorite(this.talk(), this.talkDb, this.analytics);
+  }
+
+  onSpeakerClick(speaker: Speaker): void {
+    void this.stack.push('speaker', { speaker });
   }
 }

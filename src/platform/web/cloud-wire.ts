@@ -1,7 +1,13 @@
-import { CloudDocument, DocumentFields, FieldValue, ServerTime } from '../../services/cloud-backend';
+import {
+  CloudDocument,
+  DocumentFields,
+  FieldValue,
+  ServerTime,
+} from '../../services/cloud-backend';
 
 /** Field values as the local server takes them: JSON, a moment as `{$time: ms}`, the write's own time as `{$serverTime: true}`. */
-export type WireValue = string | number | boolean | null | WireValue[] | { [key: string]: WireValue };
+export type WireValue =
+  string | number | boolean | null | WireValue[] | { [key: string]: WireValue };
 
 export function toWire(value: FieldValue): WireValue {
   if (value instanceof Date) return { $time: value.getTime() };

@@ -116,16 +116,25 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
-    return this.watch('watch.doc', { path }, (event) => (event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null));
+    return this.watch('watch.doc', { path }, (event) =>
+      event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null,
+    );
   }
 
   watchQuery(query: QuerySpec): Observable<QueryResult> {
     const { path, orderBy, direction, limit, startAfter } = query;
-    const cursor = startAfter && { id: startAfter.id, value: toWire(startAfter.data[orderBy] ?? null) };
-    return this.watch('watch.query', { query: { path, orderBy, direction, limit, startAfter: cursor } }, (event) => ({
-      docs: (event['docs'] as WireDocument[]).map(documentFromWire),
-      fromCache: false,
-    }));
+    const cursor = startAfter && {
+      id: startAfter.id,
+      value: toWire(startAfter.data[orderBy] ?? null),
+    };
+    return this.watch(
+      'watch.query',
+      { query: { path, orderBy, direction, limit, startAfter: cursor } },
+      (event) => ({
+        docs: (event['docs'] as WireDocument[]).map(documentFromWire),
+        fromCache: false,
+      }),
+    );
   }
 
   listen(collectionPath: string): Observable<void> {
@@ -143,7 +152,11 @@ export class LocalCloudBackend extends CloudBackend {
     });
   }
 
-  private watch<T>(op: string, target: Record<string, unknown>, read: (event: ChannelEvent) => T): Observable<T> {
+  private watch<T>(
+    op: string,
+    target: Record<string, unknown>,
+    read: (event: ChannelEvent) => T,
+  ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const wid = `w${this.nextWatch++}`;
       const payload = { ...target, wid };
@@ -154,9 +167,12 @@ export class LocalCloudBackend extends CloudBackend {
         next: (event) => subscriber.next(read(event)),
         fail: (error) => subscriber.error(error),
       });
-      this.channel.request(op, payload).catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
+      this.channel
+        .request(op, payload)
+        .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
       return () => {
-        if (this.watches.delete(wid)) void this.channel.request('unwatch', { wid }).catch(() => undefined);
+        if (this.watches.delete(wid))
+          void this.channel.request('unwatch', { wid }).catch(() => undefined);
       };
     });
   }
@@ -177,7 +193,9 @@ export class LocalCloudBackend extends CloudBackend {
   /** A new connection knows no watches: each one is asked for again, and answers with the current state. */
   private restartWatches(): void {
     for (const [wid, watch] of this.watches) {
-      this.channel.request(watch.op, watch.payload).catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
+      this.channel
+        .request(watch.op, watch.payload)
+        .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
     }
   }
 
@@ -219,7 +237,9 @@ export class LocalCloudBackend extends CloudBackend {
   private storedSession(): Session | null {
     try {
       const session = JSON.parse(this.store.getItem(SESSION_KEY) ?? 'null') as Session | null;
-      return typeof session?.token === 'string' && typeof session.user?.uid === 'string' ? session : null;
+      return typeof session?.token === 'string' && typeof session.user?.uid === 'string'
+        ? session
+        : null;
     } catch {
       return null;
     }
@@ -231,13 +251,21 @@ export class LocalCloudBackend extends CloudBackend {
     if (this.session) headers['Authorization'] = `Bearer ${this.session.token}`;
     let response: Response;
     try {
-      response = await fetch(`${this.serverHost}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await fetch(`${this.serverHost}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     } catch {
       throw new CloudError('unavailable', 'The server could not be reached');
     }
     const text = await response.text();
     const parsed = text ? JSON.parse(text) : {};
-    if (!response.ok) throw new CloudError(parsed.code ?? 'unknown', parsed.message ?? `The server answered ${response.status}`);
+    if (!response.ok)
+      throw new CloudError(
+        parsed.code ?? 'unknown',
+        parsed.message ?? `The server answered ${response.status}`,
+      );
     return parsed as T;
   }
 }

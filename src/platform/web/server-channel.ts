@@ -53,7 +53,8 @@ export class ServerChannel implements OnDestroy {
   private readonly eventsSubject = new Subject<ChannelEvent>();
   private readonly reconnectsSubject = new Subject<void>();
   private connectedOnce = false;
-  private greeting: { frame: Record<string, unknown>; refused: (error: Error) => void } | null = null;
+  private greeting: { frame: Record<string, unknown>; refused: (error: Error) => void } | null =
+    null;
 
   readonly events: Observable<ChannelEvent> = this.eventsSubject.asObservable();
   /** Emits each time the connection comes back after a loss, before queued requests go out. */
@@ -78,7 +79,11 @@ export class ServerChannel implements OnDestroy {
    * is signed in, so that requests resent after a reconnect are done for the right user; null sends none.
    * It is not sent at once: a caller that needs it on the current connection requests it too.
    */
-  setGreeting(op: string, payload: Record<string, unknown> | null, refused: (error: Error) => void = () => undefined): void {
+  setGreeting(
+    op: string,
+    payload: Record<string, unknown> | null,
+    refused: (error: Error) => void = () => undefined,
+  ): void {
     this.greeting = payload ? { frame: { ...payload, op }, refused } : null;
   }
 
@@ -102,7 +107,11 @@ export class ServerChannel implements OnDestroy {
     // The greeting goes first: listeners of `reconnects` may request, which sends whatever is waiting.
     if (this.greeting) {
       const { frame, refused } = this.greeting;
-      this.unsent.unshift({ frame: { ...frame, id: this.nextId++ }, resolve: () => undefined, reject: refused });
+      this.unsent.unshift({
+        frame: { ...frame, id: this.nextId++ },
+        resolve: () => undefined,
+        reject: refused,
+      });
     }
     if (this.connectedOnce) this.reconnectsSubject.next();
     this.connectedOnce = true;

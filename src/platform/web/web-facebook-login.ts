@@ -1,12 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
 import { APP_SETTINGS } from '../../app/settings';
 import { FacebookLogin, FacebookLoginAnswer } from '../facebook-login';
-
-interface TestIdentity {
-  id: string;
-  name: string;
-}
+import type { TestIdentity } from './facebook-identity-sheet';
 
 /**
  * Stands in for Facebook's login dialog on the web: the person picks one of the local server's
@@ -14,27 +9,18 @@ interface TestIdentity {
  */
 @Injectable()
 export class WebFacebookLogin extends FacebookLogin {
-  private readonly sheets = inject(ActionSheetController);
   private readonly serverHost = inject(APP_SETTINGS).serverHost;
 
   async login(permissions: string[]): Promise<FacebookLoginAnswer> {
     const identities = await this.fetchJson<TestIdentity[]>('/facebook/test-users');
-    const chosen = await this.choose(identities);
+    // The sheet's code is fetched when a login is asked for, keeping it out of the first download.
+    const { chooseIdentity } = await import('./facebook-identity-sheet');
+    const chosen = await chooseIdentity(identities);
     if (!chosen) throw new Error('The Facebook login was cancelled');
-    return this.fetchJson<FacebookLoginAnswer>('/facebook/access-token', { id: chosen.id, permissions });
-  }
-
-  private async choose(identities: TestIdentity[]): Promise<TestIdentity | undefined> {
-    const sheet = await this.sheets.create({
-      header: 'Facebook (test identities)',
-      buttons: [
-        ...identities.map((identity) => ({ text: identity.name, data: identity })),
-        { text: 'Cancel', role: 'cancel' },
-      ],
+    return this.fetchJson<FacebookLoginAnswer>('/facebook/access-token', {
+      id: chosen.id,
+      permissions,
     });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<TestIdentity>();
-    return role === 'cancel' || role === 'backdrop' ? undefined : data;
   }
 
   private async fetchJson<T>(path: string, body?: unknown): Promise<T> {

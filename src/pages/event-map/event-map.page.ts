@@ -1,0 +1,58 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ImageViewer, Photo } from '../../components/image-viewer/image-viewer';
+import { EVENT_MAP_IN_APP, EventContent } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { MainApi } from '../../services/main-api';
+
+/** The map of the content, or the one inside the app when the content names none. */
+export function eventMapPhotos(content: Pick<EventContent, 'event_map'>): Photo[] {
+  return [{ url: content.event_map || EVENT_MAP_IN_APP }];
+}
+
+@Component({
+  selector: 'page-event-map',
+  templateUrl: './event-map.page.html',
+  styleUrl: '../guide-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class EventMapPage {
+  private readonly api = inject(MainApi);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  constructor() {
+    logPageView(inject(AnalyticsPush), 'event-map');
+  }
+
+  async openGallery(): Promise<void> {
+    const viewer = await this.modals.create({
+      component: ImageViewer,
+      componentProps: {
+        photos: eventMapPhotos(this.api.data),
+        initialSlide: 0,
+        title: this.translate.instant('EVENT_MAP'),
+      },
+    });
+    await viewer.present();
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_SETTINGS } from '../../app/settings';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+
+/** The venue over its photograph, with its website and its place on the map. */
+@Component({
+  selector: 'page-local',
+  templateUrl: './local.page.html',
+  styleUrl: './local.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class LocalPage {
+  private readonly browser = inject(ExternalBrowser);
+
+  protected readonly venue = inject(APP_SETTINGS).venue;
+
+  constructor() {
+    logPageView(inject(AnalyticsPush), 'local');
+  }
+
+  openLocalSite(): void {
+    void this.browser.open(this.venue.website);
+  }
+
+  openGoogleMaps(): void {
+    void this.browser.open(this.venue.mapLink);
+  }
+}

@@ -1,0 +1,105 @@
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  RefresherCustomEvent,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TweetItem } from '../../components/tweet-item/tweet-item';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { MainApi } from '../../services/main-api';
+import { TweetFeed } from './tweet-feed';
+
+const TOAST_MS = 3000;
+
+/** The conference's hashtag feed, newest first, one page at a time. */
+@Component({
+  selector: 'page-social',
+  templateUrl: './social.page.html',
+  styleUrl: './social.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonButton,
+    TweetItem,
+    TranslatePipe,
+  ],
+})
+export class SocialPage implements OnInit, OnDestroy {
+  private readonly api = inject(MainApi);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly feed = new TweetFeed((maxId) => this.api.getTweets(maxId));
+  protected readonly firstLoad = signal(true);
+  protected readonly connectionError = signal(false);
+  private overlay: HTMLIonLoadingElement | null = null;
+  private left = false;
+
+  constructor() {
+    logPageView(inject(AnalyticsPush), 'social');
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    void this.overlay?.dismiss();
+  }
+
+  async init(): Promise<void> {
+    const overlay = await this.showLoading();
+    this.connectionError.set(false);
+    if (await this.feed.load()) this.firstLoad.set(false);
+    else this.connectionError.set(true);
+    await overlay.dismiss();
+  }
+
+  async loadMore(): Promise<void> {
+    if (!(await this.feed.load())) void this.makeToast(this.translate.instant('CONNECTION_ERROR'));
+  }
+
+  async doRefresh(pull: RefresherCustomEvent): Promise<void> {
+    if (this.connectionError()) {
+      void this.init();
+      await pull.target.complete();
+      return;
+    }
+    this.feed.restart();
+    if (!(await this.feed.load())) void this.makeToast(this.translate.instant('CONNECTION_ERROR'));
+    await pull.target.complete();
+  }
+
+  async makeToast(text: string): Promise<void> {
+    const toast = await this.toasts.create({ message: text, duration: TOAST_MS });
+    await toast.present();
+  }
+
+  private async showLoading(): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
+    this.overlay = overlay;
+    // The user may have left while the overlay was being made; it must not outlive the page.
+    if (!this.left) await overlay.present();
+    return overlay;
+  }
+}
