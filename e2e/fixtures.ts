@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { EventMapPage, SocialFeedPage } from './pages/guide-pages';
+import { PeoplePage } from './pages/people-page';
 import { ProgrammePage } from './pages/programme-page';
 import { TalkPage } from './pages/talk-page';
 
@@ -10,6 +11,7 @@ export const test = base.extend<{
   talkPage: TalkPage;
   socialFeed: SocialFeedPage;
   eventMap: EventMapPage;
+  people: PeoplePage;
   offlineContent: void;
 }>({
   programme: async ({ page }, use) => {
@@ -23,6 +25,9 @@ export const test = base.extend<{
   },
   eventMap: async ({ page }, use) => {
     await use(new EventMapPage(page));
+  },
+  people: async ({ page }, use) => {
+    await use(new PeoplePage(page));
   },
   /** Every start goes without the content endpoint, so the app shows its built-in programme. */
   offlineContent: [

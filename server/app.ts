@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { FastifyInstance, LogController } from 'fastify';
+import cloudPlugin from './cloud/cloud-plugin';
 import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
@@ -35,6 +36,7 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   await app.register(database, { dataDir: settings.dataDir });
   await app.register(channel);
   await app.register(pushHub);
+  await app.register(cloudPlugin);
 
   await app.register(contentRoutes);
   await app.register(analyticsRoutes);

@@ -2,6 +2,24 @@ import { Ajv, type ErrorObject } from 'ajv';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string;
+  password: string;
+  /** The sender address of the server's mails. */
+  from: string;
+}
+
+/** A person the local Facebook login stand-in offers to sign in as. */
+export interface FacebookTestUser {
+  id: string;
+  name: string;
+  email: string;
+  picture: string;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -16,6 +34,11 @@ export interface ServerSettings {
   appDir: string;
   /** Speaker and exhibitor pictures, served under /media/. */
   mediaDir: string;
+  /** The origin people reach this server at, used in mailed links and download URLs. */
+  publicUrl: string;
+  /** Mail goes out by SMTP when set; otherwise it is written as .eml files into `<dataDir>/mail/`. */
+  smtp: SmtpSettings | null;
+  facebookTestUsers: FacebookTestUser[];
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -32,6 +55,39 @@ const serverSectionSchema = {
     contentFile: { type: 'string' },
     tweetsFile: { type: 'string' },
     logLevel: { enum: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] },
+    publicUrl: { anyOf: [{ const: '' }, { type: 'string', pattern: '^https?://[^/]+$' }] },
+    smtp: {
+      anyOf: [
+        { type: 'null' },
+        {
+          type: 'object',
+          additionalProperties: false,
+          required: ['host', 'port', 'from'],
+          properties: {
+            host: { type: 'string', minLength: 1 },
+            port: { type: 'integer', minimum: 1, maximum: 65535 },
+            secure: { type: 'boolean' },
+            user: { type: 'string' },
+            password: { type: 'string' },
+            from: { type: 'string', minLength: 3 },
+          },
+        },
+      ],
+    },
+    facebookTestUsers: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'name', 'email'],
+        properties: {
+          id: { type: 'string', minLength: 1 },
+          name: { type: 'string', minLength: 1 },
+          email: { type: 'string', minLength: 3 },
+          picture: { type: 'string' },
+        },
+      },
+    },
   },
 } as const;
 
@@ -42,9 +98,17 @@ interface ServerSection {
   contentFile?: string;
   tweetsFile?: string;
   logLevel?: LogLevel;
+  publicUrl?: string;
+  smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
+  facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
 }
 
-const ENV_OVERRIDES = { PORT: 'port', HOST: 'host', LARKSPAN_DATA_DIR: 'dataDir' } as const;
+const ENV_OVERRIDES = {
+  PORT: 'port',
+  HOST: 'host',
+  LARKSPAN_DATA_DIR: 'dataDir',
+  PUBLIC_URL: 'publicUrl',
+} as const;
 
 export class SettingsError extends Error {}
 
@@ -83,6 +147,9 @@ export function readSettings(
     logLevel: section.logLevel ?? 'info',
     appDir: resolve(ROOT_DIR, 'dist/larkspan'),
     mediaDir: resolve(ROOT_DIR, 'server/media'),
+    publicUrl: section.publicUrl || `http://localhost:${section.port ?? 8100}`,
+    smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
+    facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
   };
 }
 

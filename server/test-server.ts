@@ -39,6 +39,9 @@ export async function startTestServer(
     logLevel: 'silent',
     appDir: join(folder, 'app'),
     mediaDir: join(folder, 'media'),
+    publicUrl: 'http://localhost',
+    smtp: null,
+    facebookTestUsers: [],
     ...overrides,
   };
   const server: TestServer = {
@@ -92,7 +95,11 @@ export class ChannelClient {
   ): Promise<ChannelClient> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const client = new ChannelClient(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
+    return ChannelClient.connectTo(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
+  }
+
+  static async connectTo(url: string): Promise<ChannelClient> {
+    const client = new ChannelClient(url);
     await new Promise((resolve, reject) =>
       client.socket.once('open', resolve).once('error', reject),
     );

@@ -18,10 +18,14 @@ export interface ChannelConnection {
 
 export interface ChannelContext {
   clientId: string;
+  /** The request's own id; with the client id it names the request across reconnects and restarts. */
+  requestId: RequestId;
   socket: WebSocket;
   connection: ChannelConnection;
   log: FastifyBaseLogger;
 }
+
+type ConnectionContext = Omit<ChannelContext, 'requestId'>;
 
 export interface ChannelOperation<Payload> {
   /** JSON schema of the request's fields other than `id` and `op`. */
@@ -86,7 +90,8 @@ export default fp(
     async function run(
       op: unknown,
       payload: Record<string, unknown>,
-      context: ChannelContext,
+      context: ConnectionContext,
+      id: RequestId,
     ): Promise<unknown> {
       const operation = typeof op === 'string' ? operations.get(op) : undefined;
       if (!operation)
@@ -98,17 +103,17 @@ export default fp(
           `The request ${error.instancePath || ''} ${error.message}.`.replace(/\s+/g, ' '),
         );
       }
-      return operation.handler(payload, context);
+      return operation.handler(payload, { ...context, requestId: id });
     }
 
     async function reply(
       id: RequestId,
       op: unknown,
       payload: Record<string, unknown>,
-      context: ChannelContext,
+      context: ConnectionContext,
     ): Promise<ChannelReply> {
       try {
-        return { id, ok: true, result: (await run(op, payload, context)) ?? null };
+        return { id, ok: true, result: (await run(op, payload, context, id)) ?? null };
       } catch (error) {
         if (error instanceof ChannelOpError)
           return { id, error: { code: error.code, message: error.message } };
@@ -126,7 +131,7 @@ export default fp(
     function answer(
       data: RawData,
       isBinary: boolean,
-      context: ChannelContext,
+      context: ConnectionContext,
     ): Promise<void> | void {
       const refuse = (id: RequestId | null, code: string, message: string) =>
         context.connection.send({ id, error: { code, message } });
@@ -178,7 +183,7 @@ export default fp(
             if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
           },
         };
-        const context: ChannelContext = { clientId, socket, connection, log: request.log };
+        const context: ConnectionContext = { clientId, socket, connection, log: request.log };
         replies.connected(clientId);
         for (const listener of openListeners) listener(connection, request);
 

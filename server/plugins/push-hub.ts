@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { ChannelConnection } from './channel';
+import { ChannelConnection, ChannelOpError } from './channel';
 
 export interface PushHub {
   /** Sends `data` as a push event to every connection joined to `topic`; completes with how many got it. */
@@ -25,6 +25,14 @@ const topicRequestSchema = {
   properties: { topic: topicSchema },
 } as const;
 
+/** A "user" topic followed by a uid carries that user's messages: only that user, signed in on the connection, joins it. */
+function mayJoin(connection: ChannelConnection, topic: string): boolean {
+  return (
+    !topic.startsWith('user') ||
+    (connection.user !== undefined && topic === `user${connection.user.uid}`)
+  );
+}
+
 export default fp(
   async (app) => {
     const members = new Map<string, Set<ChannelConnection>>();
@@ -46,7 +54,11 @@ export default fp(
 
     app.channel.handle<{ topic: string }>('subscribe', {
       schema: topicRequestSchema,
-      handler: ({ topic }, { connection }) => join(connection, topic),
+      handler: ({ topic }, { connection }) => {
+        if (!mayJoin(connection, topic))
+          throw new ChannelOpError('permission-denied', `Only its own user may join "${topic}".`);
+        join(connection, topic);
+      },
     });
     app.channel.handle<{ topic: string }>('unsubscribe', {
       schema: topicRequestSchema,

@@ -7,6 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
+import { FacebookLogin } from '../platform/facebook-login';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
@@ -14,14 +15,18 @@ import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
+import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../services/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
+import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
+import { PaginationService } from '../services/pagination.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
+import { provideCloudBackend } from './cloud-backend.provider';
 import { PageStack } from './page-stack';
 import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
@@ -74,11 +79,15 @@ export const appConfig: ApplicationConfig = {
     platformPort(StatusBar, WebStatusBar, native?.NativeStatusBar),
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
+    { provide: FacebookLogin, useClass: WebFacebookLogin },
+    provideCloudBackend(),
     ServerChannel,
     TalkDB,
     SpeakerDB,
     ExhibitorDB,
     MainApi,
+    PaginationService,
+    FirebaseService,
     PageStack,
     StartUpProgress,
   ],

@@ -24,7 +24,7 @@ export function buildMenu(): MenuGroup[] {
       header: false,
       pages: [
         { title: 'MY_AGENDA', icon: 'time', component: 'agenda-tabs', index: AGENDA_INDEX },
-        { title: 'MY_FAVORITES', icon: 'star', component: null, index: 2 },
+        { title: 'MY_FAVORITES', icon: 'star', component: 'favorites-tabs', index: 2 },
       ],
     },
     {
@@ -47,8 +47,8 @@ export function buildMenu(): MenuGroup[] {
       header: 'GUIDE',
       pages: [
         { title: 'ATTRACTIONS', icon: 'book', component: 'attractions', index: ATTRACTIONS_INDEX },
-        { title: 'SPEAKERS', icon: 'mic', component: null, index: 10 },
-        { title: 'EXHIBITORS', icon: 'apps', component: null, index: 11 },
+        { title: 'SPEAKERS', icon: 'mic', component: 'speakers', index: 10 },
+        { title: 'EXHIBITORS', icon: 'apps', component: 'exhibitors', index: 11 },
         { title: 'EVENT_MAP', icon: 'map', component: 'event-map', index: 12 },
         { title: 'LOCAL', icon: 'pin', component: 'local', index: 13 },
         { title: 'ABOUT', icon: 'information-circle', component: 'about', index: 14 },

@@ -10,7 +10,15 @@ export const PAGES = {
     import('../containers/main-auditoriums-tabs/main-auditoriums-tabs.page').then((m) => m.MainAuditoriumsTabsPage),
   'discovery-space-tabs': () =>
     import('../containers/discovery-space-tabs/discovery-space-tabs.page').then((m) => m.DiscoverySpaceTabsPage),
+  'favorites-tabs': () => import('../containers/favorites-tabs/favorites-tabs.page').then((m) => m.FavoritesTabsPage),
   talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
+  speakers: () => import('../pages/speakers/speakers.page').then((m) => m.SpeakersPage),
+  'favorite-speakers': () => import('../pages/favorite-speakers/favorite-speakers.page').then((m) => m.FavoriteSpeakersPage),
+  speaker: () => import('../pages/speaker/speaker.page').then((m) => m.SpeakerPage),
+  exhibitors: () => import('../pages/exhibitors/exhibitors.page').then((m) => m.ExhibitorsPage),
+  'favorite-exhibitors': () =>
+    import('../pages/favorite-exhibitors/favorite-exhibitors.page').then((m) => m.FavoriteExhibitorsPage),
+  exhibitor: () => import('../pages/exhibitor/exhibitor.page').then((m) => m.ExhibitorPage),
   social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
   attractions: () => import('../containers/home/home.page').then((m) => m.HomePage),
   'event-map': () => import('../pages/event-map/event-map.page').then((m) => m.EventMapPage),
@@ -23,6 +31,10 @@ export type PageName = keyof typeof PAGES;
 
 /** Path segments of the pages that open without parameters, for links into the app. */
 export const DEEP_LINKS: Partial<Record<string, PageName>> = {
+  speakers: 'speakers',
+  'favorite-speakers': 'favorite-speakers',
+  exhibitors: 'exhibitors',
+  'favorite-exhibitors': 'favorite-exhibitors',
   social: 'social',
   'event-map': 'event-map',
   local: 'local',

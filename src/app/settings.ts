@@ -8,6 +8,13 @@ export interface FirebaseProjectSettings {
   projectId: string;
   storageBucket: string;
   messagingSenderId: string;
+  /** Local Firebase emulators to use instead of the hosted services; each one left out is reached as hosted. */
+  emulators?: { auth?: EmulatorAddress; firestore?: EmulatorAddress; storage?: EmulatorAddress };
+}
+
+export interface EmulatorAddress {
+  host: string;
+  port: number;
 }
 
 /** The installation's settings as the app sees them; hosts left empty mean the server that served the app. */

@@ -80,35 +80,36 @@ function programmeEntries() {
   return entries;
 }
 
-function speakerRecords(entries, ids) {
+/** Every speaker once, in the order of first appearance, then the speakers without a talk. */
+function speakerLines(entries) {
   const seen = new Map();
-  for (const entry of entries) {
-    for (const line of entry.speakers ?? []) {
-      const [name, role, company] = line.split('|');
-      if (role !== undefined) {
-        if (seen.has(name)) throw new Error(`Speaker defined twice: ${name}`);
-        seen.set(name, { name, role, company });
-      } else if (!seen.has(name)) {
-        throw new Error(`Speaker used before being defined: ${name}`);
-      }
+  for (const line of entries.flatMap((entry) => entry.speakers ?? [])) {
+    const [name, role, company] = line.split('|');
+    if (role !== undefined) {
+      if (seen.has(name)) throw new Error(`Speaker defined twice: ${name}`);
+      seen.set(name, { name, role, company });
+    } else if (!seen.has(name)) {
+      throw new Error(`Speaker used before being defined: ${name}`);
     }
   }
   for (const line of SPEAKERS_WITHOUT_TALK) {
     const [name, role, company] = line.split('|');
     seen.set(name, { name, role, company });
   }
-  const records = [...seen.values()].map((speaker, index) => ({
+  const unknown = Object.keys(SPEAKER_BIOS).filter((name) => !seen.has(name));
+  if (unknown.length) throw new Error(`Biographies of unknown speakers: ${unknown.join(', ')}`);
+  return [...seen.values()];
+}
+
+function speakerRecords(lines, ids) {
+  return lines.map(({ name, role, company }, index) => ({
     id: ids[index],
-    name: speaker.name,
+    name,
     image: `${mediaHost}/speakers/${ids[index]}.png`,
-    role: speaker.role,
-    company: speaker.company,
-    description: SPEAKER_BIOS[speaker.name] ?? '',
+    role,
+    company,
+    description: SPEAKER_BIOS[name] ?? '',
   }));
-  for (const name of Object.keys(SPEAKER_BIOS)) {
-    if (!seen.has(name)) throw new Error(`Biography of an unknown speaker: ${name}`);
-  }
-  return records;
 }
 
 function talkRecord(entry, id, speakerIds) {
@@ -163,18 +164,11 @@ function buildContent() {
   const used = new Set();
   const entries = programmeEntries();
   const talkIds = pickIds(entries.length, ID_RANGES.talks, used, random);
-  const speakerCount = new Set(
-    entries.flatMap((e) => (e.speakers ?? []).map((l) => l.split('|')[0])),
-  ).size;
-  const speakerIds = pickIds(
-    speakerCount + SPEAKERS_WITHOUT_TALK.length,
-    ID_RANGES.speakers,
-    used,
-    random,
-  );
+  const lines = speakerLines(entries);
+  const speakerIds = pickIds(lines.length, ID_RANGES.speakers, used, random);
   const exhibitorIds = pickIds(EXHIBITORS.length, ID_RANGES.exhibitors, used, random);
 
-  const speakers = speakerRecords(entries, speakerIds);
+  const speakers = speakerRecords(lines, speakerIds);
   const idByName = new Map(speakers.map((speaker) => [speaker.name, speaker.id]));
   const talks = entries.map((entry, index) => talkRecord(entry, talkIds[index], idByName));
   return {

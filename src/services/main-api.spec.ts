@@ -7,6 +7,7 @@ import builtInContent from '../data/content.json';
 import { EventContent, Speaker, Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
+import { CloudBackend } from './cloud-backend';
 import { CACHE_KEY, MainApi } from './main-api';
 import { TalkDB } from './talk-db';
 
@@ -19,6 +20,7 @@ interface ReceivedRequest {
   method: string;
   url: string;
   contentType: string | undefined;
+  authorization: string | undefined;
   body: string;
 }
 
@@ -33,7 +35,13 @@ class Endpoints {
     this.server = createServer((request, response) => {
       void readBody(request).then((body) => {
         const url = request.url ?? '';
-        this.received.push({ method: request.method ?? '', url, contentType: request.headers['content-type'], body });
+        this.received.push({
+          method: request.method ?? '',
+          url,
+          contentType: request.headers['content-type'],
+          authorization: request.headers.authorization,
+          body,
+        });
         const answer = this.answers.get(new URL(url, 'http://x').pathname) ?? { status: 404, body: '{}' };
         response.writeHead(answer.status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
         response.end(answer.body);
@@ -88,6 +96,7 @@ function withoutKey(key: string): Record<string, unknown> {
 }
 
 let favorites: number[] | undefined;
+let sessionToken: string | null;
 const endpoints = new Endpoints();
 
 beforeAll(() => endpoints.start());
@@ -102,6 +111,8 @@ function setUp(): MainApi {
       { provide: KeyValueStorage, useClass: WebKeyValueStorage },
       // The favourites database is not under test here: this store answers with the ids set by each test.
       { provide: TalkDB, useValue: { getAll: async () => favorites } },
+      // Sign-in is not under test either: the session token is the one set by each test.
+      { provide: CloudBackend, useValue: { idToken: async () => sessionToken } },
       MainApi,
     ],
   });
@@ -115,6 +126,7 @@ function cachedText(): string | null {
 beforeEach(() => {
   localStorage.clear();
   favorites = [];
+  sessionToken = null;
   endpoints.received.length = 0;
   endpoints.answers.clear();
 });
@@ -266,13 +278,22 @@ describe('the hashtag feed', () => {
 });
 
 describe('the notify request', () => {
+  beforeEach(() => endpoints.answers.set('/notify', { status: 200, body: 'ok' }));
+
   it('posts the sender and the receiver as a form, in that order', async () => {
-    endpoints.answers.set('/notify', { status: 200, body: 'ok' });
-    const api = setUp();
-    await api.notify('u1 & co', 'u2=ü/2');
+    await setUp().notify('u1 & co', 'u2=ü/2');
     const [request] = endpoints.received;
     expect([request.method, request.url, request.contentType]).toEqual(['POST', '/notify', 'application/x-www-form-urlencoded']);
     expect(request.body.startsWith('from=')).toBe(true);
     expect([...new URLSearchParams(request.body).entries()]).toEqual([['from', 'u1 & co'], ['to', 'u2=ü/2']]);
+  });
+
+  it.each([
+    ['with the signed-in user’s token', 'session-token', 'Bearer session-token'],
+    ['without a token when nobody is signed in', null, undefined],
+  ])('proves the sender %s', async (_case, token, authorization) => {
+    sessionToken = token;
+    await setUp().notify('ana', 'bruno');
+    expect(endpoints.received[0].authorization).toBe(authorization);
   });
 });

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { CloudBackend } from './cloud-backend';
 import { TalkDB } from './talk-db';
 
 /** State shared between pages. */
@@ -24,6 +25,7 @@ export class MainApi {
   private readonly storage = inject(KeyValueStorage);
   private readonly talkDb = inject(TalkDB);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly cloud = inject(CloudBackend);
 
   readonly globals: Globals = { isChatting: false, chattingWith: '', index: 0 };
   readonly url = `${this.settings.contentHost}/larkspanapi2019`;
@@ -62,9 +64,12 @@ export class MainApi {
     return firstValueFrom(this.http.get<unknown>(`${this.tweetsUrl}&max_id=${maxId}&v=${Math.random()}`));
   }
 
-  notify(from: string, to: string): Promise<unknown> {
+  /** Asks for a push to `to` about a message from `from`, proven to be the signed-in user by the session's token. */
+  async notify(from: string, to: string): Promise<unknown> {
     const body = new URLSearchParams({ from, to }).toString();
-    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    const token = await this.cloud.idToken();
+    let headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     return firstValueFrom(this.http.post(this.notifyUrl, body, { headers, responseType: 'text' }));
   }
 

@@ -3,6 +3,7 @@ import { IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader,
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
+import { PageStack } from '../../app/page-stack';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '../../components/talk-item/talk-labels';
 import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
@@ -21,6 +22,7 @@ export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly analytics = inject(AnalyticsPush);
+  private readonly stack = inject(PageStack);
 
   readonly talk = input.required<Talk>();
 
@@ -52,5 +54,9 @@ export class TalkPage implements OnInit {
 
   markAsFavorite(): void {
     toggleTalkFavorite(this.talk(), this.talkDb, this.analytics);
+  }
+
+  onSpeakerClick(speaker: Speaker): void {
+    void this.stack.push('speaker', { speaker });
   }
 }

@@ -53,6 +53,8 @@ export class ServerChannel implements OnDestroy {
   private readonly eventsSubject = new Subject<ChannelEvent>();
   private readonly reconnectsSubject = new Subject<void>();
   private connectedOnce = false;
+  private greeting: { frame: Record<string, unknown>; refused: (error: Error) => void } | null =
+    null;
 
   readonly events: Observable<ChannelEvent> = this.eventsSubject.asObservable();
   /** Emits each time the connection comes back after a loss, before queued requests go out. */
@@ -72,6 +74,19 @@ export class ServerChannel implements OnDestroy {
     });
   }
 
+  /**
+   * Sets a request that opens every new connection ahead of all waiting requests, such as the proof of who
+   * is signed in, so that requests resent after a reconnect are done for the right user; null sends none.
+   * It is not sent at once: a caller that needs it on the current connection requests it too.
+   */
+  setGreeting(
+    op: string,
+    payload: Record<string, unknown> | null,
+    refused: (error: Error) => void = () => undefined,
+  ): void {
+    this.greeting = payload ? { frame: { ...payload, op }, refused } : null;
+  }
+
   ngOnDestroy(): void {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -89,6 +104,15 @@ export class ServerChannel implements OnDestroy {
 
   private opened(): void {
     this.retryMs = FIRST_RETRY_MS;
+    // The greeting goes first: listeners of `reconnects` may request, which sends whatever is waiting.
+    if (this.greeting) {
+      const { frame, refused } = this.greeting;
+      this.unsent.unshift({
+        frame: { ...frame, id: this.nextId++ },
+        resolve: () => undefined,
+        reject: refused,
+      });
+    }
     if (this.connectedOnce) this.reconnectsSubject.next();
     this.connectedOnce = true;
     this.flush();

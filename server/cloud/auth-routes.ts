@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { normalisedEmail } from './account-store';
+import type { CloudContext } from './context';
+import { CloudFailure } from './failure';
+import { SignInLimiter } from './sign-in-limiter';
+
+const user = {
+  type: 'object',
+  properties: {
+    uid: { type: 'string' },
+    displayName: { type: ['string', 'null'] },
+    email: { type: ['string', 'null'] },
+    photoURL: { type: ['string', 'null'] },
+  },
+};
+const session = { 200: { type: 'object', properties: { user, token: { type: 'string' } } } };
+const credentials = {
+  type: 'object',
+  required: ['email', 'password'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+};
+const bearer = { type: 'object', properties: { authorization: { type: 'string' } } };
+
+/** Accounts: creation, sign-in by password or Facebook, the session's user and profile, the reset mail. */
+export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
+  const limiter = new SignInLimiter();
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/accounts',
+    { schema: { body: credentials, response: session } },
+    async (request) => {
+      const account = await cloud.accounts.create(request.body.email, request.body.password);
+      return { user: account, token: cloud.issueSession(account.uid) };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/sign-in',
+    { schema: { body: credentials, response: session } },
+    async (request) => {
+      const email = normalisedEmail(request.body.email);
+      if (limiter.isBlocked(email))
+        throw new CloudFailure('too-many-requests', 'Too many failed sign-ins; try again later');
+      const account = await cloud.accounts.withPassword(email, request.body.password);
+      if (!account) {
+        limiter.failed(email);
+        throw new CloudFailure('invalid-credential', 'The e-mail address or the password is wrong');
+      }
+      limiter.succeeded(email);
+      return { user: account, token: cloud.issueSession(account.uid) };
+    },
+  );
+
+  app.post<{ Body: { accessToken: string } }>(
+    '/auth/facebook',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['accessToken'],
+          properties: { accessToken: { type: 'string', maxLength: 4096 } },
+        },
+        response: session,
+      },
+    },
+    async (request) => {
+      const claims = cloud.tokens.verify(request.body.accessToken, 'facebook');
+      const identity =
+        claims && cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
+      if (!identity)
+        throw new CloudFailure('invalid-credential', 'The Facebook access token is not valid');
+      const account = cloud.accounts.withFacebook(identity);
+      return { user: account, token: cloud.issueSession(account.uid) };
+    },
+  );
+
+  app.get(
+    '/auth/session',
+    { schema: { headers: bearer, response: { 200: { type: 'object', properties: { user } } } } },
+    async (request) => {
+      return { user: cloud.accounts.account(cloud.requireCaller(request)) };
+    },
+  );
+
+  app.put<{ Body: { displayName: string | null; photoURL: string | null } }>(
+    '/auth/profile',
+    {
+      schema: {
+        headers: bearer,
+        body: {
+          type: 'object',
+          required: ['displayName', 'photoURL'],
+          additionalProperties: false,
+          properties: {
+            displayName: { type: ['string', 'null'], maxLength: 500 },
+            photoURL: { type: ['string', 'null'], maxLength: 2048 },
+          },
+        },
+        response: { 200: { type: 'object', properties: { user } } },
+      },
+    },
+    async (request) => {
+      const uid = cloud.requireCaller(request);
+      return {
+        user: cloud.accounts.updateProfile(uid, request.body.displayName, request.body.photoURL),
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/password-reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, email } = cloud.accounts.startPasswordReset(request.body.email);
+      const link = `${cloud.settings.publicUrl}/auth/reset-password?token=${token}`;
+      await cloud.mail({
+        to: email,
+        subject: 'Reset your Larkspan 2019 password',
+        text: `Someone asked to reset the password of your Larkspan 2019 account.\n\nChoose a new password here:\n${link}\n\nThe link works for one hour. If you did not ask for it, ignore this mail.\n`,
+      });
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { errorReply } from '../plugins/error-handler';
+import { loadSecret } from '../secrets';
+import { ACCOUNT_TABLES, AccountStore } from './account-store';
+import { authRoutes } from './auth-routes';
+import { CloudContext } from './context';
+import { registerDocumentOps } from './document-ops';
+import { DOCUMENT_TABLES, DocumentStore } from './document-store';
+import { facebookStandInRoutes } from './facebook-stand-in';
+import { CloudFailure } from './failure';
+import { fileRoutes } from './file-routes';
+import { createMailer } from './mailer';
+import { notifyRoute } from './notify-route';
+import { resetPageRoutes } from './reset-page';
+import { TokenSigner } from './tokens';
+import { WatchRegistry } from './watches';
+
+const FORM_LIMIT = 64 * 1024;
+export const TOKEN_KEY_SECRET = 'cloudTokenKey';
+
+/**
+ * The local cloud: accounts, live documents, files and the notify endpoint, every operation checked
+ * against the access rules. Needs the database, channel and push hub plugins registered before it.
+ */
+export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  app.migrate('cloud-accounts-1', ACCOUNT_TABLES);
+  app.migrate('cloud-documents-1', DOCUMENT_TABLES);
+  const watches = new WatchRegistry();
+  const documents = new DocumentStore(app.db, (path, collection) =>
+    watches.changed(path, collection),
+  );
+  watches.attach(documents);
+  const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));
+  const mailer = createMailer(settings.smtp, settings.dataDir);
+  const cloud = new CloudContext(
+    settings,
+    new AccountStore(app.db),
+    documents,
+    watches,
+    tokens,
+    mailer,
+  );
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+  // The shared error reply, with the stable code that the app's cloud client acts on.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof CloudFailure)
+      return reply
+        .code(error.status)
+        .send({ ...errorReply(error.status, error.message), code: error.code });
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(
+        { err: error, method: request.method, url: request.url },
+        'cloud request failed',
+      );
+      return reply
+        .code(500)
+        .send({
+          ...errorReply(500, 'The server could not complete the request.'),
+          code: 'internal',
+        });
+    }
+    return reply
+      .code(status)
+      .send({
+        ...errorReply(status, error.message),
+        code: status === 413 ? 'too-large' : 'invalid-argument',
+      });
+  });
+
+  registerDocumentOps(app, cloud);
+  await authRoutes(app, cloud);
+  await resetPageRoutes(app, cloud);
+  await facebookStandInRoutes(app, cloud);
+  await fileRoutes(app, cloud);
+  await notifyRoute(app, cloud);
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import type { ChannelContext } from '../plugins/channel';
+import type { CloudContext } from './context';
+import { checkQuery } from './document-store';
+import type { WriteKind } from './document-store';
+import { CloudFailure } from './failure';
+import { parsePath } from './paths';
+import type { WatchTarget } from './watches';
+
+type Payload = Record<string, unknown>;
+
+const watchIdSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
+const writeSchema = {
+  type: 'object',
+  required: ['path', 'fields'],
+  properties: { path: { type: 'string' }, fields: { type: 'object' } },
+};
+
+/**
+ * The channel's cloud operations: `auth`, the writes `doc.set`, `doc.update`, `doc.add`, and the watches
+ * `watch.doc`, `watch.query`, `watch.listen` with `unwatch`. Watches send `{event:'watch', wid, doc|docs}`.
+ */
+export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): void {
+  const caller = ({ connection }: ChannelContext) => connection.user?.uid ?? null;
+
+  app.channel.handle<{ token: string | null }>('auth', {
+    schema: {
+      type: 'object',
+      required: ['token'],
+      properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
+    },
+    handler: ({ token }, { connection }) => {
+      const uid = token === null ? null : cloud.sessionUser(token);
+      connection.user = uid ? { uid } : undefined;
+      cloud.watches.callerChanged(connection, uid);
+      if (token !== null && !uid)
+        throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
+      return { uid };
+    },
+  });
+
+  for (const kind of ['set', 'update', 'add'] satisfies WriteKind[]) {
+    app.channel.handle<Payload>(`doc.${kind}`, {
+      schema: writeSchema,
+      handler: (payload, context) => {
+        const key = { client: context.clientId, request: context.requestId };
+        const id = cloud.documents.write(
+          kind,
+          payload['path'],
+          payload['fields'],
+          caller(context),
+          key,
+        );
+        return kind === 'add' ? { id } : null;
+      },
+    });
+  }
+
+  const watch = (op: string, target: (payload: Payload) => WatchTarget) =>
+    app.channel.handle<Payload>(op, {
+      schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },
+      handler: (payload, context) =>
+        void cloud.watches.watch(
+          context.connection,
+          payload['wid'] as string,
+          target(payload),
+          caller(context),
+        ),
+    });
+  watch(
+    'watch.doc',
+    (payload) => (
+      parsePath(payload['path'], 'document'),
+      { kind: 'document', path: payload['path'] as string }
+    ),
+  );
+  watch('watch.query', (payload) => ({ kind: 'query', query: checkQuery(payload['query']) }));
+  watch(
+    'watch.listen',
+    (payload) => (
+      parsePath(payload['path'], 'collection'),
+      { kind: 'listen', path: payload['path'] as string }
+    ),
+  );
+
+  app.channel.handle<{ wid: string }>('unwatch', {
+    schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },
+    handler: ({ wid }, { connection }) => cloud.watches.unwatch(connection, wid),
+  });
+  app.channel.onClose((connection) => cloud.watches.forget(connection));
+}

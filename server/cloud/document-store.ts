@@ -1,0 +1,203 @@
+import type Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
+import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
+import { CloudFailure } from './failure';
+import { parsePath } from './paths';
+import { StoredFields, StoredValue, acceptFields, compareValues, mergeFields } from './values';
+
+export interface StoredDocument {
+  id: string;
+  path: string;
+  data: StoredFields;
+}
+
+export interface DocumentQuery {
+  path: string;
+  orderBy: string;
+  direction: 'asc' | 'desc';
+  limit?: number;
+  /** The document results start after: its id and its value of the ordering field. */
+  startAfter?: { id: string; value: StoredValue };
+}
+
+export type WriteKind = 'set' | 'update' | 'add';
+
+/** Names one request of one client, so that a request sent again after a lost answer is done once. */
+export interface RequestKey {
+  client: string;
+  request: number | string;
+}
+
+const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const KEPT_REQUESTS_MS = 7 * 24 * 3600_000;
+const MAX_LIMIT = 1000;
+
+export const DOCUMENT_TABLES = `
+  CREATE TABLE cloud_documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL);
+  CREATE INDEX cloud_documents_by_collection ON cloud_documents (collection);
+  CREATE TABLE cloud_requests (
+    client TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (client, request));`;
+
+function generatedId(): string {
+  return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
+}
+
+/** Documents in SQLite, one transaction per write, every read and write checked against the access rules. */
+export class DocumentStore {
+  private readonly selectOne;
+  private readonly selectCollection;
+  private readonly upsert;
+  private readonly selectRequest;
+  private readonly insertRequest;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly changed: (documentPath: string, collectionPath: string) => void,
+  ) {
+    db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
+    this.selectOne = db.prepare<[string], { fields: string }>(
+      'SELECT fields FROM cloud_documents WHERE path = ?',
+    );
+    this.selectCollection = db.prepare<[string], { id: string; path: string; fields: string }>(
+      'SELECT id, path, fields FROM cloud_documents WHERE collection = ?',
+    );
+    this.upsert = db.prepare(
+      'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
+    );
+    this.selectRequest = db.prepare<[string, string], { result: string }>(
+      'SELECT result FROM cloud_requests WHERE client = ? AND request = ?',
+    );
+    this.insertRequest = db.prepare(
+      'INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)',
+    );
+  }
+
+  read(path: unknown, caller: Caller): StoredDocument | null {
+    const segments = parsePath(path, 'document');
+    if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
+    return this.find(path as string);
+  }
+
+  query(query: DocumentQuery, caller: Caller): StoredDocument[] {
+    const segments = parsePath(query.path, 'collection');
+    if (!mayReadCollection(segments, caller)) throw denied('read', query.path);
+    const { orderBy, direction, limit, startAfter } = query;
+    const sign = direction === 'desc' ? -1 : 1;
+    const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
+      sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
+    let docs = this.collection(query.path)
+      .filter((doc) => orderBy in doc.data)
+      .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))
+      .sort(order);
+    if (startAfter) docs = docs.filter((entry) => order(entry, startAfter) > 0);
+    return docs.slice(0, limit ?? docs.length).map((entry) => entry.doc);
+  }
+
+  /** The caller may be told of changes in this collection. */
+  checkListen(path: unknown, caller: Caller): void {
+    const segments = parsePath(path, 'collection');
+    if (!mayReadCollection(segments, caller)) throw denied('read', path as string);
+  }
+
+  /** Does one write in its own transaction; completes with the new document's id for `add`, else null. */
+  write(
+    kind: WriteKind,
+    path: unknown,
+    fields: unknown,
+    caller: Caller,
+    key?: RequestKey,
+  ): string | null {
+    let changedPath = '';
+    const run = this.db.transaction(() => {
+      const done = key && this.selectRequest.get(key.client, String(key.request));
+      if (done) return JSON.parse(done.result) as string | null;
+      const target =
+        kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
+      const segments = parsePath(target, 'document');
+      const change = acceptFields(fields, Date.now());
+      const before = this.find(target as string);
+      if (kind === 'update' && !before)
+        throw new CloudFailure('not-found', `No document at "${target}"`);
+      const after =
+        kind === 'update'
+          ? { ...before!.data, ...change }
+          : mergeFields(before?.data ?? {}, change);
+      if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
+        throw denied('write', target as string);
+      this.upsert.run(
+        target,
+        segments.slice(0, -1).join('/'),
+        segments.at(-1),
+        JSON.stringify(after),
+      );
+      const result = kind === 'add' ? segments.at(-1)! : null;
+      if (key)
+        this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
+      changedPath = target as string;
+      return result;
+    });
+    const result = run();
+    if (changedPath) this.changed(changedPath, changedPath.slice(0, changedPath.lastIndexOf('/')));
+    return result;
+  }
+
+  private find(path: string): StoredDocument | null {
+    const row = this.selectOne.get(path);
+    return row
+      ? { id: path.slice(path.lastIndexOf('/') + 1), path, data: JSON.parse(row.fields) }
+      : null;
+  }
+
+  private collection(path: string): StoredDocument[] {
+    return this.selectCollection
+      .all(path)
+      .map((row) => ({ id: row.id, path: row.path, data: JSON.parse(row.fields) }));
+  }
+}
+
+function denied(action: string, path: string): CloudFailure {
+  return new CloudFailure(
+    'permission-denied',
+    `Missing or insufficient permissions to ${action} "${path}"`,
+  );
+}
+
+export function checkQuery(input: unknown): DocumentQuery {
+  const query = (typeof input === 'object' && input !== null ? input : {}) as Record<
+    string,
+    unknown
+  >;
+  const { path, orderBy, direction, limit, startAfter } = query;
+  parsePath(path, 'collection');
+  if (typeof orderBy !== 'string' || !orderBy || orderBy.startsWith('$'))
+    throw new CloudFailure('invalid-argument', 'A query needs a field to order by');
+  if (direction !== 'asc' && direction !== 'desc')
+    throw new CloudFailure('invalid-argument', 'The direction is "asc" or "desc"');
+  if (
+    limit !== undefined &&
+    (!Number.isSafeInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_LIMIT)
+  ) {
+    throw new CloudFailure('invalid-argument', `A limit is a whole number from 1 to ${MAX_LIMIT}`);
+  }
+  const cursor = startAfter as { id?: unknown; value?: unknown } | undefined;
+  if (
+    cursor !== undefined &&
+    (typeof cursor !== 'object' ||
+      cursor === null ||
+      typeof cursor.id !== 'string' ||
+      !('value' in cursor))
+  ) {
+    throw new CloudFailure(
+      'invalid-argument',
+      'A cursor names a document id and its value of the ordering field',
+    );
+  }
+  const value = cursor ? acceptFields({ value: cursor.value }, 0)['value'] : undefined;
+  return {
+    path: path as string,
+    orderBy,
+    direction,
+    limit: limit as number | undefined,
+    startAfter: cursor ? { id: cursor.id as string, value: value! } : undefined,
+  };
+}

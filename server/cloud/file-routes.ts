@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { mayWriteFile } from './access';
+import type { CloudContext } from './context';
+import { CloudFailure } from './failure';
+import { parsePath } from './paths';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Room for the largest image as base64 in a JSON body. */
+const MAX_UPLOAD_BODY = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
+const IMAGE_DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+
+interface FileRow {
+  token: string;
+  content_type: string;
+  stored_name: string;
+}
+
+const FILE_TABLE = `CREATE TABLE cloud_files (
+  path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL, stored_name TEXT NOT NULL, size INTEGER NOT NULL)`;
+
+function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
+  const match = IMAGE_DATA_URL.exec(dataUrl);
+  if (!match)
+    throw new CloudFailure(
+      'invalid-argument',
+      'Only a PNG, JPEG, GIF or WebP image as a base64 data URL can be stored',
+    );
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length >= MAX_IMAGE_BYTES)
+    throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
+  return { contentType: match[1], bytes };
+}
+
+/** Images stored at file paths, served at download URLs that carry an unguessable token. */
+export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
+  const folder = join(cloud.settings.dataDir, 'files');
+  mkdirSync(folder, { recursive: true });
+  app.migrate('cloud-files-1', FILE_TABLE);
+  const find = app.db.prepare<[string], FileRow>(
+    'SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?',
+  );
+  const store = app.db.prepare(
+    `INSERT INTO cloud_files (path, token, content_type, stored_name, size) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
+       stored_name = excluded.stored_name, size = excluded.size`,
+  );
+
+  app.post<{ Body: { path: string; dataUrl: string } }>(
+    '/files',
+    {
+      bodyLimit: MAX_UPLOAD_BODY,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path', 'dataUrl'],
+          additionalProperties: false,
+          properties: { path: { type: 'string', maxLength: 1500 }, dataUrl: { type: 'string' } },
+        },
+        response: { 200: { type: 'object', properties: { url: { type: 'string' } } } },
+      },
+    },
+    async (request) => {
+      const caller = cloud.requireCaller(request);
+      const segments = parsePath(request.body.path, 'file');
+      if (!mayWriteFile(segments, caller))
+        throw new CloudFailure(
+          'permission-denied',
+          `Missing permission to write "${request.body.path}"`,
+        );
+      const { contentType, bytes } = decodeImage(request.body.dataUrl);
+      const storedName = randomBytes(16).toString('hex');
+      await writeFile(join(folder, `${storedName}.part`), bytes);
+      await rename(join(folder, `${storedName}.part`), join(folder, storedName));
+      const previous = find.get(request.body.path);
+      const token = randomBytes(24).toString('base64url');
+      store.run(request.body.path, token, contentType, storedName, bytes.length);
+      if (previous) await unlink(join(folder, previous.stored_name)).catch(() => undefined);
+      return {
+        url: `${cloud.settings.publicUrl}/files/${encodeURIComponent(request.body.path)}?token=${token}`,
+      };
+    },
+  );
+
+  app.get<{ Params: { path: string }; Querystring: { token?: string } }>(
+    '/files/:path',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } },
+      },
+    },
+    async (request, reply) => {
+      const row = find.get(request.params.path);
+      const given = Buffer.from(request.query.token ?? '');
+      if (
+        !row ||
+        given.length !== row.token.length ||
+        !timingSafeEqual(given, Buffer.from(row.token))
+      ) {
+        throw new CloudFailure('not-found', 'No such file');
+      }
+      return reply
+        .type(row.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(await readFile(join(folder, row.stored_name)));
+    },
+  );
+}

@@ -1,0 +1,112 @@
+import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  setDoc,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QueryResult } from '../../src/services/cloud-backend';
+import { createFirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
+import { toStoredFields } from '../../src/platform/firebase/firestore-values';
+import { backendFor } from '../testing/firebase-parts';
+import {
+  firestoreEmulatorSkipReason,
+  RunningEmulator,
+  startFirestoreEmulator,
+} from '../testing/firestore-emulator';
+import { describeDocumentContract } from './contract';
+import { describeDirectoryPaging } from './directory-paging';
+
+const rulesFile = new URL('../../firestore.rules', import.meta.url).pathname;
+const projectId = 'larkspan-contract';
+const missing = firestoreEmulatorSkipReason('FirebaseCloudBackend contract');
+
+describe.skipIf(missing)(
+  `FirebaseCloudBackend on the Firestore emulator${missing ? ` — skipped: ${missing}` : ''}`,
+  () => {
+    let emulator: RunningEmulator;
+    let environment: RulesTestEnvironment;
+
+    beforeAll(async () => {
+      setLogLevel('silent');
+      emulator = await startFirestoreEmulator({ rulesFile, projectId });
+      environment = await initializeTestEnvironment({
+        projectId,
+        firestore: {
+          host: emulator.host,
+          port: emulator.port,
+          rules: readFileSync(rulesFile, 'utf8'),
+        },
+      });
+    }, 90_000);
+
+    afterAll(async () => {
+      await environment?.cleanup();
+      await emulator?.stop();
+    }, 30_000);
+
+    // Users are signed in with the emulator's test tokens, under the project's own rules.
+    describeDocumentContract('FirebaseCloudBackend', async () => {
+      await environment.clearFirestore();
+      const [a, b] = ['ana', 'bruno'].map((uid) => ({
+        uid,
+        backend: backendFor(environment.authenticatedContext(uid), projectId),
+      }));
+      return { a, b, close: async () => undefined };
+    });
+
+    it('connects by the settings to the emulator they name', async () => {
+      const backend = createFirebaseCloudBackend({
+        apiKey: 'emulator',
+        authDomain: '',
+        databaseURL: '',
+        projectId,
+        storageBucket: `${projectId}.appspot.com`,
+        messagingSenderId: '',
+        emulators: { firestore: { host: emulator.host, port: emulator.port } },
+      });
+      expect(backend.currentUser()).toBeNull();
+      await expect(backend.set('users/ana', { uid: 'ana' })).rejects.toMatchObject({
+        name: 'CloudError',
+        code: 'permission-denied',
+      });
+    });
+
+    it("tells an answer from the device's copy from the service's, once each", async () => {
+      await environment.clearFirestore();
+      const context = environment.authenticatedContext('ana');
+      const ana = backendFor(context, projectId);
+      const room = 'messages/rooms/bruno_and_ana';
+      await ana.add(room, { from: 'ana', text: 'Oi', sendDate: 'Tue Jun 18 2019' });
+      const seen: QueryResult[] = [];
+      const watching = ana
+        .watchQuery({ path: room, orderBy: 'text', direction: 'asc' })
+        .subscribe((result) => seen.push(result));
+      const sources = () => seen.map((result) => (result.fromCache ? 'device' : 'service'));
+      await expect.poll(sources).toContain('service');
+      const firestore = context.firestore() as unknown as Firestore;
+      await disableNetwork(firestore);
+      await expect.poll(() => sources().at(-1)).toBe('device');
+      await enableNetwork(firestore);
+      await expect.poll(() => sources().at(-1)).toBe('service');
+      watching.unsubscribe();
+      expect(sources().filter((source, i, all) => source === all[i - 1])).toEqual([]);
+      expect(seen.every((result) => result.docs.length === 1)).toBe(true);
+    });
+
+    describeDirectoryPaging('FirebaseCloudBackend', async (profiles) => {
+      await environment.clearFirestore();
+      await environment.withSecurityRulesDisabled(async (context) => {
+        const firestore = context.firestore() as unknown as Firestore;
+        for (const [path, fields] of Object.entries(profiles)) {
+          await setDoc(doc(firestore, path), toStoredFields(fields));
+        }
+      });
+      return backendFor(environment.authenticatedContext('reader'), projectId);
+    });
+  },
+);

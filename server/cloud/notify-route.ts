@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from './context';
+import { CloudFailure } from './failure';
+
+const uidField = { type: 'string', minLength: 1, maxLength: 128 };
+
+/** Pushes a new-message notification to a chat message's receiver, for a sender who proves to be the caller. */
+export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Promise<void> {
+  app.post<{ Body: { from: string; to: string } }>(
+    '/notify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['from', 'to'],
+          properties: { from: uidField, to: uidField },
+        },
+      },
+    },
+    async (request) => {
+      const caller = cloud.requireCaller(request);
+      const { from, to } = request.body;
+      if (from !== caller)
+        throw new CloudFailure(
+          'permission-denied',
+          'A message can only be announced by its sender',
+        );
+      app.pushHub.publish(`user${to}`, {
+        body: `${senderName(cloud, from)}: new message`,
+        uid: from,
+      });
+      return { sent: true };
+    },
+  );
+}
+
+function senderName(cloud: CloudContext, uid: string): string {
+  const profile = cloud.documents.read(`users/${uid}`, uid);
+  const account = cloud.accounts.account(uid);
+  const named = [profile?.data['displayName'], account?.displayName, account?.email].find(
+    (name) => typeof name === 'string' && name,
+  );
+  return (named as string | undefined) ?? 'Someone';
+}

@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import {
+  freePort,
+  RunningEmulator,
+  skipReason,
+  startEmulatorProcess,
+  EMULATOR_HOST,
+} from './emulator-process';
+
+export type { RunningEmulator } from './emulator-process';
+
+const launcherName = 'cloud_firestore_emulator';
+const debianPackage = 'google-cloud-cli-firestore-emulator';
+
+/** Where the Firestore emulator's launcher is installed, or null when this machine has none. */
+export function findFirestoreEmulator(): string | null {
+  const fromEnv = process.env['FIRESTORE_EMULATOR_LAUNCHER'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  try {
+    const files = execFileSync('dpkg', ['-L', debianPackage], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const launcher = files.split('\n').find((file) => file.endsWith(`/${launcherName}`));
+    return launcher && existsSync(launcher) ? launcher : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Why emulator tests cannot run here, or null when they can. */
+export function firestoreEmulatorMissing(): string | null {
+  if (!findFirestoreEmulator()) {
+    return `Firestore emulator not installed (no ${launcherName}; install the Debian package ${debianPackage})`;
+  }
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    return null;
+  } catch {
+    return 'Firestore emulator needs Java 17 or later, and no java was found';
+  }
+}
+
+/** Why emulator tests cannot run here, said once on the test output; null when they can. */
+export function firestoreEmulatorSkipReason(suite: string): string | null {
+  return skipReason(suite, firestoreEmulatorMissing());
+}
+
+export async function startFirestoreEmulator(options: {
+  rulesFile: string;
+  projectId: string;
+}): Promise<RunningEmulator> {
+  const launcher = findFirestoreEmulator();
+  if (!launcher) throw new Error(firestoreEmulatorMissing() ?? 'Firestore emulator not found');
+  const port = await freePort();
+  const args = [
+    'start',
+    '--host',
+    EMULATOR_HOST,
+    '--port',
+    String(port),
+    '--rules',
+    options.rulesFile,
+  ];
+  args.push('--project_id', options.projectId);
+  return startEmulatorProcess('Firestore emulator', launcher, args, port);
+}

@@ -1,0 +1,39 @@
+import { Component, inject, input } from '@angular/core';
+import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { PageStack } from '../../app/page-stack';
+import { Speaker } from '../../data/content-model';
+import { AnalyticsPush } from '../../services/analytics-push';
+import { toggleFavorite } from '../../services/favorite-records';
+import { SpeakerDB } from '../../services/speaker-db';
+import { FallbackImage } from '../fallback-image/fallback-image';
+
+/** The row of one speaker: portrait, name, role and company, and the favourite star. */
+@Component({
+  selector: 'speaker-item',
+  templateUrl: './speaker-item.html',
+  styleUrl: './speaker-item.scss',
+  imports: [IonItem, IonAvatar, IonLabel, IonButton, IonIcon, FallbackImage, TranslatePipe],
+})
+export class SpeakerItem {
+  private readonly stack = inject(PageStack);
+  private readonly speakerDb = inject(SpeakerDB);
+  private readonly analytics = inject(AnalyticsPush);
+
+  readonly speaker = input.required<Speaker>();
+
+  constructor() {
+    addIcons({ star, 'star-outline': starOutline });
+  }
+
+  onClick(): void {
+    void this.stack.push('speaker', { speaker: this.speaker() });
+  }
+
+  markAsFavorite(tap: Event): void {
+    tap.stopPropagation();
+    toggleFavorite(this.speaker(), 'speaker', this.speakerDb, this.analytics);
+  }
+}

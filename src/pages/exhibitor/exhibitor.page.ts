@@ -1,0 +1,52 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { link, star, starOutline } from 'ionicons/icons';
+import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { Exhibitor } from '../../data/content-model';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { ExhibitorDB } from '../../services/exhibitor-db';
+import { toggleFavorite } from '../../services/favorite-records';
+import { MainApi } from '../../services/main-api';
+import { categoryLabels } from './exhibitor-labels';
+
+/** One exhibitor: its categories, logo, description and website. */
+@Component({
+  selector: 'page-exhibitor',
+  templateUrl: './exhibitor.page.html',
+  styleUrl: './exhibitor.page.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, FallbackImage, TranslatePipe],
+})
+export class ExhibitorPage implements OnInit {
+  private readonly api = inject(MainApi);
+  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly analytics = inject(AnalyticsPush);
+  private readonly browser = inject(ExternalBrowser);
+
+  readonly exhibitor = input.required<Exhibitor>();
+
+  protected types: string[] = [];
+
+  constructor() {
+    addIcons({ star, 'star-outline': starOutline, link });
+  }
+
+  ngOnInit(): void {
+    const exhibitor = this.exhibitor();
+    logPageView(this.analytics, 'exhibitor', { exhibitor_name: exhibitor.name, exhibitor_id: exhibitor.id });
+    this.types = categoryLabels(this.api.data.exhibitors, exhibitor.name);
+  }
+
+  markAsFavorite(): void {
+    toggleFavorite(this.exhibitor(), 'exhibitor', this.exhibitorDb, this.analytics);
+  }
+
+  /** The stored link goes on as it is; an exhibitor without one has no website to open. */
+  openLink(): void {
+    const { link } = this.exhibitor();
+    if (link) void this.browser.open(link);
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonMenuButton, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
+import { Exhibitor } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { ExhibitorDB } from '../../services/exhibitor-db';
+import { storedFavorites } from '../../services/favorite-records';
+import { MainApi } from '../../services/main-api';
+
+/** The exhibitors kept as favourites, in the store's order and without sections. */
+@Component({
+  selector: 'page-favorite-exhibitors',
+  templateUrl: './favorite-exhibitors.page.html',
+  styleUrls: ['../exhibitor-grid.scss', '../favorite-list.scss'],
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, ExhibitorItem, TranslatePipe],
+})
+export class FavoriteExhibitorsPage implements OnInit {
+  private readonly api = inject(MainApi);
+  private readonly exhibitorDb = inject(ExhibitorDB);
+
+  protected readonly exhibitors = signal<Exhibitor[]>([]);
+
+  constructor() {
+    logPageView(inject(AnalyticsPush), 'favorite-exhibitors');
+  }
+
+  ngOnInit(): void {
+    void this.loadData();
+  }
+
+  /** Defined so that the tiles redraw when a page above changed a star and is popped. */
+  ionViewWillEnter(): void {}
+
+  async loadData(): Promise<void> {
+    const storedIds = await this.exhibitorDb.getAll();
+    if (!storedIds) return;
+    this.exhibitors.update((exhibitors) => [...exhibitors, ...storedFavorites(this.api.data.exhibitors, storedIds)]);
+  }
+}

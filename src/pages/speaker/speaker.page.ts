@@ -1,0 +1,52 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { TalkItem } from '../../components/talk-item/talk-item';
+import { Speaker, Talk, dayKeys } from '../../data/content-model';
+import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { toggleFavorite } from '../../services/favorite-records';
+import { MainApi } from '../../services/main-api';
+import { SpeakerDB } from '../../services/speaker-db';
+import { speakerTalks } from './speaker-talks';
+
+export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
+
+/** One speaker: cover, biography and their talks, the last of the programme first. */
+@Component({
+  selector: 'page-speaker',
+  templateUrl: './speaker.page.html',
+  styleUrl: './speaker.page.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, TalkItem, FallbackImage, TranslatePipe],
+})
+export class SpeakerPage implements OnInit {
+  private readonly api = inject(MainApi);
+  private readonly speakerDb = inject(SpeakerDB);
+  private readonly analytics = inject(AnalyticsPush);
+
+  readonly speaker = input.required<Speaker>();
+
+  protected talks: Talk[] = [];
+  protected readonly cover = `url(${SPEAKER_COVER})`;
+  protected readonly objectKeys = dayKeys;
+
+  constructor() {
+    addIcons({ star, 'star-outline': starOutline });
+  }
+
+  ngOnInit(): void {
+    const speaker = this.speaker();
+    logPageView(this.analytics, 'speaker', { speaker_name: speaker.name, speaker_id: speaker.id });
+    this.talks = speakerTalks(this.api.data.talks, speaker.id);
+  }
+
+  /** Defined so that the talk rows redraw when the talk page above changed a star and is popped. */
+  ionViewWillEnter(): void {}
+
+  markAsFavorite(): void {
+    toggleFavorite(this.speaker(), 'speaker', this.speakerDb, this.analytics);
+  }
+}

@@ -1,0 +1,297 @@
+import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  browserLocalPersistence,
+  FacebookAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  inMemoryPersistence,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  documentId,
+  DocumentSnapshot,
+  Firestore,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  QueryConstraint,
+  QuerySnapshot,
+  setDoc,
+  startAfter,
+  updateDoc,
+} from 'firebase/firestore';
+import {
+  connectStorageEmulator,
+  FirebaseStorage,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadString,
+} from 'firebase/storage';
+import { Observable } from 'rxjs';
+import type { FirebaseProjectSettings } from '../../app/settings';
+import {
+  CloudBackend,
+  CloudDocument,
+  CloudError,
+  CloudUser,
+  DocumentFields,
+  ProfileChange,
+  QueryResult,
+  QuerySpec,
+} from '../../services/cloud-backend';
+import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
+
+export interface FirebaseParts {
+  auth: Auth;
+  firestore: Firestore;
+  storage: FirebaseStorage;
+}
+
+/** The cloud project on Firebase: Authentication, Cloud Firestore and Cloud Storage through the modular SDK. */
+export class FirebaseCloudBackend extends CloudBackend {
+  /** The snapshot each document was read from: a cursor from it resumes exactly, to the service's full precision. */
+  private readonly snapshots = new WeakMap<CloudDocument, DocumentSnapshot>();
+
+  constructor(private readonly parts: FirebaseParts) {
+    super();
+  }
+
+  currentUser(): CloudUser | null {
+    return toCloudUser(this.parts.auth.currentUser);
+  }
+
+  authState(): Observable<CloudUser | null> {
+    return new Observable((subscriber) =>
+      onAuthStateChanged(
+        this.parts.auth,
+        (user) => subscriber.next(toCloudUser(user)),
+        (error) => subscriber.error(toCloudError(error)),
+      ),
+    );
+  }
+
+  async idToken(): Promise<string | null> {
+    const user = this.parts.auth.currentUser;
+    return user ? cloudCall(() => user.getIdToken()) : null;
+  }
+
+  async signIn(email: string, password: string): Promise<CloudUser> {
+    const { user } = await cloudCall(() =>
+      signInWithEmailAndPassword(this.parts.auth, email, password),
+    );
+    return toCloudUser(user)!;
+  }
+
+  async createAccount(email: string, password: string): Promise<CloudUser> {
+    const { user } = await cloudCall(() =>
+      createUserWithEmailAndPassword(this.parts.auth, email, password),
+    );
+    return toCloudUser(user)!;
+  }
+
+  async signInWithFacebook(accessToken: string): Promise<CloudUser> {
+    const credential = FacebookAuthProvider.credential(accessToken);
+    const { user } = await cloudCall(() => signInWithCredential(this.parts.auth, credential));
+    return toCloudUser(user)!;
+  }
+
+  async updateProfile(change: ProfileChange): Promise<void> {
+    const user = this.parts.auth.currentUser;
+    if (!user) throw new CloudError('auth/no-current-user', 'Nobody is signed in');
+    await cloudCall(() => updateProfile(user, change));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return cloudCall(() => sendPasswordResetEmail(this.parts.auth, email));
+  }
+
+  signOut(): Promise<void> {
+    return cloudCall(() => signOut(this.parts.auth));
+  }
+
+  set(path: string, fields: DocumentFields): Promise<void> {
+    return cloudCall(() => setDoc(this.document(path), toStoredFields(fields), { merge: true }));
+  }
+
+  update(path: string, fields: DocumentFields): Promise<void> {
+    return cloudCall(() => updateDoc(this.document(path), toStoredFields(fields)));
+  }
+
+  async add(collectionPath: string, fields: DocumentFields): Promise<string> {
+    const added = await cloudCall(() =>
+      addDoc(this.collection(collectionPath), toStoredFields(fields)),
+    );
+    return added.id;
+  }
+
+  /** Not offered to the app, whose documents are never deleted; the access checks try it. */
+  delete(path: string): Promise<void> {
+    return cloudCall(() => deleteDoc(this.document(path)));
+  }
+
+  watchDocument(path: string): Observable<CloudDocument | null> {
+    return new Observable((subscriber) =>
+      onSnapshot(
+        this.document(path),
+        (snapshot) => subscriber.next(snapshot.exists() ? this.toCloudDocument(snapshot) : null),
+        (error) => subscriber.error(toCloudError(error)),
+      ),
+    );
+  }
+
+  watchQuery(spec: QuerySpec): Observable<QueryResult> {
+    const direction = spec.direction;
+    // Ordering by the id as well keeps equal values in a fixed order, so a cursor resumes exactly after its document.
+    const constraints: QueryConstraint[] = [
+      orderBy(spec.orderBy, direction),
+      orderBy(documentId(), direction),
+    ];
+    if (spec.startAfter) constraints.push(this.cursor(spec.startAfter, spec.orderBy));
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    const target = query(this.collection(spec.path), ...constraints);
+    return new Observable((subscriber) => {
+      let lastFromCache: boolean | undefined;
+      // Metadata changes are followed so that an answer from the service after one from the device's copy is seen.
+      return onSnapshot(
+        target,
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const fromCache = snapshot.metadata.fromCache;
+          if (
+            lastFromCache !== undefined &&
+            fromCache === lastFromCache &&
+            !hasDocumentChanges(snapshot)
+          )
+            return;
+          lastFromCache = fromCache;
+          subscriber.next({
+            docs: snapshot.docs.map((each) => this.toCloudDocument(each)),
+            fromCache,
+          });
+        },
+        (error) => subscriber.error(toCloudError(error)),
+      );
+    });
+  }
+
+  listen(collectionPath: string): Observable<void> {
+    return new Observable((subscriber) =>
+      onSnapshot(
+        this.collection(collectionPath),
+        () => subscriber.next(),
+        (error) => subscriber.error(toCloudError(error)),
+      ),
+    );
+  }
+
+  async upload(path: string, dataUrl: string): Promise<string> {
+    const uploaded = await cloudCall(() =>
+      uploadString(ref(this.parts.storage, path), dataUrl, 'data_url'),
+    );
+    return cloudCall(() => getDownloadURL(uploaded.ref));
+  }
+
+  private cursor(after: CloudDocument, field: string): QueryConstraint {
+    const snapshot = this.snapshots.get(after);
+    return snapshot
+      ? startAfter(snapshot)
+      : startAfter(toStored(after.data[field] ?? null), after.id);
+  }
+
+  private toCloudDocument(snapshot: DocumentSnapshot): CloudDocument {
+    const data = snapshot.data({ serverTimestamps: 'estimate' }) ?? {};
+    const document = { id: snapshot.id, path: snapshot.ref.path, data: fromStoredFields(data) };
+    this.snapshots.set(document, snapshot);
+    return document;
+  }
+
+  private document(path: string) {
+    return doc(this.parts.firestore, path);
+  }
+
+  private collection(path: string) {
+    return collection(this.parts.firestore, path);
+  }
+}
+
+/** Connects to the project named by the settings, or to the emulators they name. */
+export function createFirebaseCloudBackend(
+  settings: FirebaseProjectSettings,
+): FirebaseCloudBackend {
+  const { emulators, ...project } = settings;
+  // Shares the default app with other Firebase parts of the page, if one made it first.
+  const hasDefault = getApps().some((each) => each.name === '[DEFAULT]');
+  const app: FirebaseApp = hasDefault ? getApp() : initializeApp(project);
+  const onDevice = typeof indexedDB !== 'undefined';
+  // Without the popup and redirect helpers: they are not used here and hang in the phones' web views.
+  const auth = initializeAuth(app, {
+    persistence: onDevice
+      ? [indexedDBLocalPersistence, browserLocalPersistence]
+      : inMemoryPersistence,
+  });
+  const firestore = initializeFirestore(app, {
+    localCache: onDevice
+      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+      : memoryLocalCache(),
+  });
+  const storage = getStorage(app);
+  if (emulators?.auth) {
+    connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
+      disableWarnings: true,
+    });
+  }
+  if (emulators?.firestore)
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  if (emulators?.storage)
+    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  return new FirebaseCloudBackend({ auth, firestore, storage });
+}
+
+function hasDocumentChanges(snapshot: QuerySnapshot): boolean {
+  return snapshot.docChanges().length > 0;
+}
+
+function toCloudUser(user: User | null): CloudUser | null {
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    email: user.email,
+    photoURL: user.photoURL,
+  };
+}
+
+async function cloudCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toCloudError(error);
+  }
+}
+
+function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new CloudError(typeof code === 'string' ? code : 'unknown', message);
+}

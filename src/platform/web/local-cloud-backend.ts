@@ -1,0 +1,271 @@
+import { Observable, ReplaySubject } from 'rxjs';
+import {
+  CloudBackend,
+  CloudDocument,
+  CloudError,
+  CloudUser,
+  DocumentFields,
+  ProfileChange,
+  QueryResult,
+  QuerySpec,
+} from '../../services/cloud-backend';
+import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
+import type { ChannelEvent, ServerChannel } from './server-channel';
+
+/** Where the session survives a reload: `localStorage` in the app. */
+export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+interface Session {
+  token: string;
+  user: CloudUser;
+}
+
+interface ActiveWatch {
+  op: string;
+  payload: Record<string, unknown>;
+  /** The last state delivered, so that a state sent again after a reconnect is not delivered twice. */
+  lastState: string | null;
+  next(event: ChannelEvent): void;
+  fail(error: CloudError): void;
+}
+
+export const SESSION_KEY = 'larkspanCloudSession';
+
+function cloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  const { code, message } = error as { code?: string; message?: string };
+  return new CloudError(code ?? 'unavailable', message ?? 'The cloud could not be reached');
+}
+
+/**
+ * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
+ * server channel. Writes go out in the order issued, also those issued while the connection is down;
+ * after a reconnect every watch starts again and delivers the current state if it changed.
+ */
+export class LocalCloudBackend extends CloudBackend {
+  private session: Session | null;
+  private readonly authStates = new ReplaySubject<CloudUser | null>(1);
+  private readonly watches = new Map<string, ActiveWatch>();
+  private nextWatch = 1;
+
+  constructor(
+    private readonly channel: ServerChannel,
+    private readonly serverHost: string,
+    private readonly store: SessionStore,
+  ) {
+    super();
+    this.session = this.storedSession();
+    this.authStates.next(this.session?.user ?? null);
+    this.channel.events.subscribe((event) => event.event === 'watch' && this.deliver(event));
+    this.channel.reconnects.subscribe(() => this.restartWatches());
+    if (this.session) {
+      this.proveSession(this.session.token);
+      void this.confirmStoredSession();
+    }
+  }
+
+  currentUser(): CloudUser | null {
+    return this.session?.user ?? null;
+  }
+
+  authState(): Observable<CloudUser | null> {
+    return this.authStates.asObservable();
+  }
+
+  async idToken(): Promise<string | null> {
+    return this.session?.token ?? null;
+  }
+
+  signIn(email: string, password: string): Promise<CloudUser> {
+    return this.startSession(this.http('POST', '/auth/sign-in', { email, password }));
+  }
+
+  createAccount(email: string, password: string): Promise<CloudUser> {
+    return this.startSession(this.http('POST', '/auth/accounts', { email, password }));
+  }
+
+  signInWithFacebook(accessToken: string): Promise<CloudUser> {
+    return this.startSession(this.http('POST', '/auth/facebook', { accessToken }));
+  }
+
+  async updateProfile(change: ProfileChange): Promise<void> {
+    const { user } = await this.http<{ user: CloudUser }>('PUT', '/auth/profile', change);
+    if (this.session) this.keepSession({ ...this.session, user });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.http('POST', '/auth/password-reset', { email });
+  }
+
+  async signOut(): Promise<void> {
+    this.endSession();
+    await this.channel.request('auth', { token: null }).catch(() => undefined);
+  }
+
+  async set(path: string, fields: DocumentFields): Promise<void> {
+    await this.write('doc.set', path, fields);
+  }
+
+  async update(path: string, fields: DocumentFields): Promise<void> {
+    await this.write('doc.update', path, fields);
+  }
+
+  async add(collectionPath: string, fields: DocumentFields): Promise<string> {
+    const { id } = (await this.write('doc.add', collectionPath, fields)) as { id: string };
+    return id;
+  }
+
+  watchDocument(path: string): Observable<CloudDocument | null> {
+    return this.watch('watch.doc', { path }, (event) =>
+      event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null,
+    );
+  }
+
+  watchQuery(query: QuerySpec): Observable<QueryResult> {
+    const { path, orderBy, direction, limit, startAfter } = query;
+    const cursor = startAfter && {
+      id: startAfter.id,
+      value: toWire(startAfter.data[orderBy] ?? null),
+    };
+    return this.watch(
+      'watch.query',
+      { query: { path, orderBy, direction, limit, startAfter: cursor } },
+      (event) => ({
+        docs: (event['docs'] as WireDocument[]).map(documentFromWire),
+        fromCache: false,
+      }),
+    );
+  }
+
+  listen(collectionPath: string): Observable<void> {
+    return this.watch('watch.listen', { path: collectionPath }, () => undefined);
+  }
+
+  async upload(path: string, dataUrl: string): Promise<string> {
+    const { url } = await this.http<{ url: string }>('POST', '/files', { path, dataUrl });
+    return url;
+  }
+
+  private async write(op: string, path: string, fields: DocumentFields): Promise<unknown> {
+    return this.channel.request(op, { path, fields: toWireFields(fields) }).catch((error) => {
+      throw cloudError(error);
+    });
+  }
+
+  private watch<T>(
+    op: string,
+    target: Record<string, unknown>,
+    read: (event: ChannelEvent) => T,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const wid = `w${this.nextWatch++}`;
+      const payload = { ...target, wid };
+      this.watches.set(wid, {
+        op,
+        payload,
+        lastState: null,
+        next: (event) => subscriber.next(read(event)),
+        fail: (error) => subscriber.error(error),
+      });
+      this.channel
+        .request(op, payload)
+        .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
+      return () => {
+        if (this.watches.delete(wid))
+          void this.channel.request('unwatch', { wid }).catch(() => undefined);
+      };
+    });
+  }
+
+  private deliver(event: ChannelEvent): void {
+    const watch = this.watches.get(event['wid'] as string);
+    if (!watch) return;
+    if (event['error']) {
+      this.watches.delete(event['wid'] as string);
+      return watch.fail(cloudError(event['error']));
+    }
+    const state = JSON.stringify(event['doc'] ?? event['docs'] ?? null);
+    if (watch.op !== 'watch.listen' && state === watch.lastState) return;
+    watch.lastState = state;
+    watch.next(event);
+  }
+
+  /** A new connection knows no watches: each one is asked for again, and answers with the current state. */
+  private restartWatches(): void {
+    for (const [wid, watch] of this.watches) {
+      this.channel
+        .request(watch.op, watch.payload)
+        .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
+    }
+  }
+
+  private async startSession(answer: Promise<Session>): Promise<CloudUser> {
+    const session = await answer;
+    this.keepSession(session);
+    this.proveSession(session.token);
+    await this.channel.request('auth', { token: session.token }).catch(() => undefined);
+    this.authStates.next(session.user);
+    return session.user;
+  }
+
+  private proveSession(token: string): void {
+    this.channel.setGreeting('auth', { token }, () => this.endSession());
+  }
+
+  private async confirmStoredSession(): Promise<void> {
+    try {
+      const { user } = await this.http<{ user: CloudUser }>('GET', '/auth/session');
+      if (this.session) this.keepSession({ ...this.session, user });
+    } catch (error) {
+      if ((error as CloudError).code === 'unauthenticated') this.endSession();
+    }
+  }
+
+  private endSession(): void {
+    if (!this.session) return;
+    this.session = null;
+    this.store.removeItem(SESSION_KEY);
+    this.channel.setGreeting('auth', null);
+    this.authStates.next(null);
+  }
+
+  private keepSession(session: Session): void {
+    this.session = session;
+    this.store.setItem(SESSION_KEY, JSON.stringify(session));
+  }
+
+  private storedSession(): Session | null {
+    try {
+      const session = JSON.parse(this.store.getItem(SESSION_KEY) ?? 'null') as Session | null;
+      return typeof session?.token === 'string' && typeof session.user?.uid === 'string'
+        ? session
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async http<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (this.session) headers['Authorization'] = `Bearer ${this.session.token}`;
+    let response: Response;
+    try {
+      response = await fetch(`${this.serverHost}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new CloudError('unavailable', 'The server could not be reached');
+    }
+    const text = await response.text();
+    const parsed = text ? JSON.parse(text) : {};
+    if (!response.ok)
+      throw new CloudError(
+        parsed.code ?? 'unknown',
+        parsed.message ?? `The server answered ${response.status}`,
+      );
+    return parsed as T;
+  }
+}

@@ -1,0 +1,549 @@
+import { DocumentFields, ServerTime } from './cloud-backend';
+
+/**
+ * Who may read and write what in the cloud project. Every backend runs every row: the Firestore rules
+ * (firestore.rules, storage.rules) against the emulator, the local server against its own checks.
+ *
+ * - `read` of a document path reads that document; `read` of a collection path (odd number of segments) reads
+ *   the whole collection.
+ * - `set` merges `fields` into the document, `update` changes `fields` of the existing document,
+ *   `add` creates a document with a generated id in the collection at `path`, `delete` removes the document.
+ * - `upload` stores a file of `file.contentType` and `file.size` bytes at the file path.
+ * Before each row the store holds exactly `accessFixture` and no files.
+ */
+export type AccessOp = 'read' | 'set' | 'update' | 'add' | 'delete' | 'upload';
+
+export interface AccessCase {
+  /** What the row shows; unique, usable as a test name. */
+  name: string;
+  /** The signed-in uid, or null when nobody is signed in. */
+  who: string | null;
+  op: AccessOp;
+  path: string;
+  fields?: DocumentFields;
+  file?: { contentType: string; size: number };
+  expected: 'allow' | 'deny';
+}
+
+const createdAt = new Date('2019-06-18T17:03:12Z');
+const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (Brasilia Standard Time)';
+
+export const accessFixture: Record<string, DocumentFields> = {
+  'users/ana': {
+    displayName: 'Ana Ferraz',
+    email: 'ana@mail.example',
+    uid: 'ana',
+    photoURL: null,
+    createdAt,
+  },
+  'users/bruno': {
+    displayName: 'Bruno Lemos',
+    email: 'bruno@mail.example',
+    uid: 'bruno',
+    photoURL: null,
+    createdAt,
+  },
+  'messages/chats/ana/bruno': {
+    uid: 'bruno',
+    lastMessage: 'Oi',
+    displayName: 'Bruno Lemos',
+    sendDate,
+    photoURL: '',
+  },
+  'messages/chats/bruno/ana': {
+    uid: 'ana',
+    lastMessage: 'Oi',
+    displayName: 'Ana Ferraz',
+    sendDate,
+    photoURL: '',
+  },
+  'messages/rooms/bruno_and_ana/first': { from: 'ana', text: 'Oi', sendDate },
+  'notes/one': { text: 'not part of the app' },
+};
+
+const profile = (uid: string): DocumentFields => ({
+  displayName: 'Carla Dias',
+  email: `${uid}@mail.example`,
+  uid,
+  photoURL: null,
+  createdAt: ServerTime.instance,
+});
+const summary = (uid: string): DocumentFields => ({
+  uid,
+  lastMessage: 'Tudo bem?',
+  displayName: 'Someone',
+  sendDate,
+  photoURL: '',
+});
+const message = (from: string): DocumentFields => ({ from, text: 'Tudo bem?', sendDate });
+const image = (size = 20_000, contentType = 'image/jpeg') => ({ contentType, size });
+const fiveMegabytes = 5 * 1024 * 1024;
+
+export const accessCases: AccessCase[] = [
+  // profiles
+  {
+    name: 'a signed-in user reads another profile',
+    who: 'bruno',
+    op: 'read',
+    path: 'users/ana',
+    expected: 'allow',
+  },
+  {
+    name: 'a signed-in user reads the directory',
+    who: 'bruno',
+    op: 'read',
+    path: 'users',
+    expected: 'allow',
+  },
+  {
+    name: 'a signed-out reader is refused a profile',
+    who: null,
+    op: 'read',
+    path: 'users/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out reader is refused the directory',
+    who: null,
+    op: 'read',
+    path: 'users',
+    expected: 'deny',
+  },
+  {
+    name: 'a new account writes its own profile',
+    who: 'carla',
+    op: 'set',
+    path: 'users/carla',
+    fields: profile('carla'),
+    expected: 'allow',
+  },
+  {
+    name: 'a sign-in rewrites its own existing profile',
+    who: 'ana',
+    op: 'set',
+    path: 'users/ana',
+    fields: profile('ana'),
+    expected: 'allow',
+  },
+  {
+    name: 'a profile naming another uid is refused',
+    who: 'carla',
+    op: 'set',
+    path: 'users/carla',
+    fields: profile('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'a profile without its uid is refused',
+    who: 'carla',
+    op: 'set',
+    path: 'users/carla',
+    fields: { displayName: 'Carla Dias' },
+    expected: 'deny',
+  },
+  {
+    name: "writing someone else's profile is refused",
+    who: 'bruno',
+    op: 'set',
+    path: 'users/ana',
+    fields: profile('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out writer is refused a profile',
+    who: null,
+    op: 'set',
+    path: 'users/carla',
+    fields: profile('carla'),
+    expected: 'deny',
+  },
+  {
+    name: 'the owner edits the profile fields',
+    who: 'ana',
+    op: 'update',
+    path: 'users/ana',
+    fields: {
+      displayName: 'Ana F.',
+      role: 'CTO',
+      company: '',
+      bio: '',
+      website: '',
+      github: '',
+      linkedin: '',
+      photoURL: '',
+    },
+    expected: 'allow',
+  },
+  {
+    name: 'the owner cannot change the uid of the profile',
+    who: 'ana',
+    op: 'update',
+    path: 'users/ana',
+    fields: { uid: 'bruno' },
+    expected: 'deny',
+  },
+  {
+    name: "editing someone else's profile is refused",
+    who: 'bruno',
+    op: 'update',
+    path: 'users/ana',
+    fields: { role: 'Intern' },
+    expected: 'deny',
+  },
+  {
+    name: 'a profile cannot be added with a generated id',
+    who: 'ana',
+    op: 'add',
+    path: 'users',
+    fields: profile('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'the owner cannot delete the profile',
+    who: 'ana',
+    op: 'delete',
+    path: 'users/ana',
+    expected: 'deny',
+  },
+
+  // inbox entries: messages/chats/OWNER/PEER
+  {
+    name: 'the owner reads an inbox entry',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/chats/ana/bruno',
+    expected: 'allow',
+  },
+  {
+    name: 'the owner reads the whole inbox',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/chats/ana',
+    expected: 'allow',
+  },
+  {
+    name: "the peer cannot read the owner's entry",
+    who: 'bruno',
+    op: 'read',
+    path: 'messages/chats/ana/bruno',
+    expected: 'deny',
+  },
+  {
+    name: "another user cannot read someone's inbox",
+    who: 'bruno',
+    op: 'read',
+    path: 'messages/chats/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out reader is refused an inbox',
+    who: null,
+    op: 'read',
+    path: 'messages/chats/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'the owner writes the entry for the peer',
+    who: 'ana',
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: summary('bruno'),
+    expected: 'allow',
+  },
+  {
+    name: "the peer writes its own entry in the owner's inbox",
+    who: 'bruno',
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: summary('bruno'),
+    expected: 'allow',
+  },
+  {
+    name: 'a new conversation creates both entries',
+    who: 'carla',
+    op: 'set',
+    path: 'messages/chats/ana/carla',
+    fields: summary('carla'),
+    expected: 'allow',
+  },
+  {
+    name: 'an entry whose uid is not the peer is refused',
+    who: 'ana',
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: summary('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'a third user cannot write an entry',
+    who: 'carla',
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: summary('bruno'),
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out writer is refused an entry',
+    who: null,
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: summary('bruno'),
+    expected: 'deny',
+  },
+  {
+    name: 'the peer updates the last message',
+    who: 'bruno',
+    op: 'update',
+    path: 'messages/chats/ana/bruno',
+    fields: { lastMessage: 'Até logo' },
+    expected: 'allow',
+  },
+  {
+    name: 'an entry cannot be added with a generated id',
+    who: 'ana',
+    op: 'add',
+    path: 'messages/chats/ana',
+    fields: summary('bruno'),
+    expected: 'deny',
+  },
+  {
+    name: 'an inbox entry cannot be deleted',
+    who: 'ana',
+    op: 'delete',
+    path: 'messages/chats/ana/bruno',
+    expected: 'deny',
+  },
+
+  // rooms: messages/rooms/X_and_Y
+  {
+    name: 'a member reads the room',
+    who: 'bruno',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana',
+    expected: 'allow',
+  },
+  {
+    name: 'the other member reads the room',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana',
+    expected: 'allow',
+  },
+  {
+    name: 'a member reads one message',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana/first',
+    expected: 'allow',
+  },
+  {
+    name: 'a member reads a room named in either order',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/ana_and_bruno',
+    expected: 'allow',
+  },
+  {
+    name: 'a non-member cannot read the room',
+    who: 'carla',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a non-member cannot read one message',
+    who: 'carla',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana/first',
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out reader is refused a room',
+    who: null,
+    op: 'read',
+    path: 'messages/rooms/bruno_and_ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a name that merely contains the uid gives no access',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/bruno_and_anabela',
+    expected: 'deny',
+  },
+  {
+    name: 'a room of three uids gives no access',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/ana_and_bruno_and_carla',
+    expected: 'deny',
+  },
+  {
+    name: 'a room without the separator gives no access',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/rooms/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a member adds a message from itself',
+    who: 'ana',
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: message('ana'),
+    expected: 'allow',
+  },
+  {
+    name: 'the other member adds a message',
+    who: 'bruno',
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: message('bruno'),
+    expected: 'allow',
+  },
+  {
+    name: 'a message in the name of the other member is refused',
+    who: 'ana',
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: message('bruno'),
+    expected: 'deny',
+  },
+  {
+    name: 'a non-member cannot add a message',
+    who: 'carla',
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: message('carla'),
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out writer cannot add a message',
+    who: null,
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: message('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'a message is never changed',
+    who: 'ana',
+    op: 'update',
+    path: 'messages/rooms/bruno_and_ana/first',
+    fields: { text: 'edited' },
+    expected: 'deny',
+  },
+  {
+    name: 'a message is never overwritten',
+    who: 'ana',
+    op: 'set',
+    path: 'messages/rooms/bruno_and_ana/first',
+    fields: message('ana'),
+    expected: 'deny',
+  },
+  {
+    name: 'a message is never deleted',
+    who: 'ana',
+    op: 'delete',
+    path: 'messages/rooms/bruno_and_ana/first',
+    expected: 'deny',
+  },
+
+  // everything else
+  {
+    name: 'other collections cannot be read',
+    who: 'ana',
+    op: 'read',
+    path: 'notes/one',
+    expected: 'deny',
+  },
+  {
+    name: 'other collections cannot be written',
+    who: 'ana',
+    op: 'set',
+    path: 'notes/two',
+    fields: { text: 'x' },
+    expected: 'deny',
+  },
+  {
+    name: 'the messages document itself cannot be read',
+    who: 'ana',
+    op: 'read',
+    path: 'messages/chats',
+    expected: 'deny',
+  },
+  {
+    name: 'nothing can be added to the top collection of messages',
+    who: 'ana',
+    op: 'add',
+    path: 'messages',
+    fields: message('ana'),
+    expected: 'deny',
+  },
+
+  // profile pictures
+  {
+    name: 'the owner uploads a profile picture',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(),
+    expected: 'allow',
+  },
+  {
+    name: 'the owner uploads a png picture',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.png',
+    file: image(20_000, 'image/png'),
+    expected: 'allow',
+  },
+  {
+    name: 'a picture just under 5 MB is accepted',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(fiveMegabytes - 1),
+    expected: 'allow',
+  },
+  {
+    name: 'a picture of 5 MB or more is refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(fiveMegabytes),
+    expected: 'deny',
+  },
+  {
+    name: 'a file that is not an image is refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(2_000, 'text/html'),
+    expected: 'deny',
+  },
+  {
+    name: "uploading into someone else's folder is refused",
+    who: 'bruno',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(),
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out upload is refused',
+    who: null,
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.jpg',
+    file: image(),
+    expected: 'deny',
+  },
+  {
+    name: 'uploads elsewhere are refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'pictures/ana.jpg',
+    file: image(),
+    expected: 'deny',
+  },
+];

@@ -1,0 +1,64 @@
+import { CloudDocument } from './cloud-backend';
+
+/** A person's public profile, users/UID. Fields a profile never edited lacks read as "". */
+export interface UserProfile {
+  displayName: string;
+  email: string;
+  uid: string;
+  photoURL: string | null;
+  createdAt: Date;
+  role?: string;
+  company?: string;
+  bio?: string;
+  website?: string;
+  github?: string;
+  linkedin?: string;
+}
+
+/** One conversation in a person's inbox, messages/chats/UID/PEER; `uid` is PEER. */
+export interface ChatSummary {
+  uid: string;
+  lastMessage: string;
+  displayName: string;
+  sendDate: string;
+  photoURL: string;
+}
+
+/** One message of a room, messages/rooms/ROOM/ID. */
+export interface ChatMessage {
+  from: string;
+  text: string;
+  sendDate: string;
+}
+
+/** The person handed from page to page as `user`: a profile (from the directory with its document) or an inbox entry. */
+export type NetworkUser = (UserProfile & { doc?: CloudDocument }) | ChatSummary;
+
+export const USERS = 'users';
+
+export function userPath(uid: string): string {
+  return `${USERS}/${uid}`;
+}
+
+export function inboxPath(uid: string): string {
+  return `messages/chats/${uid}`;
+}
+
+export function inboxEntryPath(uid: string, peer: string): string {
+  return `${inboxPath(uid)}/${peer}`;
+}
+
+export function roomPath(room: string): string {
+  return `messages/rooms/${room}`;
+}
+
+/**
+ * Both partners must compute the same room, so the comparison is the default Unicode order whatever the phone's
+ * language: some locales (Estonian, Lithuanian, ...) move Latin letters and would name another room.
+ */
+const roomCollation = new Intl.Collator('en');
+
+/** The room of a conversation: the two uids joined by "_and_", the one that sorts later first. */
+export function chatRoom(own: string, peer: string): string {
+  return roomCollation.compare(own, peer) >= 0 ? `${own}_and_${peer}` : `${peer}_and_${own}`;
+}
