@@ -1,11 +1,12 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { chatLoadSection } from './chat-load';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const SECTIONS: BenchSection[] = [startUpSection];
+const SECTIONS: BenchSection[] = [startUpSection, chatLoadSection];
 
 const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? 8299));
 await app.start();
