@@ -1,22 +1,42 @@
 import type { RulesTestContext } from '@firebase/rules-unit-testing';
 import { initializeApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
+import type { RunningEmulator } from './emulator-process';
 
 let appCount = 0;
 
+function newApp(projectId: string) {
+  const options = { projectId, apiKey: 'emulator', storageBucket: `${projectId}.appspot.com` };
+  return initializeApp(options, `parts-${++appCount}`);
+}
+
 /**
- * The Firebase adapter on the emulator, signed in as the test context's user. No Auth emulator runs here,
- * so accounts are stood in by the context's mock token; the adapter's auth part is never called.
+ * The Firebase adapter on the Firestore emulator, signed in as the test context's user through the context's
+ * test token; its auth part is never called.
  */
 export function backendFor(context: RulesTestContext, projectId: string): FirebaseCloudBackend {
-  const app = initializeApp(
-    { projectId, apiKey: 'emulator', storageBucket: `${projectId}.appspot.com` },
-    `parts-${++appCount}`,
-  );
+  const app = newApp(projectId);
   // The test context hands out a compat instance; the modular functions accept it and unwrap it.
   const firestore = context.firestore() as unknown as Firestore;
   return new FirebaseCloudBackend({ firestore, auth: getAuth(app), storage: getStorage(app) });
+}
+
+/** A fresh run of the app: its own accounts on the Authentication emulator and its own Firestore connection. */
+export function emulatedBackend(
+  projectId: string,
+  emulators: { auth: RunningEmulator; firestore?: RunningEmulator },
+): FirebaseCloudBackend {
+  const app = newApp(projectId);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
+    disableWarnings: true,
+  });
+  const firestore = initializeFirestore(app, {});
+  if (emulators.firestore) {
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  }
+  return new FirebaseCloudBackend({ auth, firestore, storage: getStorage(app) });
 }
