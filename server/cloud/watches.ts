@@ -49,7 +49,9 @@ export class WatchRegistry {
     const watch = this.byClient.get(client)?.get(wid);
     if (!watch) return;
     this.byClient.get(client)!.delete(wid);
-    this.index(watch).delete(watch);
+    const watchers = this.index(watch);
+    watchers.delete(watch);
+    if (!watchers.size) this.byPath.delete(this.keyOf(watch));
   }
 
   /** A client that signs in or out keeps the watches the new caller may read; the others end with an error. */
@@ -102,8 +104,12 @@ export class WatchRegistry {
     return { event: 'watch', wid };
   }
 
+  private keyOf(watch: Watch): string {
+    return watch.target.kind === 'query' ? watch.target.query.path : watch.target.path;
+  }
+
   private index(watch: Watch): Set<Watch> {
-    const key = watch.target.kind === 'query' ? watch.target.query.path : watch.target.path;
+    const key = this.keyOf(watch);
     let watches = this.byPath.get(key);
     if (!watches) {
       watches = new Set();

@@ -36,18 +36,26 @@ export class ServerProcess {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    await new Promise<void>((resolve, reject) => {
-      let output = '';
-      const read = (data: Buffer) => {
-        output += data;
-        if (output.includes('is running at')) resolve();
-      };
-      child.stdout!.on('data', read);
-      child.stderr!.on('data', (data) => (output += data));
-      child.once('exit', (code) =>
-        reject(new Error(`The server stopped (${code}) before it was ready:\n${output}`)),
+    let output = '';
+    child.stdout!.on('data', (data) => (output += data));
+    child.stderr!.on('data', (data) => (output += data));
+    const stopped = new Promise<never>((_resolve, reject) =>
+      child.once('exit', (code) => reject(new Error(`The server stopped (${code}):\n${output}`))),
+    );
+    // Only a stop before the server answers is a failure; a later kill is the test's own doing.
+    stopped.catch(() => undefined);
+    await Promise.race([this.answering(child), stopped]);
+  }
+
+  private async answering(child: ChildProcess): Promise<void> {
+    while (child.exitCode === null) {
+      const answered = await fetch(`${this.url}/facebook/test-users`).then(
+        () => true,
+        () => false,
       );
-    });
+      if (answered) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /** Ends the process at once, as a crash or power loss would: no graceful close. */

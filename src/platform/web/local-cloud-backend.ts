@@ -99,7 +99,7 @@ export class LocalCloudBackend extends CloudBackend {
 
   async signOut(): Promise<void> {
     this.endSession();
-    await this.channel.request('auth', { token: null }).catch(() => undefined);
+    void this.channel.request('auth', { token: null }).catch(() => undefined);
   }
 
   async set(path: string, fields: DocumentFields): Promise<void> {
@@ -203,7 +203,8 @@ export class LocalCloudBackend extends CloudBackend {
     const session = await answer;
     this.keepSession(session);
     this.proveSession(session.token);
-    await this.channel.request('auth', { token: session.token }).catch(() => undefined);
+    // Not waited for: requests issued after it follow it on the channel, so they are this user's.
+    void this.channel.request('auth', { token: session.token }).catch(() => undefined);
     this.authStates.next(session.user);
     return session.user;
   }
@@ -259,8 +260,7 @@ export class LocalCloudBackend extends CloudBackend {
     } catch {
       throw new CloudError('unavailable', 'The server could not be reached');
     }
-    const text = await response.text();
-    const parsed = text ? JSON.parse(text) : {};
+    const parsed = await response.json().catch(() => ({}));
     if (!response.ok)
       throw new CloudError(
         parsed.code ?? 'unknown',
