@@ -6,7 +6,18 @@ import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const SECTIONS: BenchSection[] = [startUpSection, chatLoadSection];
+const ALL_SECTIONS: BenchSection[] = [startUpSection, chatLoadSection];
+
+/** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
+const chosen = process.env['BENCH_SECTIONS']
+  ?.toLowerCase()
+  .split(',')
+  .map((name) => name.trim());
+const SECTIONS = chosen
+  ? ALL_SECTIONS.filter((section) =>
+      chosen.some((name) => section.name.toLowerCase().startsWith(name)),
+    )
+  : ALL_SECTIONS;
 
 const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? 8299));
 await app.start();
@@ -29,7 +40,9 @@ function printTable(name: string, rows: BenchRow[]): void {
   const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
   console.log(`## ${name}`);
   for (const [measure, value, detail] of cells) {
-    console.log(`  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd());
+    console.log(
+      `  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd(),
+    );
   }
   console.log('');
 }

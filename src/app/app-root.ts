@@ -1,8 +1,32 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonNav, IonToolbar, MenuController, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { apps, book, chatbubbles, informationCircle, logoTwitter, map, mic, people, pin, star, time } from 'ionicons/icons';
+import {
+  apps,
+  book,
+  chatbubbles,
+  informationCircle,
+  logoTwitter,
+  map,
+  mic,
+  people,
+  pin,
+  star,
+  time,
+} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
@@ -27,7 +51,20 @@ const FIRST_PAGE_CANDIDATES: readonly PageName[] = ['main-auditoriums-tabs', 'ag
   selector: 'app-root',
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonNav, TranslatePipe],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+    TranslatePipe,
+  ],
 })
 export class AppRoot implements AfterViewInit {
   private readonly api = inject(MainApi);
@@ -49,7 +86,19 @@ export class AppRoot implements AfterViewInit {
   protected readonly lists = buildMenu();
 
   constructor() {
-    addIcons({ time, star, people, chatboxes: chatbubbles, 'logo-twitter': logoTwitter, book, mic, apps, map, pin, 'information-circle': informationCircle });
+    addIcons({
+      time,
+      star,
+      people,
+      chatboxes: chatbubbles,
+      'logo-twitter': logoTwitter,
+      book,
+      mic,
+      apps,
+      map,
+      pin,
+      'information-circle': informationCircle,
+    });
     this.translate.setFallbackLang('en');
     const language = this.platform.languageCode();
     this.translate.use(TRANSLATED_LANGUAGES.includes(language) ? language : 'en');
@@ -96,14 +145,21 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async chooseFirstPage(): Promise<void> {
-    const linked = deepLinkedPage(location.pathname, document.baseURI ? new URL(document.baseURI).pathname : '/');
+    const linked = deepLinkedPage(
+      location.pathname,
+      document.baseURI ? new URL(document.baseURI).pathname : '/',
+    );
     if (linked) {
-      this.selectedIndex = this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked)?.index ?? 0;
+      this.selectedIndex =
+        this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked)
+          ?.index ?? 0;
       return this.setRoot(linked);
     }
     const favorites = (await this.talkDb.getAll()) ?? [];
     const [index, page]: [number, PageName] =
-      favorites.length > 0 ? [AGENDA_INDEX, 'agenda-tabs'] : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
+      favorites.length > 0
+        ? [AGENDA_INDEX, 'agenda-tabs']
+        : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
     this.selectedIndex = index;
     await this.setRoot(page);
   }

@@ -1,8 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { AbstractType, ApplicationConfig, Provider, Type, inject, isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  AbstractType,
+  ApplicationConfig,
+  Provider,
+  Type,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { race, timer } from 'rxjs';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
@@ -36,14 +45,22 @@ import { provideTranslationTables } from './translations';
  * runs; reading it there spares browsers from loading the Capacitor runtime to ask.
  */
 function isNativePlatform(): boolean {
-  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ?? false;
+  return (
+    (
+      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+    ).Capacitor?.isNativePlatform?.() ?? false
+  );
 }
 
 // Loaded only in the phone app, so the browser's first download carries none of it.
 const native = isNativePlatform() ? await import('../platform/native/native-ports') : null;
 
 /** Binds a platform port to its phone implementation in the iOS or Android app, else to the browser's. */
-function platformPort<T>(port: AbstractType<T>, web: Type<T>, phone: Type<T> | undefined): Provider {
+function platformPort<T>(
+  port: AbstractType<T>,
+  web: Type<T>,
+  phone: Type<T> | undefined,
+): Provider {
   return { provide: port, useClass: phone ?? web };
 }
 
@@ -68,8 +85,16 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, scrollAssist: false, inputShims: false, swipeBackEnabled: false }),
-    provideTranslateService({ fallbackLang: 'en', loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
+    provideIonicAngular({
+      useSetInputAPI: true,
+      scrollAssist: false,
+      inputShims: false,
+      swipeBackEnabled: false,
+    }),
+    provideTranslateService({
+      fallbackLang: 'en',
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
     provideTranslationTables(),
     provideServiceWorker('ngsw-worker.js'),
     { provide: SwRegistrationOptions, useFactory: serviceWorkerOptions },

@@ -1,5 +1,9 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 export interface FilterEntry<T = unknown> {

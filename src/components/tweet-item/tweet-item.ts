@@ -1,5 +1,8 @@
 import { Component, inject, input } from '@angular/core';
-import { IonAvatar, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { heart, repeat } from 'ionicons/icons';
 import { Tweet } from '../../pages/social/tweet-feed';

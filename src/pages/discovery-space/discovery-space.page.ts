@@ -1,5 +1,13 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
@@ -12,7 +20,19 @@ import { AnalyticsPush, logPageView } from '../../services/analytics-push';
   templateUrl: './discovery-space.page.html',
   styleUrl: '../day-list.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, TalkItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    TalkItem,
+    TranslatePipe,
+  ],
 })
 export class DiscoverySpacePage implements OnInit {
   private readonly analytics = inject(AnalyticsPush);

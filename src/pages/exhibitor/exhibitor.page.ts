@@ -1,5 +1,12 @@
 import { Component, OnInit, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { link, star, starOutline } from 'ionicons/icons';
@@ -18,7 +25,18 @@ import { categoryLabels } from './exhibitor-labels';
   templateUrl: './exhibitor.page.html',
   styleUrl: './exhibitor.page.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, FallbackImage, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    FallbackImage,
+    TranslatePipe,
+  ],
 })
 export class ExhibitorPage implements OnInit {
   private readonly api = inject(MainApi);
@@ -36,7 +54,10 @@ export class ExhibitorPage implements OnInit {
 
   ngOnInit(): void {
     const exhibitor = this.exhibitor();
-    logPageView(this.analytics, 'exhibitor', { exhibitor_name: exhibitor.name, exhibitor_id: exhibitor.id });
+    logPageView(this.analytics, 'exhibitor', {
+      exhibitor_name: exhibitor.name,
+      exhibitor_id: exhibitor.id,
+    });
     this.types = categoryLabels(this.api.data.exhibitors, exhibitor.name);
   }
 

@@ -1,5 +1,14 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonMenuButton, IonRow, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
 import { AnalyticsPush, logPageView } from '../../services/analytics-push';
@@ -14,7 +23,20 @@ import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sec
   templateUrl: './exhibitors.page.html',
   styleUrl: '../exhibitor-grid.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSearchbar, IonContent, IonGrid, IonRow, IonCol, ExhibitorItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ExhibitorItem,
+    TranslatePipe,
+  ],
 })
 export class ExhibitorsPage implements OnInit {
   private readonly api = inject(MainApi);

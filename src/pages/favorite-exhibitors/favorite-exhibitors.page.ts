@@ -1,5 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonMenuButton, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
 import { Exhibitor } from '../../data/content-model';
@@ -14,7 +22,19 @@ import { MainApi } from '../../services/main-api';
   templateUrl: './favorite-exhibitors.page.html',
   styleUrls: ['../exhibitor-grid.scss', '../favorite-list.scss'],
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, ExhibitorItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ExhibitorItem,
+    TranslatePipe,
+  ],
 })
 export class FavoriteExhibitorsPage implements OnInit {
   private readonly api = inject(MainApi);
@@ -36,6 +56,9 @@ export class FavoriteExhibitorsPage implements OnInit {
   async loadData(): Promise<void> {
     const storedIds = await this.exhibitorDb.getAll();
     if (!storedIds) return;
-    this.exhibitors.update((exhibitors) => [...exhibitors, ...storedFavorites(this.api.data.exhibitors, storedIds)]);
+    this.exhibitors.update((exhibitors) => [
+      ...exhibitors,
+      ...storedFavorites(this.api.data.exhibitors, storedIds),
+    ]);
   }
 }

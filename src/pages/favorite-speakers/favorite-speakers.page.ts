@@ -1,5 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpeakerItem } from '../../components/speaker-item/speaker-item';
 import { Speaker } from '../../data/content-model';
@@ -14,7 +20,17 @@ import { SpeakerDB } from '../../services/speaker-db';
   templateUrl: './favorite-speakers.page.html',
   styleUrl: '../favorite-list.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, SpeakerItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    SpeakerItem,
+    TranslatePipe,
+  ],
 })
 export class FavoriteSpeakersPage implements OnInit {
   private readonly api = inject(MainApi);
@@ -36,6 +52,9 @@ export class FavoriteSpeakersPage implements OnInit {
   async loadData(): Promise<void> {
     const storedIds = await this.speakerDb.getAll();
     if (!storedIds) return;
-    this.speakers.update((speakers) => [...speakers, ...storedFavorites(this.api.data.speakers, storedIds)]);
+    this.speakers.update((speakers) => [
+      ...speakers,
+      ...storedFavorites(this.api.data.speakers, storedIds),
+    ]);
   }
 }

@@ -1,5 +1,16 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItemDivider, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
@@ -18,7 +29,21 @@ const DAY_WITHOUT_FILTER = 5;
   templateUrl: './main-auditoriums.page.html',
   styleUrl: '../day-list.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItemDivider, IonLabel, TalkItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    TalkItem,
+    TranslatePipe,
+  ],
 })
 export class MainAuditoriumsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
@@ -55,7 +80,11 @@ export class MainAuditoriumsPage implements OnInit {
   async presentPopover(tap: Event): Promise<void> {
     const popover = await this.popovers.create({
       component: TabsPopover,
-      componentProps: { tabs: this.tabs, selectedTab: this.selectedTab(), onChange: (index: number) => this.tabChange(index) },
+      componentProps: {
+        tabs: this.tabs,
+        selectedTab: this.selectedTab(),
+        onChange: (index: number) => this.tabChange(index),
+      },
       event: tap,
     });
     await popover.present();

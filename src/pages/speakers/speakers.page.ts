@@ -1,5 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonList, IonMenuButton, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpeakerItem } from '../../components/speaker-item/speaker-item';
 import { Speaker } from '../../data/content-model';
@@ -14,7 +21,18 @@ import { searchSpeakers } from './speaker-search';
   selector: 'page-speakers',
   templateUrl: './speakers.page.html',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSearchbar, IonContent, IonList, SpeakerItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    SpeakerItem,
+    TranslatePipe,
+  ],
 })
 export class SpeakersPage implements OnInit {
   private readonly api = inject(MainApi);

@@ -1,11 +1,28 @@
 import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
-import { IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
-import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '../../components/talk-item/talk-labels';
+import {
+  PLACE_DOT_COLOR,
+  auditoriumColor,
+  auditoriumLabel,
+  placeLabel,
+} from '../../components/talk-item/talk-labels';
 import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
 import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../services/analytics-push';
@@ -16,7 +33,23 @@ import { TalkDB } from '../../services/talk-db';
   selector: 'page-talk',
   templateUrl: './talk.page.html',
   styleUrl: './talk.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel, TranslatePipe, FallbackImage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+    FallbackImage,
+  ],
 })
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);
