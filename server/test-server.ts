@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -64,6 +65,12 @@ export async function startTestServer(
 function writeFixtureApp(writeFile: (path: string, content: string | Buffer) => string): void {
   writeFile('app/index.html', '<!doctype html><title>Larkspan 2019</title><app-root></app-root>');
   writeFile('app/main-AB12CD34.js', `console.info(${JSON.stringify('Larkspan '.repeat(500))});`);
+  // A build's compressed copy, told apart from its file by its text.
+  writeFile('app/chunk-EF56GH78.js', 'console.info("as built");');
+  writeFile(
+    'app/chunk-EF56GH78.js.br',
+    brotliCompressSync('console.info("copy compressed at build");'),
+  );
   writeFile('app/ngsw.json', '{"configVersion":1}');
   writeFile('app/ngsw-worker.js', 'self.addEventListener("fetch", () => {});');
   writeFile('app/manifest.webmanifest', '{"name":"Larkspan 2019"}');

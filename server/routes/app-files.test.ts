@@ -22,6 +22,28 @@ describe('the app build', () => {
     expect(reply.rawPayload.length).toBeLessThan(1000);
   });
 
+  it("sends the build's compressed copy as it stands, cached as the file it copies", async () => {
+    const reply = await server.app.inject({
+      url: '/chunk-EF56GH78.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(
+      'console.info("copy compressed at build");',
+    );
+  });
+
+  it('sends the file itself to a browser that takes no compressed copy', async () => {
+    const reply = await server.app.inject({
+      url: '/chunk-EF56GH78.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('console.info("as built");');
+  });
+
   it('sends the SQLite module as application/wasm', async () => {
     const reply = await server.app.inject('/assets/sqlite/sqlite3.wasm');
     expect(reply.statusCode).toBe(200);
