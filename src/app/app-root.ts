@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -39,13 +38,12 @@ import { deepLinkedPage } from './deep-link';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
-import { PAGES, PageName } from './page-registry';
+import { PageName } from './page-registry';
 import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
 import { setBackButtonText } from './back-button-text';
 
 export const STATUS_BAR_COLOR = '#004993';
-const FIRST_PAGE_CANDIDATES: readonly PageName[] = ['main-auditoriums-tabs', 'agenda-tabs'];
 
 @Component({
   selector: 'app-root',
@@ -76,7 +74,7 @@ export class AppRoot implements AfterViewInit {
   private readonly statusBar = inject(StatusBar);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly stack = inject(PageStack);
   private readonly progress = inject(StartUpProgress);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
@@ -120,7 +118,6 @@ export class AppRoot implements AfterViewInit {
   private async startUp(): Promise<void> {
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.createTables();
-    this.fetchFirstPageCandidates();
     await this.api.loadData();
     await this.chooseFirstPage();
     this.progress.markFirstPageShown();
@@ -131,11 +128,6 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onTokenRefresh().subscribe();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
-  }
-
-  /** Either may be the first page; their code loads while the content does, not after it. */
-  private fetchFirstPageCandidates(): void {
-    for (const page of FIRST_PAGE_CANDIDATES) void PAGES[page]().catch(() => undefined);
   }
 
   private createTables(): void {
@@ -178,7 +170,9 @@ export class AppRoot implements AfterViewInit {
   private async showNotification(data: PushData): Promise<void> {
     const toast = notificationToast(data, this.api.globals);
     if (!toast) return;
-    const element = await this.toasts.create({
+    // The toast's code loads with the first notification rather than with the app.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const element = await this.injector.get(ToastController).create({
       message: toast.message,
       duration: NOTIFICATION_TOAST_MS,
       position: toast.position,

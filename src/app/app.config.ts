@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { race, timer } from 'rxjs';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
@@ -36,6 +35,7 @@ import { PaginationService } from '../services/pagination.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { provideCloudBackend } from './cloud-backend.provider';
+import { provideIonic } from './ionic.provider';
 import { PageStack } from './page-stack';
 import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
@@ -85,7 +85,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       scrollAssist: false,
       inputShims: false,

@@ -1,30 +1,42 @@
 import { Type } from '@angular/core';
+import { AgendaTabsPage } from '../containers/agenda-tabs/agenda-tabs.page';
+import { MainAuditoriumsTabsPage } from '../containers/main-auditoriums-tabs/main-auditoriums-tabs.page';
 
 /** Loads a page's code on first use, so the first screen only downloads what it shows. */
 export type PageLoader = () => Promise<Type<unknown>>;
 
-/** Every page opened by name; pages that take no parameters are also reached by their path segment. */
+/**
+ * Every page opened by name; pages that take no parameters are also reached by their path segment.
+ * The two a start opens on come with the first download: loaded on use, each would wait for its own
+ * chunks, and then for the chunks those import, only once the app's own had arrived and run.
+ */
 export const PAGES = {
-  'agenda-tabs': () => import('../containers/agenda-tabs/agenda-tabs.page').then((m) => m.AgendaTabsPage),
-  'main-auditoriums-tabs': () =>
-    import('../containers/main-auditoriums-tabs/main-auditoriums-tabs.page').then((m) => m.MainAuditoriumsTabsPage),
+  'agenda-tabs': () => Promise.resolve(AgendaTabsPage),
+  'main-auditoriums-tabs': () => Promise.resolve(MainAuditoriumsTabsPage),
   'discovery-space-tabs': () =>
-    import('../containers/discovery-space-tabs/discovery-space-tabs.page').then((m) => m.DiscoverySpaceTabsPage),
-  'favorites-tabs': () => import('../containers/favorites-tabs/favorites-tabs.page').then((m) => m.FavoritesTabsPage),
+    import('../containers/discovery-space-tabs/discovery-space-tabs.page').then(
+      (m) => m.DiscoverySpaceTabsPage,
+    ),
+  'favorites-tabs': () =>
+    import('../containers/favorites-tabs/favorites-tabs.page').then((m) => m.FavoritesTabsPage),
   talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
   speakers: () => import('../pages/speakers/speakers.page').then((m) => m.SpeakersPage),
-  'favorite-speakers': () => import('../pages/favorite-speakers/favorite-speakers.page').then((m) => m.FavoriteSpeakersPage),
+  'favorite-speakers': () =>
+    import('../pages/favorite-speakers/favorite-speakers.page').then((m) => m.FavoriteSpeakersPage),
   speaker: () => import('../pages/speaker/speaker.page').then((m) => m.SpeakerPage),
   exhibitors: () => import('../pages/exhibitors/exhibitors.page').then((m) => m.ExhibitorsPage),
   'favorite-exhibitors': () =>
-    import('../pages/favorite-exhibitors/favorite-exhibitors.page').then((m) => m.FavoriteExhibitorsPage),
+    import('../pages/favorite-exhibitors/favorite-exhibitors.page').then(
+      (m) => m.FavoriteExhibitorsPage,
+    ),
   exhibitor: () => import('../pages/exhibitor/exhibitor.page').then((m) => m.ExhibitorPage),
   social: () => import('../pages/social/social.page').then((m) => m.SocialPage),
   attractions: () => import('../containers/home/home.page').then((m) => m.HomePage),
   'event-map': () => import('../pages/event-map/event-map.page').then((m) => m.EventMapPage),
   local: () => import('../pages/local/local.page').then((m) => m.LocalPage),
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
-  notifications: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  notifications: () =>
+    import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
 } satisfies Record<string, PageLoader>;
 
 export type PageName = keyof typeof PAGES;

@@ -32,6 +32,7 @@ export function eventMapPhotos(content: Pick<EventContent, 'event_map'>): Photo[
     IonButton,
     TranslatePipe,
   ],
+  providers: [ModalController],
 })
 export class EventMapPage {
   private readonly api = inject(MainApi);

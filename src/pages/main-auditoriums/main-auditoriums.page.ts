@@ -44,6 +44,7 @@ const DAY_WITHOUT_FILTER = 5;
     TalkItem,
     TranslatePipe,
   ],
+  providers: [PopoverController],
 })
 export class MainAuditoriumsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
