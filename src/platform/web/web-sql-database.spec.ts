@@ -33,14 +33,18 @@ class SqliteBackedWorker extends EventTarget {
   }
 
   private serve(request: SqliteRequest): SqliteReply {
-    const file = sqlFile(SqliteBackedWorker.shared);
     try {
-      if (request.kind === 'open') prepareRecords(file, request.pendingEntries);
-      const rows = request.kind === 'open' ? [] : executeRequest(file, request);
+      const rows = this.run(sqlFile(SqliteBackedWorker.shared), request);
       return { id: request.id, ok: true, rows, persistent: SqliteBackedWorker.persistent };
     } catch (error) {
       return { id: request.id, ok: false, error: String(error), ran: true };
     }
+  }
+
+  private run(file: SqlFile, request: SqliteRequest): Record<string, SqlValue>[] {
+    if (request.kind === 'execute') return executeRequest(file, request);
+    prepareRecords(file, request.pendingEntries);
+    return [];
   }
 }
 
