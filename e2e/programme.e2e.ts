@@ -90,6 +90,33 @@ test.describe('starring a talk', () => {
   });
 });
 
+test.describe('a star tapped just before a reload', () => {
+  const ENGINE = '**/sqlite3.wasm';
+  // Left unanswered, so that the database engine cannot start before the page goes.
+  const holdEngine = () => undefined;
+
+  for (const [when, engineHeld] of [
+    ['before the database engine has started', true],
+    ['while the database engine may be starting', false],
+  ] as const) {
+    test(`is kept ${when}: the agenda opens first with that talk`, async ({ page, programme }) => {
+      if (engineHeld) await page.route(ENGINE, holdEngine);
+      await page.clock.setFixedTime(FIRST_DAY);
+      await page.goto('/');
+      await expect(programme.rows()).toHaveCount(19);
+      const [row] = await programme.rowsUnder(SHARED_SLOT);
+      const title = (await row.getByRole('heading').textContent())!.trim();
+      await programme.star(row).click();
+      await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+
+      if (engineHeld) await page.unroute(ENGINE, holdEngine);
+      await page.reload();
+      await expect(programme.title('My Agenda')).toBeVisible();
+      await expect(programme.star(programme.row(title))).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});
+
 test.describe('my agenda', () => {
   test('is empty on both days until a talk is starred, and takes a talk starred on its page when opened again', async ({
     page,

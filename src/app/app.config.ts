@@ -104,7 +104,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(StatusBar, WebStatusBar, native?.NativeStatusBar),
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
-    { provide: FacebookLogin, useClass: WebFacebookLogin },
+    platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,

@@ -31,7 +31,7 @@ async function openPage(record: Exhibitor) {
   fixture.componentRef.setInput('exhibitor', record);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  const lines = [...element.querySelectorAll('.exhibitor-type')].map((line) => line.textContent?.trim());
+  const lines = [...element.querySelectorAll('.detail-label')].map((line) => line.textContent?.trim());
   const websiteButton = [...element.querySelectorAll('ion-button')].find((button) => button.textContent?.includes('OPEN_WEBSITE')) as HTMLElement | undefined;
   return { element, lines, websiteButton, browser, analytics };
 }
@@ -65,7 +65,7 @@ describe('the exhibitor page', () => {
   it('shows the name and description as markup without active content', async () => {
     const { element } = await openPage(exhibitor(1, 'Faro<img src=x onerror="alert(1)">', 0));
     expect(element.querySelector('h1')?.innerHTML).toBe('Faro<img src="x">');
-    expect(element.querySelector('.exhibitor-description b')?.textContent).toBe('Frete');
+    expect(element.querySelector('.detail-description b')?.textContent).toBe('Frete');
   });
 
   it('logs its page view, then "favorite" on starring only', async () => {

@@ -23,7 +23,7 @@ import { categoryLabels } from './exhibitor-labels';
 @Component({
   selector: 'page-exhibitor',
   templateUrl: './exhibitor.page.html',
-  styleUrl: './exhibitor.page.scss',
+  styleUrls: ['../detail-page.scss', './exhibitor.page.scss'],
   host: { class: 'ion-page' },
   imports: [
     IonHeader,

@@ -32,24 +32,8 @@ import { TalkDB } from '../../services/talk-db';
 @Component({
   selector: 'page-talk',
   templateUrl: './talk.page.html',
-  styleUrl: './talk.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    TranslatePipe,
-    FallbackImage,
-  ],
+  styleUrls: ['../detail-page.scss', './talk.page.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel, TranslatePipe, FallbackImage],
 })
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);

@@ -7,10 +7,23 @@ interface RequestBase {
   name: string;
 }
 
-export type SqliteRequest =
-  | (RequestBase & { kind: 'open' })
-  | (RequestBase & { kind: 'execute'; sql: string; params: readonly SqlValue[] });
+export type OpenRequest = RequestBase & {
+  kind: 'open';
+  /** On the first opening of a run: the journal entries still waiting, whose records must be kept. */
+  pendingEntries?: string[];
+};
+
+export type ExecuteRequest = RequestBase & {
+  kind: 'execute';
+  sql: string;
+  params: readonly SqlValue[];
+  /** The journal entry the statement comes from; such a statement runs at most once. */
+  entry?: string;
+};
+
+export type SqliteRequest = OpenRequest | ExecuteRequest;
 
 export type SqliteReply =
   | { id: number; ok: true; rows: Record<string, SqlValue>[]; persistent: boolean }
-  | { id: number; ok: false; error: string };
+  /** `ran` is false when the engine or the file was missing, so the statement never reached SQLite. */
+  | { id: number; ok: false; error: string; ran: boolean };

@@ -1,13 +1,21 @@
-import { SqlValue } from '../sql-database';
-import { SqliteReply, SqliteRequest } from './sqlite-messages';
+import { ExecuteRequest, OpenRequest, SqliteReply, SqliteRequest } from './sqlite-messages';
 
 type Pending = {
   resolve: (reply: SqliteReply & { ok: true }) => void;
-  reject: (error: Error) => void;
+  reject: (error: SqliteRequestError) => void;
 };
-type Ask =
-  | { kind: 'open'; name: string }
-  | { kind: 'execute'; name: string; sql: string; params: readonly SqlValue[] };
+type Envelope = 'id' | 'wasmUrl';
+type Ask = Omit<OpenRequest, Envelope> | Omit<ExecuteRequest, Envelope>;
+
+/** A request that failed; `ran` tells whether its statement reached SQLite at all. */
+export class SqliteRequestError extends Error {
+  constructor(
+    message: string,
+    readonly ran: boolean,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The one line to the database worker. Requests leave in the order they are made; those made
@@ -18,6 +26,7 @@ export class SqliteWorkerChannel {
   private readonly outbox: SqliteRequest[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private started = false;
   private idle: 'not yet' | 'awaited' | 'reached' = 'not yet';
 
   constructor(private readonly wasmUrl: string) {}
@@ -26,14 +35,17 @@ export class SqliteWorkerChannel {
     const request = { ...ask, id: this.nextId++, wasmUrl: this.wasmUrl } as SqliteRequest;
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
-      if (this.worker) this.worker.postMessage(request);
-      else this.outbox.push(request);
+      if (this.worker) return this.worker.postMessage(request);
+      this.outbox.push(request);
+      // Once started, a worker that could not start or has stopped is tried again for each request.
+      if (this.started) this.start();
     });
   }
 
   /** Starts the worker now: something is waiting for the database. */
   start(): void {
     if (this.worker) return;
+    this.started = true;
     try {
       this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
     } catch (error) {
@@ -69,11 +81,14 @@ export class SqliteWorkerChannel {
     if (!pending) return;
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply);
-    else pending.reject(new Error(reply.error));
+    else pending.reject(new SqliteRequestError(reply.error, reply.ran));
   }
 
   private failAll(reason: unknown): void {
-    const error = reason instanceof Error ? reason : new Error(String(reason));
+    const error = new SqliteRequestError(
+      reason instanceof Error ? reason.message : String(reason),
+      false,
+    );
     this.outbox.length = 0;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlValue } from '../sql-database';
-import { SqliteReply, SqliteRequest } from './sqlite-messages';
+import { executeRequest, prepareRecords, SqlFile } from './journaled-execution';
+import { OpenRequest, SqliteReply, SqliteRequest } from './sqlite-messages';
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -27,50 +28,63 @@ addEventListener('message', ({ data }: MessageEvent<SqliteRequest>) => {
 });
 
 async function serve(request: SqliteRequest): Promise<void> {
-  let reply: SqliteReply;
+  postMessage(await reply(request));
+}
+
+async function reply(request: SqliteRequest): Promise<SqliteReply> {
+  let loaded: Engine;
   try {
-    const loaded = await loadEngine(request.wasmUrl);
-    reply = {
+    loaded = await loadEngine(request.wasmUrl);
+  } catch (error) {
+    return { id: request.id, ok: false, error: String(error), ran: false };
+  }
+  try {
+    return {
       id: request.id,
       ok: true,
       rows: run(loaded, request),
       persistent: loaded.pool !== null,
     };
   } catch (error) {
-    reply = { id: request.id, ok: false, error: String(error) };
+    return { id: request.id, ok: false, error: String(error), ran: !(error instanceof NotOpen) };
   }
-  postMessage(reply);
 }
+
+class NotOpen extends Error {}
 
 function run(loaded: Engine, request: SqliteRequest): Record<string, SqlValue>[] {
   if (request.kind === 'open') {
-    open(loaded, request.name);
+    open(loaded, request);
     return [];
   }
-  return execute(request.name, request.sql, request.params);
+  const database = databases.get(request.name);
+  if (!database) throw new NotOpen(`${request.name} is not open`);
+  return executeRequest(sqlFile(database), request);
 }
 
-function open({ sqlite3, pool }: Engine, name: string): void {
+function open({ sqlite3, pool }: Engine, { name, pendingEntries }: OpenRequest): void {
   if (databases.has(name)) return;
-  databases.set(
-    name,
-    pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c'),
-  );
+  const database = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    prepareRecords(sqlFile(database), pendingEntries);
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  databases.set(name, database);
 }
 
-function execute(
-  name: string,
-  sql: string,
-  params: readonly SqlValue[],
-): Record<string, SqlValue>[] {
-  const database = databases.get(name);
-  if (!database) throw new Error(`${name} is not open`);
-  return database.exec({
-    sql,
-    bind: params.length > 0 ? [...params] : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, SqlValue>[];
+function sqlFile(database: Database): SqlFile {
+  return {
+    run: (sql, params) =>
+      database.exec({
+        sql,
+        bind: params.length > 0 ? [...params] : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Record<string, SqlValue>[],
+    inTransaction: (work) => database.transaction('IMMEDIATE', work),
+  };
 }
 
 function loadEngine(wasmUrl: string): Promise<Engine> {

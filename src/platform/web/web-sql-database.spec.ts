@@ -2,17 +2,23 @@ import { Injector } from '@angular/core';
 import Database from 'better-sqlite3';
 import { TalkDB } from '../../services/talk-db';
 import { SqlDatabase, SqlValue } from '../sql-database';
+import { executeRequest, prepareRecords, SqlFile } from './journaled-execution';
 import { SqliteReply, SqliteRequest } from './sqlite-messages';
 import { WebSqlDatabase } from './web-sql-database';
 
+/** How a stand-in worker ends: answering, gone before its engine ran anything, or gone just after running each request. */
+type Fate = 'answers' | 'leaves before the engine ran' | 'leaves before answering';
+
 /**
  * Stands in for the browser's worker, which jsdom lacks: it serves the worker's messages with a
- * real SQLite file, answering each later, in the order received.
+ * real SQLite file and the worker's own statement handling, answering each later, in the order received.
  */
 class SqliteBackedWorker extends EventTarget {
   static started = 0;
   static persistent = true;
   static shared = new Database(':memory:');
+  static fate: Fate = 'answers';
+  private readonly fate = SqliteBackedWorker.fate;
 
   constructor() {
     super();
@@ -20,25 +26,38 @@ class SqliteBackedWorker extends EventTarget {
   }
 
   postMessage(request: SqliteRequest): void {
+    if (this.fate === 'leaves before the engine ran') return;
     const reply = this.serve(request);
+    if (this.fate === 'leaves before answering') return;
     setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data: reply })));
   }
 
   private serve(request: SqliteRequest): SqliteReply {
     try {
-      const rows = request.kind === 'open' ? [] : this.execute(request.sql, request.params);
+      const rows = this.run(sqlFile(SqliteBackedWorker.shared), request);
       return { id: request.id, ok: true, rows, persistent: SqliteBackedWorker.persistent };
     } catch (error) {
-      return { id: request.id, ok: false, error: String(error) };
+      return { id: request.id, ok: false, error: String(error), ran: true };
     }
   }
 
-  private execute(sql: string, params: readonly SqlValue[]): Record<string, SqlValue>[] {
-    const statement = SqliteBackedWorker.shared.prepare(sql);
-    if (statement.reader) return statement.all(...params) as Record<string, SqlValue>[];
-    statement.run(...params);
+  private run(file: SqlFile, request: SqliteRequest): Record<string, SqlValue>[] {
+    if (request.kind === 'execute') return executeRequest(file, request);
+    prepareRecords(file, request.pendingEntries);
     return [];
   }
+}
+
+function sqlFile(database: Database.Database): SqlFile {
+  return {
+    run: (sql, params) => {
+      const statement = database.prepare(sql);
+      if (statement.reader) return statement.all(...params) as Record<string, SqlValue>[];
+      statement.run(...params);
+      return [];
+    },
+    inTransaction: (work) => database.transaction(work)(),
+  };
 }
 
 function newStart() {
@@ -53,6 +72,7 @@ describe('WebSqlDatabase', () => {
     localStorage.clear();
     SqliteBackedWorker.started = 0;
     SqliteBackedWorker.persistent = true;
+    SqliteBackedWorker.fate = 'answers';
     SqliteBackedWorker.shared = new Database(':memory:');
     vi.stubGlobal('Worker', SqliteBackedWorker);
   });
@@ -106,5 +126,53 @@ describe('WebSqlDatabase', () => {
     expect(await talks.insert({ id: 1 })).toBe(false);
     expect(await talks.delete({ id: 1 })).toBe(false);
     expect(await talks.getAll()).toBeUndefined();
+  });
+
+  describe('a page that leaves right after its changes', () => {
+    const JOURNAL = 'sqlite-journal:Larkspan2019.db';
+
+    /** The start-up's table, then stars and an unstar tapped at once, none of them awaited. */
+    async function changeAndLeave(fate: Fate): Promise<void> {
+      SqliteBackedWorker.fate = fate;
+      const { talks } = newStart();
+      void talks.createTable();
+      void talks.insert({ id: 5083 });
+      void talks.delete({ id: 5083 });
+      void talks.insert({ id: 5345 });
+      void talks.insert({ id: 5053 });
+      await new Promise((resolve) => setTimeout(resolve));
+      SqliteBackedWorker.fate = 'answers';
+    }
+
+    function storedRows(): unknown[] {
+      return SqliteBackedWorker.shared.prepare('SELECT id FROM talks').all();
+    }
+
+    it.each<Fate>(['leaves before the engine ran', 'leaves before answering'])(
+      'keeps every change in order when the page %s, and applies each once',
+      async (fate) => {
+        await changeAndLeave(fate);
+        expect(localStorage.getItem(JOURNAL)).not.toBeNull();
+
+        const next = newStart();
+        void next.talks.createTable();
+        expect(await next.talks.getAll()).toEqual([5345, 5053]);
+        expect(localStorage.getItem(JOURNAL)).toBeNull();
+
+        expect(await newStart().talks.getAll()).toEqual([5345, 5053]);
+        expect(storedRows()).toHaveLength(2);
+      },
+    );
+
+    it('starts the engine at once for a change, not when the browser is idle', async () => {
+      await changeAndLeave('answers');
+      expect(SqliteBackedWorker.started).toBe(1);
+    });
+
+    it('drops a change that SQLite refused rather than send it again at every start', async () => {
+      const { talks } = newStart();
+      expect(await talks.insert({ id: 5083 })).toBe(false);
+      expect(localStorage.getItem(JOURNAL)).toBeNull();
+    });
   });
 });
