@@ -19,6 +19,7 @@ import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-pop
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { rowsInBatches } from '../rows-in-batches';
 import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
 
 /** The day without a filter: no event day of the content is numbered so, the filter stays for all. */
@@ -56,6 +57,7 @@ export class MainAuditoriumsPage implements OnInit {
   tabs: FilterEntry<Talk>[] = [];
   protected readonly selectedTab = signal<number | null>(null);
   protected readonly showingTalks = signal<Talk[]>([]);
+  protected readonly rows = rowsInBatches(this.showingTalks);
   /** The filter button is named after the entry in force, as a select shows its value. */
   protected readonly filterName = computed(() => this.tabs[this.selectedTab() ?? 0]?.name ?? '');
   protected readonly startsHourGroup = startsHourGroup;
