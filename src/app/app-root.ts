@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,6 +49,7 @@ import { NavElement, PageStack } from './page-stack';
 import { PageName } from './page-registry';
 import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
+import { afterNextFrame } from './after-next-frame';
 import { setBackButtonText } from './back-button-text';
 
 export const STATUS_BAR_COLOR = '#004993';
@@ -82,6 +91,8 @@ export class AppRoot implements AfterViewInit {
   rootPage: PageName | null = null;
   selectedIndex = 0;
   protected readonly lists = buildMenu();
+  /** The menu's entries are built once the first page is up, or when the menu opens before that. */
+  protected readonly menuBuilt = signal(false);
 
   constructor() {
     addIcons({
@@ -121,6 +132,7 @@ export class AppRoot implements AfterViewInit {
     await this.api.loadData();
     await this.chooseFirstPage();
     this.progress.markFirstPageShown();
+    afterNextFrame(() => this.menuBuilt.set(true));
     void this.api.updateData();
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
