@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { rowsInBatches } from '../rows-in-batches';
 import { sortByDayNumber } from './agenda-order';
 
 /** The favourite talks of one day, in time order; the list stays as it was when the page opened. */
@@ -38,13 +39,14 @@ export class AgendaPage implements OnInit {
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
 
-  protected talks: Talk[] = [];
+  protected readonly talks = signal<Talk[]>([]);
+  protected readonly rows = rowsInBatches(this.talks);
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'agenda');
   }
 
   ngOnInit(): void {
-    this.talks = sortByDayNumber(this.items(), this.day());
+    this.talks.set(sortByDayNumber(this.items(), this.day()));
   }
 }
