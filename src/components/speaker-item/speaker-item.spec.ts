@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { PageStack } from '../../app/page-stack';
+import { AnalyticsPush } from '../../services/analytics-push';
+import { SpeakerDB } from '../../services/speaker-db';
+import { SpeakerItem } from './speaker-item';
+
+describe('the speaker row', () => {
+  it('shows role and company with their character references decoded and active content removed', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: SpeakerDB, useValue: {} },
+        { provide: AnalyticsPush, useValue: {} },
+        { provide: PageStack, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(SpeakerItem);
+    fixture.componentRef.setInput('speaker', {
+      id: 5001,
+      name: 'Alessandra Ribeiro',
+      role: 'S&#243;cia <script>alert(1)</script>',
+      company: 'Ribeiro &#038; Lacerda Advogados',
+      image: '',
+      description: '',
+    });
+    await fixture.whenStable();
+    const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label p')];
+    expect(lines.map((line) => line.textContent)).toEqual(['Sócia ', 'Ribeiro & Lacerda Advogados']);
+    expect(lines[0].querySelector('script')).toBeNull();
+  });
+});
