@@ -1,60 +1,28 @@
-import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  disableNetwork,
-  doc,
-  enableNetwork,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { disableNetwork, doc, enableNetwork, setDoc, type Firestore } from 'firebase/firestore';
+import { describe, expect, it } from 'vitest';
 import { QueryResult } from '../../src/services/cloud-backend';
 import { createFirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
-import {
-  firestoreEmulatorSkipReason,
-  RunningEmulator,
-  startFirestoreEmulator,
-} from '../testing/firestore-emulator';
+import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';
+import { useFirestoreEmulator } from '../testing/rules-test-suite';
 import { describeDocumentContract } from './contract';
 import { describeDirectoryPaging } from './directory-paging';
 
-const rulesFile = new URL('../../firestore.rules', import.meta.url).pathname;
 const projectId = 'larkspan-contract';
 const missing = firestoreEmulatorSkipReason('FirebaseCloudBackend contract');
 
 describe.skipIf(missing)(
   `FirebaseCloudBackend on the Firestore emulator${missing ? ` — skipped: ${missing}` : ''}`,
   () => {
-    let emulator: RunningEmulator;
-    let environment: RulesTestEnvironment;
-
-    beforeAll(async () => {
-      setLogLevel('silent');
-      emulator = await startFirestoreEmulator({ rulesFile, projectId });
-      environment = await initializeTestEnvironment({
-        projectId,
-        firestore: {
-          host: emulator.host,
-          port: emulator.port,
-          rules: readFileSync(rulesFile, 'utf8'),
-        },
-      });
-    }, 90_000);
-
-    afterAll(async () => {
-      await environment?.cleanup();
-      await emulator?.stop();
-    }, 30_000);
+    const suite = useFirestoreEmulator(projectId);
 
     // Users are signed in with the emulator's test tokens, under the project's own rules.
     describeDocumentContract('FirebaseCloudBackend', async () => {
-      await environment.clearFirestore();
+      await suite.environment.clearFirestore();
       const [a, b] = ['ana', 'bruno'].map((uid) => ({
         uid,
-        backend: backendFor(environment.authenticatedContext(uid), projectId),
+        backend: backendFor(suite.environment.authenticatedContext(uid), projectId),
       }));
       return { a, b, close: async () => undefined };
     });
@@ -67,7 +35,7 @@ describe.skipIf(missing)(
         projectId,
         storageBucket: `${projectId}.appspot.com`,
         messagingSenderId: '',
-        emulators: { firestore: { host: emulator.host, port: emulator.port } },
+        emulators: { firestore: { host: suite.emulator.host, port: suite.emulator.port } },
       });
       expect(backend.currentUser()).toBeNull();
       await expect(backend.set('users/ana', { uid: 'ana' })).rejects.toMatchObject({
@@ -77,8 +45,8 @@ describe.skipIf(missing)(
     });
 
     it("tells an answer from the device's copy from the service's, once each", async () => {
-      await environment.clearFirestore();
-      const context = environment.authenticatedContext('ana');
+      await suite.environment.clearFirestore();
+      const context = suite.environment.authenticatedContext('ana');
       const ana = backendFor(context, projectId);
       const room = 'messages/rooms/bruno_and_ana';
       await ana.add(room, { from: 'ana', text: 'Oi', sendDate: 'Tue Jun 18 2019' });
@@ -99,14 +67,14 @@ describe.skipIf(missing)(
     });
 
     describeDirectoryPaging('FirebaseCloudBackend', async (profiles) => {
-      await environment.clearFirestore();
-      await environment.withSecurityRulesDisabled(async (context) => {
+      await suite.environment.clearFirestore();
+      await suite.environment.withSecurityRulesDisabled(async (context) => {
         const firestore = context.firestore() as unknown as Firestore;
         for (const [path, fields] of Object.entries(profiles)) {
           await setDoc(doc(firestore, path), toStoredFields(fields));
         }
       });
-      return backendFor(environment.authenticatedContext('reader'), projectId);
+      return backendFor(suite.environment.authenticatedContext('reader'), projectId);
     });
   },
 );

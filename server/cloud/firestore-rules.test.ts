@@ -1,23 +1,13 @@
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
 import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud-access-cases';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
-import {
-  firestoreEmulatorSkipReason,
-  RunningEmulator,
-  startFirestoreEmulator,
-} from '../testing/firestore-emulator';
+import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';
+import { useFirestoreEmulator } from '../testing/rules-test-suite';
 
-const rulesFile = new URL('../../firestore.rules', import.meta.url).pathname;
 const projectId = 'larkspan-rules';
 const missing = firestoreEmulatorSkipReason('Firestore rules');
 const documentCases = accessCases.filter((row) => row.op !== 'upload');
@@ -26,31 +16,11 @@ const fileCases = accessCases.filter((row) => row.op === 'upload');
 describe.skipIf(missing)(
   `Firestore rules on the emulator${missing ? ` — skipped: ${missing}` : ''}`,
   () => {
-    let emulator: RunningEmulator;
-    let environment: RulesTestEnvironment;
-
-    beforeAll(async () => {
-      // Refusals are what half of these rows expect; the SDK would log each one.
-      setLogLevel('silent');
-      emulator = await startFirestoreEmulator({ rulesFile, projectId });
-      environment = await initializeTestEnvironment({
-        projectId,
-        firestore: {
-          host: emulator.host,
-          port: emulator.port,
-          rules: readFileSync(rulesFile, 'utf8'),
-        },
-      });
-    }, 90_000);
-
-    afterAll(async () => {
-      await environment?.cleanup();
-      await emulator?.stop();
-    }, 30_000);
+    const suite = useFirestoreEmulator(projectId);
 
     beforeEach(async () => {
-      await environment.clearFirestore();
-      await environment.withSecurityRulesDisabled(async (context) => {
+      await suite.environment.clearFirestore();
+      await suite.environment.withSecurityRulesDisabled(async (context) => {
         const firestore = context.firestore() as unknown as Firestore;
         for (const [path, fields] of Object.entries(accessFixture)) {
           await setDoc(doc(firestore, path), toStoredFields(fields));
@@ -69,8 +39,8 @@ describe.skipIf(missing)(
 
     function attempt(row: AccessCase): Promise<unknown> {
       const context = row.who
-        ? environment.authenticatedContext(row.who)
-        : environment.unauthenticatedContext();
+        ? suite.environment.authenticatedContext(row.who)
+        : suite.environment.unauthenticatedContext();
       const backend = backendFor(context, projectId);
       const isCollection = row.path.split('/').length % 2 === 1;
       switch (row.op) {
