@@ -9,20 +9,33 @@ const RUNS = Number(process.env["BENCH_RUNS"] ?? 7);
 const INDEX_FILE = resolve(import.meta.dirname, '../dist/larkspan/index.html');
 const SERVICE_WORKER_WAIT_MS = 60_000;
 
-/** Resolves, in the page, with the time from navigation start to the first frame with a talk row laid out. */
+/**
+ * In the page, the times from navigation start to the first frame with a talk row laid out (the
+ * launch screen's drawn copy, where index.html has one) and to the first frame in which the app's
+ * own rows are laid out and the launch screen has started to go.
+ */
 const FIRST_ROW_PROBE = `
-  window.firstTalkRowAt = new Promise((resolve) => {
-    const check = () => {
-      const row = document.querySelector('talk-item');
-      if (row && row.getBoundingClientRect().height > 0) resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
+  const frameWhen = (ready) => new Promise((resolve) => {
+    const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
+  });
+  const laidOut = (row) => !!row && row.getBoundingClientRect().height > 0;
+  window.firstTalkRowAt = frameWhen(() => laidOut(document.querySelector('talk-item')));
+  window.appTalkRowAt = frameWhen(() => {
+    const launch = document.getElementById('launch-screen');
+    const gone = !launch || launch.classList.contains('launch-dismissed');
+    return gone && laidOut(document.querySelector('app-root talk-item'));
   });
 `;
 
+interface Probe {
+  firstTalkRowAt: Promise<number>;
+  appTalkRowAt: Promise<number>;
+}
+
 interface Start {
   ms: number;
+  appMs: number;
   bytes: number;
 }
 
@@ -46,8 +59,10 @@ export const startUpSection: BenchSection = {
     return [
       timingRow('cold start to first talk row', cold.map((start) => start.ms)),
       timingRow('warm start to first talk row', warm.map((start) => start.ms)),
-      kilobytesRow('cold start, bytes over the wire', Math.min(...cold.map((start) => start.bytes))),
-      kilobytesRow('warm start, bytes over the wire', Math.min(...warm.map((start) => start.bytes))),
+      timingRow("cold start to the app's own rows", cold.map((start) => start.appMs)),
+      timingRow("warm start to the app's own rows", warm.map((start) => start.appMs)),
+      kilobytesRow("cold start, bytes over the wire to the app's own rows", Math.min(...cold.map((start) => start.bytes))),
+      kilobytesRow("warm start, bytes over the wire to the app's own rows", Math.min(...warm.map((start) => start.bytes))),
       kilobytesRow('initial bundle as served', bundle.served, `${bundle.files} files, ${bundle.encoding}`),
       kilobytesRow('initial bundle uncompressed', bundle.raw),
     ];
@@ -58,8 +73,9 @@ async function timedStart(context: BrowserContext, baseUrl: string, waitForServi
   const { page, cdp } = await phonePage(context);
   const bytes = countBytes(cdp);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  const ms = await page.evaluate(() => (window as unknown as { firstTalkRowAt: Promise<number> }).firstTalkRowAt);
-  const start = { ms, bytes: bytes.total() };
+  const ms = await page.evaluate(() => (window as unknown as Probe).firstTalkRowAt);
+  const appMs = await page.evaluate(() => (window as unknown as Probe).appTalkRowAt);
+  const start = { ms, appMs, bytes: bytes.total() };
   // The next start is a warm one only once the service worker holds the app.
   if (waitForServiceWorker) await appStoredForOffline(page, SERVICE_WORKER_WAIT_MS);
   await page.close();
@@ -78,18 +94,11 @@ function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow
 
 /**
  * The files a first start needs before any page code runs: the styles and scripts that index.html
- * names, and every chunk those scripts import statically (index.html preloads only some of them).
+ * names (its loader lists every chunk the app's first script imports statically).
  */
 function initialFiles(): string[] {
   const html = readFileSync(INDEX_FILE, 'utf8');
-  const files = new Set([...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]));
-  for (const file of files) {
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(resolve(INDEX_FILE, '..', file), 'utf8');
-    // Static imports only: `import("./x.js")` loads a chunk later, when a page asks for it.
-    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) files.add(match[1]);
-  }
-  return [...files];
+  return [...new Set([...html.matchAll(/"([\w-]+\.(?:js|css))"/g)].map((match) => match[1]))];
 }
 
 /** The initial files fetched as the browser would, compressed as the server sends them. */

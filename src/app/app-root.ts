@@ -51,6 +51,7 @@ import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
 import { afterNextFrame } from './after-next-frame';
 import { setBackButtonText } from './back-button-text';
+import { LaunchScreen } from './launch-screen/launch-screen';
 
 export const STATUS_BAR_COLOR = '#004993';
 
@@ -86,6 +87,8 @@ export class AppRoot implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly stack = inject(PageStack);
   private readonly progress = inject(StartUpProgress);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   rootPage: PageName | null = null;
@@ -115,7 +118,14 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.stack.attach(this.nav().nativeElement as NavElement);
-    void this.platform.ready().then(() => this.startUp());
+    void this.platform
+      .ready()
+      .then(() => this.startUp())
+      .finally(() => this.launchScreen.dismiss(this.host.nativeElement));
+    // Stars change while the app runs; the next start learns of them when the app goes away.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.launchScreen.remember(this.api.data);
+    });
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
@@ -132,8 +142,9 @@ export class AppRoot implements AfterViewInit {
     await this.api.loadData();
     await this.chooseFirstPage();
     this.progress.markFirstPageShown();
+    void this.launchScreen.dismiss(this.host.nativeElement);
     afterNextFrame(() => this.menuBuilt.set(true));
-    void this.api.updateData();
+    void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
     this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));

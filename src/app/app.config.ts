@@ -36,6 +36,7 @@ import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
+import { LaunchScreen } from './launch-screen/launch-screen';
 import { PageStack } from './page-stack';
 import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
@@ -115,5 +116,6 @@ export const appConfig: ApplicationConfig = {
     FirebaseService,
     PageStack,
     StartUpProgress,
+    LaunchScreen,
   ],
 };

@@ -1,3 +1,4 @@
+import { forgetLaunchRows } from '../../app/launch-screen/launch-screen';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush } from '../../services/analytics-push';
 import { TalkDB } from '../../services/talk-db';
@@ -16,6 +17,7 @@ export function toggleTalkFavorite(talk: Talk, talkDb: TalkDB, analytics: Analyt
     void analytics.unsubscribe(talkTopic(talk)).catch(() => undefined);
     void analytics.logEvent('favorite', { item_type: 'talk', item_id: talk.id, item_name: talk.title });
   } else {
+    forgetLaunchRows();
     void talkDb.insert(talk);
     void analytics.subscribe(talkTopic(talk)).catch(() => undefined);
   }

@@ -1,0 +1,77 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
+const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
+const FIRST_ROW = 'Abertura do credenciamento';
+const SHARED_SLOT = '14:30 - 14:40';
+
+/** Shows only what index.html itself draws: the app's scripts never arrive. */
+async function startWithoutScripts(page: Page, path = '/'): Promise<void> {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(path);
+}
+
+async function startWithScripts(page: Page): Promise<void> {
+  await page.unroute('**/*.js');
+  await page.goto('/');
+}
+
+for (const [locale, title] of [
+  ['en-US', 'Main Auditoriums'],
+  ['pt-BR', 'Auditórios principais'],
+]) {
+  test.describe(`the launch screen in ${locale}`, () => {
+    test.use({ locale });
+
+    test('draws the first day of the main auditoriums before any script has run', async ({ page }) => {
+      await page.clock.setFixedTime(FIRST_DAY);
+      await startWithoutScripts(page);
+      await expect(page.getByText(title)).toBeVisible();
+      await expect(page.getByText('26/03')).toBeVisible();
+      await expect(page.getByText(FIRST_ROW)).toBeVisible();
+      await expect(page.getByText(SHARED_SLOT)).toBeVisible();
+    });
+  });
+}
+
+test.describe('the launch screen', () => {
+  test("gives way to the app's own page, which shows each row once", async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    await expect(page.getByText(FIRST_ROW)).toHaveCount(1);
+  });
+
+  for (const [where, date, path] of [
+    ['on 27 March', SECOND_DAY, '/'],
+    ["at another page's address", FIRST_DAY, '/notifications'],
+  ] as const) {
+    test(`shows only the header ${where}`, async ({ page }) => {
+      await page.clock.setFixedTime(date);
+      await startWithoutScripts(page, path);
+      await expect(page.getByText('Larkspan 2019', { exact: true })).toBeVisible();
+      await expect(page.getByText(FIRST_ROW)).toBeHidden();
+    });
+  }
+
+  test('shows only the header while a talk is starred, and the rows again once it is not', async ({ page, programme }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    const [row] = await programme.rowsUnder(SHARED_SLOT);
+    const title = (await row.getByRole('heading').textContent())!.trim();
+    await programme.star(row).click();
+
+    await startWithoutScripts(page);
+    await expect(page.getByText('Larkspan 2019', { exact: true })).toBeVisible();
+    await expect(page.getByText(FIRST_ROW)).toBeHidden();
+
+    await startWithScripts(page);
+    await expect(programme.title('My Agenda')).toBeVisible();
+    await programme.star(programme.row(title)).click();
+    await expect(programme.star(programme.row(title))).toHaveAttribute('aria-pressed', 'false');
+
+    await startWithoutScripts(page);
+    await expect(page.getByText(FIRST_ROW)).toBeVisible();
+  });
+});

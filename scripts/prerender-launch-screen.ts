@@ -1,0 +1,81 @@
+// Draws the first page a new user opens on (the main auditoriums' first day) into index.html as
+// plain markup, in each language of the app, so that it paints with the page itself rather than
+// once the scripts have arrived and run. The app takes it away when its own page is drawn.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EventContent } from '../src/data/content-model';
+import { LaunchRow, launchScreenContent, launchScreenKey } from '../src/app/launch-screen/launch-rows';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
+const indexFile = join(appDir, 'index.html');
+const PLACEHOLDER = '<!-- launch screen rows -->';
+const i18nDir = join(root, 'src/assets/i18n');
+const languages = readdirSync(i18nDir).filter((file) => file.endsWith('.json')).map((file) => file.slice(0, -'.json'.length));
+
+const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
+const icons = iconMarkup(['menu-sharp', 'funnel', 'star-outline']);
+
+const html = readFileSync(indexFile, 'utf8');
+if (!html.includes(PLACEHOLDER)) throw new Error(`${indexFile} has no "${PLACEHOLDER}" to replace`);
+const screens = languages.map((language) => programmeScreen(language, table(language))).join('');
+const key = `<meta name="launch-screen-key" content="${launchScreenKey(content)}">`;
+writeFileSync(indexFile, html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}`));
+
+function programmeScreen(language: string, texts: Record<string, string>): string {
+  const screen = launchScreenContent(content);
+  const tabs = screen.tabs
+    .map((tab, index) => `<span class="launch-tab${index === 0 ? ' launch-tab-selected' : ''}">${escape(tab)}</span>`)
+    .join('');
+  return (
+    `<div class="launch-programme" lang="${language}">` +
+    `<div class="launch-tabs">${tabs}</div>` +
+    `<div class="launch-toolbar">${icons['menu-sharp']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['funnel']}</div>` +
+    `<div class="launch-list">${screen.rows.map((row) => talkRow(row, texts)).join('')}</div>` +
+    `</div>`
+  );
+}
+
+function talkRow(row: LaunchRow, texts: Record<string, string>): string {
+  const hour = row.hour === null ? '' : `<div class="launch-hour">${escape(row.hour)}</div>`;
+  const label = row.auditorium
+    ? `<p class="launch-label"><span class="launch-dot" style="background:${row.auditoriumColor}"></span>${escape(texts[row.auditorium] ?? row.auditorium)}</p>`
+    : '';
+  const speakers = row.speakers
+    .map((speaker) => `<div class="launch-speaker"><span class="launch-portrait"></span><span>${contentMarkup(speaker)}</span></div>`)
+    .join('');
+  const star = row.favoritable ? icons['star-outline'] : '';
+  return (
+    `${hour}<talk-item class="launch-talk">${label}<h2 class="launch-talk-title">${contentMarkup(row.title)}</h2>` +
+    `<div class="launch-talk-bottom"><div class="launch-speakers">${speakers}</div>${star}</div></talk-item>`
+  );
+}
+
+function table(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(join(i18nDir, `${language}.json`), 'utf8'));
+}
+
+function iconMarkup(names: string[]): Record<string, string> {
+  const svgDir = join(root, 'node_modules/ionicons/dist/svg');
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      readFileSync(join(svgDir, `${name}.svg`), 'utf8')
+        .trim()
+        .replace('class="ionicon"', `class="launch-icon launch-icon-${name}" fill="currentColor" aria-hidden="true"`),
+    ]),
+  );
+}
+
+/** Content texts are markup with character references and line breaks; nothing else of it is kept as markup. */
+function contentMarkup(text: string): string {
+  return text
+    .split(/<\/?br\s*\/?>/i)
+    .map((part) => escape(part).replace(/&amp;(#\d+|#x[\da-f]+|[a-z]+\d*);/gi, '&$1;'))
+    .join('<br>');
+}
+
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}

@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+import { EventContent } from '../../data/content-model';
+import { launchScreenKey } from './launch-rows';
+
+/** Read by the script in index.html before anything else runs; kept in the browser's local storage on phones too. */
+export const LAUNCH_SCREEN_STORAGE_KEY = 'launch-screen';
+/** Stored when the next start will not open on the drawn rows, so that it shows the bare header. */
+export const NO_LAUNCH_ROWS = 'none';
+
+const LAUNCH_SCREEN_ID = 'launch-screen';
+const FADE_MS = 150;
+
+interface StencilElement extends Element {
+  componentOnReady(): Promise<unknown>;
+}
+
+/**
+ * The static copy of the first screen that index.html paints while the scripts arrive. It stays
+ * over the app until the first page is drawn under it, and the app tells the next start whether
+ * that copy still matches what it will open on.
+ */
+@Injectable()
+export class LaunchScreen {
+  private dismissed = false;
+
+  /** Fades the launch screen out once every Ionic element of `root` has drawn itself. */
+  async dismiss(root: Element): Promise<void> {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    const screen = document.getElementById(LAUNCH_SCREEN_ID);
+    if (!screen) return;
+    await Promise.all(ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)));
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+    screen.classList.add('launch-dismissed');
+    setTimeout(() => screen.remove(), FADE_MS);
+  }
+
+  /** Lets the next start show the drawn rows if it would open on these. */
+  remember(content: EventContent): void {
+    const starred = content.talks.some((talk) => talk?.is_favorite);
+    storeLaunchScreen(starred ? NO_LAUNCH_ROWS : launchScreenKey(content));
+  }
+}
+
+/** A starred talk makes the next start open on the agenda, not on the drawn rows. */
+export function forgetLaunchRows(): void {
+  storeLaunchScreen(NO_LAUNCH_ROWS);
+}
+
+function storeLaunchScreen(value: string): void {
+  try {
+    localStorage.setItem(LAUNCH_SCREEN_STORAGE_KEY, value);
+  } catch {
+    // Without local storage the next start shows the bare header, as it does then anyway.
+  }
+}
+
+function ionicElements(root: Element): StencilElement[] {
+  return [...root.querySelectorAll('*')].filter(
+    (element): element is StencilElement => 'componentOnReady' in element,
+  );
+}
