@@ -9,6 +9,8 @@ export const NO_LAUNCH_ROWS = 'none';
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
 const FADE_MS = 150;
+/** Longest wait for the page's Ionic elements: the app is never hidden behind its picture for long. */
+const LONGEST_DRAW_WAIT_MS = 3000;
 
 interface StencilElement extends Element {
   componentOnReady(): Promise<unknown>;
@@ -29,8 +31,9 @@ export class LaunchScreen {
     this.dismissed = true;
     const screen = document.getElementById(LAUNCH_SCREEN_ID);
     if (!screen) return;
-    await Promise.all(ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)));
-    await new Promise((drawn) => requestAnimationFrame(drawn));
+    const drawn = Promise.all(ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)));
+    await Promise.race([drawn, new Promise((late) => setTimeout(late, LONGEST_DRAW_WAIT_MS))]);
+    await new Promise((frame) => requestAnimationFrame(frame));
     screen.classList.add('launch-dismissed');
     setTimeout(() => screen.remove(), FADE_MS);
   }
