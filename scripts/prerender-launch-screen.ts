@@ -15,13 +15,16 @@ const i18nDir = join(root, 'src/assets/i18n');
 const languages = readdirSync(i18nDir).filter((file) => file.endsWith('.json')).map((file) => file.slice(0, -'.json'.length));
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
-const icons = iconMarkup(['menu-sharp', 'funnel', 'star-outline']);
+// Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
+const icons = iconMarkup(['menu-sharp', 'menu-outline', 'funnel', 'star-outline']);
 
 const html = readFileSync(indexFile, 'utf8');
 if (!html.includes(PLACEHOLDER)) throw new Error(`${indexFile} has no "${PLACEHOLDER}" to replace`);
 const screens = languages.map((language) => programmeScreen(language, table(language))).join('');
-const key = `<meta name="launch-screen-key" content="${launchScreenKey(content)}">`;
-writeFileSync(indexFile, html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}`));
+const key = `<meta name="launch-screen-key" content="${launchScreenKey(content)}" data-languages="${languages.join(' ')}">`;
+const shown = languages.map((language) => `[data-launch="${language}"] .launch-programme[lang="${language}"]`);
+const style = `<style>${shown.join(',')}{display:block}[data-launch] .launch-plain{display:none}</style>`;
+writeFileSync(indexFile, html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}${style}`));
 
 function programmeScreen(language: string, texts: Record<string, string>): string {
   const screen = launchScreenContent(content);
@@ -31,7 +34,7 @@ function programmeScreen(language: string, texts: Record<string, string>): strin
   return (
     `<div class="launch-programme" lang="${language}">` +
     `<div class="launch-tabs">${tabs}</div>` +
-    `<div class="launch-toolbar">${icons['menu-sharp']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['funnel']}</div>` +
+    `<div class="launch-toolbar">${icons['menu-sharp']}${icons['menu-outline']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['funnel']}</div>` +
     `<div class="launch-list">${screen.rows.map((row) => talkRow(row, texts)).join('')}</div>` +
     `</div>`
   );
