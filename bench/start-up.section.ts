@@ -55,7 +55,9 @@ export const startUpSection: BenchSection = {
         await context.close();
       }
     }
-    const bundle = await initialBundle(bench.baseUrl);
+    const files = initialFiles();
+    const bundle = await bundleOf(bench.baseUrl, files.every);
+    const content = await bundleOf(bench.baseUrl, files.first);
     return [
       timingRow('cold start to first talk row', cold.map((start) => start.ms)),
       timingRow('warm start to first talk row', warm.map((start) => start.ms)),
@@ -65,6 +67,7 @@ export const startUpSection: BenchSection = {
       kilobytesRow("warm start, bytes over the wire to the app's own rows", Math.min(...warm.map((start) => start.bytes))),
       kilobytesRow('initial bundle as served', bundle.served, `${bundle.files} files, ${bundle.encoding}`),
       kilobytesRow('initial bundle uncompressed', bundle.raw),
+      kilobytesRow('built-in content, first start only, as served', content.served, `${content.files} file`),
     ];
   },
 };
@@ -92,18 +95,31 @@ function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow
   return { measure, value: Math.round(bytes / 100) / 10, unit: 'kB', detail };
 }
 
-/**
- * The files a first start needs before any page code runs: the styles and scripts that index.html
- * names (its loader lists every chunk the app's first script imports statically).
- */
-function initialFiles(): string[] {
+/** The files index.html asks for before any page code runs, as its loader lists them. */
+function firstDownload(): { scripts: string[]; imports: string[]; firstStart: string[] } {
   const html = readFileSync(INDEX_FILE, 'utf8');
-  return [...new Set([...html.matchAll(/"([\w-]+\.(?:js|css))"/g)].map((match) => match[1]))];
+  const list = html.match(/<script type="application\/json" id="first-download">([^<]*)<\/script>/);
+  if (!list) throw new Error(`${INDEX_FILE} has no list of its first download`);
+  return JSON.parse(list[1]);
 }
 
-/** The initial files fetched as the browser would, compressed as the server sends them. */
-async function initialBundle(baseUrl: string): Promise<{ files: number; served: number; raw: number; encoding: string }> {
-  const files = initialFiles();
+/** The styles and scripts of every start, and the built-in content that a first start adds. */
+function initialFiles(): { every: string[]; first: string[] } {
+  const html = readFileSync(INDEX_FILE, 'utf8');
+  const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((match) => match[1]);
+  const { scripts, imports, firstStart } = firstDownload();
+  return { every: [...new Set([...styles, ...scripts, ...imports])], first: firstStart };
+}
+
+interface Bundle {
+  files: number;
+  served: number;
+  raw: number;
+  encoding: string;
+}
+
+/** Files fetched as the browser would, compressed as the server sends them. */
+async function bundleOf(baseUrl: string, files: string[]): Promise<Bundle> {
   const encodings = new Set<string>();
   let served = 0;
   let raw = 0;

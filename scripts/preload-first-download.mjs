@@ -3,12 +3,15 @@
 // chunk of the first download is asked for at once, and asks for them only after the first paint:
 // the launch screen in index.html is drawn before any script competes with it for the line.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // In a tab opened in the background no frame is drawn; the app loads all the same.
 const LATEST_LOAD_MS = 100;
+// A start with no content kept from an earlier one reads the built-in content, a chunk of its own.
+const BUILT_IN_CONTENT = 'src/data/content.json';
+const CONTENT_CACHE_KEY = 'localData';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
@@ -26,20 +29,29 @@ for (const file of chunks) {
   for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) chunks.add(match[1]);
 }
 const imported = [...chunks].filter((file) => !scripts.includes(file));
+const contentChunk = chunkHolding(BUILT_IN_CONTENT);
 
-const loader = `<script>
+/** What the loader asks for, also read by the bench: `firstStart` only when no content is kept yet. */
+const firstDownload = { scripts, imports: imported, firstStart: [contentChunk] };
+const loader = `<script type="application/json" id="first-download">${JSON.stringify(firstDownload)}</script>
+<script>
 (function () {
   var started = false;
   function load() {
     if (started) return;
     started = true;
-    ${JSON.stringify(imported)}.forEach(function (file) {
+    var files = JSON.parse(document.getElementById('first-download').textContent);
+    var preloaded = files.imports;
+    try {
+      if (localStorage.getItem(${JSON.stringify(CONTENT_CACHE_KEY)}) === null) preloaded = preloaded.concat(files.firstStart);
+    } catch (error) {}
+    preloaded.forEach(function (file) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
       document.head.appendChild(link);
     });
-    ${JSON.stringify(scripts)}.forEach(function (file) {
+    files.scripts.forEach(function (file) {
       var script = document.createElement('script');
       script.type = 'module';
       script.src = file;
@@ -52,6 +64,17 @@ const loader = `<script>
 </script>`;
 const loading = html.replace(preloadTag, '').replace(scriptTag, '').replace('</body>', `${loader}</body>`);
 writeFileSync(indexFile, loading);
+
+/** The chunk that carries a source file, from the build's record of its inputs and outputs (not served). */
+function chunkHolding(source) {
+  const statsFile = join(appDir, 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile);
+  const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && source in outputs[file].inputs);
+  if (!chunk) throw new Error(`No chunk of the build holds ${source}`);
+  return chunk;
+}
 
 // The service worker checks each file it stores against the build's list of hashes.
 const manifestFile = join(appDir, 'ngsw.json');

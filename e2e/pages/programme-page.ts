@@ -45,8 +45,12 @@ export class ProgrammePage {
   }
 
   async openMenuEntry(name: string): Promise<void> {
-    await this.header().getByRole('button', { name: 'menu' }).click();
     const menu = this.page.getByRole('navigation', { name: 'menu' });
+    // A tap while the menu is still finishing its last animation is ignored, as on a phone: tap again.
+    await expect(async () => {
+      if (!(await menu.isVisible())) await this.header().getByRole('button', { name: 'menu' }).click({ timeout: 2000 });
+      await expect(menu).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     await menu.getByRole('button', { name, exact: true }).click();
     await expect(menu).toBeHidden();
     // The page that was at the root leaves once the new one has come in.
