@@ -141,6 +141,7 @@ export class AppRoot implements AfterViewInit {
     this.createTables();
     await this.api.loadData();
     await this.chooseFirstPage();
+    await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     void this.launchScreen.dismiss(this.host.nativeElement);
     afterNextFrame(() => this.menuBuilt.set(true));
