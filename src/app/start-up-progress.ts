@@ -26,9 +26,13 @@ export class StartUpProgress {
     return release;
   }
 
-  /** Resolves once no page holds the first page back any more. */
+  /** Resolves once nothing holds the first page back any more, holds taken while waiting included. */
   async firstPageBuilt(): Promise<void> {
-    await Promise.all(this.holds);
+    let waitedFor = 0;
+    while (waitedFor < this.holds.length) {
+      waitedFor = this.holds.length;
+      await Promise.all(this.holds);
+    }
   }
 
   markFirstPageShown(): void {

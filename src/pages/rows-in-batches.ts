@@ -1,19 +1,12 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { LaterRun, afterNextFrame } from '../app/after-next-frame';
-import { nextTask } from '../app/next-task';
+import { inNextTask } from '../app/next-task';
 import { StartUpProgress } from '../app/start-up-progress';
 
 /** Rows built with the page: about what a phone shows before it is scrolled. */
 export const FIRST_ROWS = 6;
 /** Rows added in each later frame. */
 export const LATER_ROWS = 1;
-
-/** Runs a callback in a task of its own, without waiting for a frame. */
-export const inNextTask: LaterRun = (callback) => {
-  let cancelled = false;
-  void nextTask().then(() => cancelled || callback());
-  return () => (cancelled = true);
-};
 
 /**
  * The leading rows of a list, growing by a batch at a time until they are the whole list. A day's
