@@ -65,14 +65,13 @@ describe('rowsInBatches', () => {
       const tasks = heldRuns();
       const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(list), frames.later, tasks.later));
       expect(rows()).toEqual([]);
-      for (let count = 1; count < FIRST_ROWS; count++) {
+      for (let count = 1; count <= FIRST_ROWS; count++) {
         tasks.runNext();
         expect(rows()).toEqual(list.slice(0, count));
         expect(await isSettled(progress.firstPageBuilt())).toBe(false);
       }
       expect(frames.pending()).toBe(0);
       tasks.runNext();
-      expect(rows()).toEqual(list.slice(0, FIRST_ROWS));
       expect(await isSettled(progress.firstPageBuilt())).toBe(true);
       expect(tasks.pending()).toBe(0);
       frames.runNext();
@@ -80,7 +79,7 @@ describe('rowsInBatches', () => {
     });
 
     it.each([
-      ['a list shorter than a screenful once it is built', 2, 2],
+      ['a list shorter than a screenful once it is built', 2, 3],
       ['an empty list at once', 0, 1],
     ])('lets start-up go on with %s', async (_case, length, runs) => {
       const progress = new StartUpProgress();

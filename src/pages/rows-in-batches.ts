@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { LaterRun, afterNextFrame } from '../app/after-next-frame';
 import { inNextTask } from '../app/next-task';
 import { StartUpProgress } from '../app/start-up-progress';
@@ -13,8 +13,7 @@ export const LATER_ROWS = 1;
  * rows built all at once make one long task that holds the first screen back and the page unanswering;
  * batches keep each task short. Once complete, the list is shown whole as it changes.
  * The first page of a start, which the launch screen still covers, builds its first screenful a row
- * per task too, and holds start-up until that screenful is built. Each batch is drawn in the task
- * that adds it, so the next frame's task is left with the frame's own work.
+ * per task too, and holds start-up until that screenful is built.
  * Call in an injection context.
  */
 export function rowsInBatches<T>(
@@ -23,36 +22,32 @@ export function rowsInBatches<T>(
   soon: LaterRun = inNextTask,
 ): Signal<readonly T[]> {
   const progress = inject(StartUpProgress, { optional: true });
-  const startingUp = !!progress?.startingUp;
+  const startingUp = progress?.startingUp ?? false;
   const shown = signal(startingUp ? 0 : FIRST_ROWS);
-  const view = inject(ChangeDetectorRef, { optional: true });
-  const show = (count: number) => {
-    shown.set(count);
-    view?.detectChanges();
-  };
-  const release = progress && startingUp ? progress.holdFirstPage() : () => undefined;
+  let release = startingUp ? progress!.holdFirstPage() : () => undefined;
   let cancel = startingUp ? soon(addFirstRow) : later(grow);
   inject(DestroyRef).onDestroy(() => {
     cancel();
     release();
   });
 
+  // Each call finds the row added by the one before drawn: the change is drawn in a task queued before this one.
   function addFirstRow(): void {
-    show(shown() + 1);
-    if (shown() < Math.min(FIRST_ROWS, rows().length)) {
-      cancel = soon(addFirstRow);
+    if (shown() >= Math.min(FIRST_ROWS, rows().length)) {
+      release();
+      cancel = later(grow);
       return;
     }
-    release();
-    cancel = later(grow);
+    shown.update((count) => count + 1);
+    cancel = soon(addFirstRow);
   }
 
   function grow(): void {
     if (shown() + LATER_ROWS >= rows().length) {
-      show(Infinity);
+      shown.set(Infinity);
       return;
     }
-    show(shown() + LATER_ROWS);
+    shown.update((count) => count + LATER_ROWS);
     cancel = later(grow);
   }
 
