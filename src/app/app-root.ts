@@ -101,8 +101,8 @@ export class AppRoot implements AfterViewInit {
   protected readonly menuCreated = signal(false);
   protected readonly allMenuEntries = this.lists.reduce((count, group) => count + group.pages.length, 0);
   /**
-   * The menu's entries are built a few a frame once the first page is up, so that no single task
-   * builds them all, or all at once when the menu opens before that.
+   * The menu's entries are built a few a frame while start-up waits for its data, so that no single
+   * task builds them all, or all at once when the menu opens before that.
    */
   protected readonly menuEntriesBuilt = signal(0);
   protected readonly builtMenu = computed(() => leadingEntries(this.lists, this.menuEntriesBuilt()));
@@ -151,12 +151,13 @@ export class AppRoot implements AfterViewInit {
     this.createTables();
     await nextTask();
     this.menuCreated.set(true);
+    // Built while the data loads, when the page has nothing else to do.
+    this.buildMenuEntries();
     await this.api.loadData();
     await this.chooseFirstPage();
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     void this.launchScreen.dismiss(this.host.nativeElement);
-    this.buildMenuEntries();
     void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
