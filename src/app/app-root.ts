@@ -101,8 +101,8 @@ export class AppRoot implements AfterViewInit {
   protected readonly menuCreated = signal(false);
   protected readonly allMenuEntries = this.lists.reduce((count, group) => count + group.pages.length, 0);
   /**
-   * The menu's entries are built a few a frame while start-up waits for its data, so that no single
-   * task builds them all, or all at once when the menu opens before that.
+   * The menu's entries are built a few a frame once the first page is up, so that no single task
+   * builds them all, or all at once when the menu opens before that.
    */
   protected readonly menuEntriesBuilt = signal(0);
   protected readonly builtMenu = computed(() => leadingEntries(this.lists, this.menuEntriesBuilt()));
@@ -139,7 +139,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     if (entry.index === this.selectedIndex || !entry.component) return;
     this.selectedIndex = entry.index;
     this.api.globals.index = entry.index;
@@ -151,13 +151,12 @@ export class AppRoot implements AfterViewInit {
     this.createTables();
     await nextTask();
     this.menuCreated.set(true);
-    // Built while the data loads, when the page has nothing else to do.
-    this.buildMenuEntries();
     await this.api.loadData();
     await this.chooseFirstPage();
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     void this.launchScreen.dismiss(this.host.nativeElement);
+    this.buildMenuEntries();
     void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
@@ -165,6 +164,18 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onTokenRefresh().subscribe();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  /** Ionic ignores a close while the menu still slides, which would leave it open over the new page. */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu) return;
+    const settled = new Promise((done) => {
+      menu.addEventListener('ionDidOpen', done, { once: true });
+      menu.addEventListener('ionDidClose', done, { once: true });
+    });
+    if (await this.menu.isAnimating()) await settled;
+    await this.menu.close();
   }
 
   private buildMenuEntries(): void {
