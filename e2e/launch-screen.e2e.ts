@@ -58,6 +58,7 @@ test.describe('the launch screen', () => {
   test('shows only the header while a talk is starred, and the rows again once it is not', async ({ page, programme }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
     const [row] = await programme.rowsUnder(SHARED_SLOT);
     const title = (await row.getByRole('heading').textContent())!.trim();
     await programme.star(row).click();

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  computed,
   inject,
   signal,
   viewChild,
@@ -43,17 +44,19 @@ import { MainApi } from '../services/main-api';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { deepLinkedPage } from './deep-link';
-import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu } from './menu';
+import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
 import { PageName } from './page-registry';
 import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
 import { afterNextFrame } from './after-next-frame';
+import { nextTask } from './next-task';
 import { setBackButtonText } from './back-button-text';
 import { LaunchScreen } from './launch-screen/launch-screen';
 
 export const STATUS_BAR_COLOR = '#004993';
+const MENU_ENTRIES_PER_FRAME = 2;
 
 @Component({
   selector: 'app-root',
@@ -94,8 +97,15 @@ export class AppRoot implements AfterViewInit {
   rootPage: PageName | null = null;
   selectedIndex = 0;
   protected readonly lists = buildMenu();
-  /** The menu's entries are built once the first page is up, or when the menu opens before that. */
-  protected readonly menuBuilt = signal(false);
+  /** The closed menu is created in a task after the app's frame, apart from the rest of the start. */
+  protected readonly menuCreated = signal(false);
+  protected readonly allMenuEntries = this.lists.reduce((count, group) => count + group.pages.length, 0);
+  /**
+   * The menu's entries are built a few a frame once the first page is up, so that no single task
+   * builds them all, or all at once when the menu opens before that.
+   */
+  protected readonly menuEntriesBuilt = signal(0);
+  protected readonly builtMenu = computed(() => leadingEntries(this.lists, this.menuEntriesBuilt()));
 
   constructor() {
     addIcons({
@@ -129,7 +139,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     if (entry.index === this.selectedIndex || !entry.component) return;
     this.selectedIndex = entry.index;
     this.api.globals.index = entry.index;
@@ -139,11 +149,14 @@ export class AppRoot implements AfterViewInit {
   private async startUp(): Promise<void> {
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.createTables();
+    await nextTask();
+    this.menuCreated.set(true);
     await this.api.loadData();
     await this.chooseFirstPage();
+    await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     void this.launchScreen.dismiss(this.host.nativeElement);
-    afterNextFrame(() => this.menuBuilt.set(true));
+    this.buildMenuEntries();
     void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
@@ -151,6 +164,25 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onTokenRefresh().subscribe();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  /** Ionic ignores a close while the menu still slides, which would leave it open over the new page. */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get();
+    if (!menu) return;
+    const settled = new Promise((done) => {
+      menu.addEventListener('ionDidOpen', done, { once: true });
+      menu.addEventListener('ionDidClose', done, { once: true });
+    });
+    if (await this.menu.isAnimating()) await settled;
+    await this.menu.close();
+  }
+
+  private buildMenuEntries(): void {
+    afterNextFrame(() => {
+      this.menuEntriesBuilt.update((count) => count + MENU_ENTRIES_PER_FRAME);
+      if (this.menuEntriesBuilt() < this.allMenuEntries) this.buildMenuEntries();
+    });
   }
 
   private createTables(): void {

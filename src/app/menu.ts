@@ -56,3 +56,15 @@ export function buildMenu(): MenuGroup[] {
     },
   ];
 }
+
+/** The groups holding the first `count` entries of the menu, in order, each with those of its entries. */
+export function leadingEntries(groups: readonly MenuGroup[], count: number): MenuGroup[] {
+  const leading: MenuGroup[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    leading.push({ ...group, pages: group.pages.slice(0, left) });
+    left -= group.pages.length;
+  }
+  return leading;
+}

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { StartUpProgress } from '../app/start-up-progress';
 import { FIRST_ROWS, LATER_ROWS, rowsInBatches } from './rows-in-batches';
 
 /** Runs what was handed to it only when told, so each batch can be looked at. */
@@ -17,12 +18,17 @@ function heldRuns() {
   };
 }
 
-function inOwnInjector() {
-  return createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+function inOwnInjector(progress?: StartUpProgress) {
+  const providers = progress ? [{ provide: StartUpProgress, useValue: progress }] : [];
+  return createEnvironmentInjector(providers, TestBed.inject(EnvironmentInjector));
+}
+
+function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  return Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false)))]);
 }
 
 describe('rowsInBatches', () => {
-  const list = Array.from({ length: FIRST_ROWS + LATER_ROWS + 2 }, (_, index) => index);
+  const list = Array.from({ length: FIRST_ROWS + 2 * LATER_ROWS }, (_, index) => index);
 
   it('starts with a screenful, grows by a batch a run until it is the whole list, then stops', () => {
     const runs = heldRuns();
@@ -50,5 +56,54 @@ describe('rowsInBatches', () => {
     injector.runInContext(() => rowsInBatches(signal(list), runs.later));
     injector.destroy();
     expect(runs.cancelled()).toBe(1);
+  });
+
+  describe('on the first page of a start', () => {
+    it('builds the first screenful a row a task, holds start-up until it is built, then grows a batch a frame', async () => {
+      const progress = new StartUpProgress();
+      const frames = heldRuns();
+      const tasks = heldRuns();
+      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(list), frames.later, tasks.later));
+      expect(rows()).toEqual([]);
+      for (let count = 1; count <= FIRST_ROWS; count++) {
+        tasks.runNext();
+        expect(rows()).toEqual(list.slice(0, count));
+        expect(await isSettled(progress.firstPageBuilt())).toBe(false);
+      }
+      expect(frames.pending()).toBe(0);
+      tasks.runNext();
+      expect(await isSettled(progress.firstPageBuilt())).toBe(true);
+      expect(tasks.pending()).toBe(0);
+      frames.runNext();
+      expect(rows()).toEqual(list.slice(0, FIRST_ROWS + LATER_ROWS));
+    });
+
+    it.each([
+      ['a list shorter than a screenful once it is built', 2, 3],
+      ['an empty list at once', 0, 1],
+    ])('lets start-up go on with %s', async (_case, length, runs) => {
+      const progress = new StartUpProgress();
+      const tasks = heldRuns();
+      const short = list.slice(0, length);
+      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(short), heldRuns().later, tasks.later));
+      for (let run = 0; run < runs; run++) tasks.runNext();
+      expect(rows()).toEqual(short);
+      expect(await isSettled(progress.firstPageBuilt())).toBe(true);
+    });
+
+    it('lets start-up go on when the page is gone before its screenful is built', async () => {
+      const progress = new StartUpProgress();
+      const injector = inOwnInjector(progress);
+      injector.runInContext(() => rowsInBatches(signal(list), heldRuns().later, heldRuns().later));
+      injector.destroy();
+      expect(await isSettled(progress.firstPageBuilt())).toBe(true);
+    });
+
+    it('builds a screenful with the page once start-up has shown its first page', () => {
+      const progress = new StartUpProgress();
+      progress.markFirstPageShown();
+      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(list), heldRuns().later, heldRuns().later));
+      expect(rows()).toEqual(list.slice(0, FIRST_ROWS));
+    });
   });
 });

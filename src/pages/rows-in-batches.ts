@@ -1,24 +1,46 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { LaterRun, afterNextFrame } from '../app/after-next-frame';
+import { inNextTask } from '../app/next-task';
+import { StartUpProgress } from '../app/start-up-progress';
 
 /** Rows built with the page: about what a phone shows before it is scrolled. */
 export const FIRST_ROWS = 6;
 /** Rows added in each later frame. */
-export const LATER_ROWS = 6;
+export const LATER_ROWS = 1;
 
 /**
  * The leading rows of a list, growing by a batch at a time until they are the whole list. A day's
  * rows built all at once make one long task that holds the first screen back and the page unanswering;
  * batches keep each task short. Once complete, the list is shown whole as it changes.
+ * The first page of a start, which the launch screen still covers, builds its first screenful a row
+ * per task too, and holds start-up until that screenful is built.
  * Call in an injection context.
  */
 export function rowsInBatches<T>(
   rows: Signal<readonly T[]>,
   later: LaterRun = afterNextFrame,
+  soon: LaterRun = inNextTask,
 ): Signal<readonly T[]> {
-  const shown = signal(FIRST_ROWS);
-  let cancel = later(grow);
-  inject(DestroyRef).onDestroy(() => cancel());
+  const progress = inject(StartUpProgress, { optional: true });
+  const startingUp = progress?.startingUp ?? false;
+  const shown = signal(startingUp ? 0 : FIRST_ROWS);
+  let release = startingUp ? progress!.holdFirstPage() : () => undefined;
+  let cancel = startingUp ? soon(addFirstRow) : later(grow);
+  inject(DestroyRef).onDestroy(() => {
+    cancel();
+    release();
+  });
+
+  // Each call finds the row added by the one before drawn: the change is drawn in a task queued before this one.
+  function addFirstRow(): void {
+    if (shown() >= Math.min(FIRST_ROWS, rows().length)) {
+      release();
+      cancel = later(grow);
+      return;
+    }
+    shown.update((count) => count + 1);
+    cancel = soon(addFirstRow);
+  }
 
   function grow(): void {
     if (shown() + LATER_ROWS >= rows().length) {
