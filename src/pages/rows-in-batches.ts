@@ -24,7 +24,7 @@ export function rowsInBatches<T>(
   const progress = inject(StartUpProgress, { optional: true });
   const startingUp = progress?.startingUp ?? false;
   const shown = signal(startingUp ? 0 : FIRST_ROWS);
-  let release = startingUp ? progress!.holdFirstPage() : () => undefined;
+  const release = startingUp ? progress!.holdFirstPage() : () => undefined;
   let cancel = startingUp ? soon(addFirstRow) : later(grow);
   inject(DestroyRef).onDestroy(() => {
     cancel();
