@@ -59,9 +59,7 @@ test.describe('the launch screen', () => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
-    const [row] = await programme.rowsUnder(SHARED_SLOT);
-    const title = (await row.getByRole('heading').textContent())!.trim();
-    await programme.star(row).click();
+    const title = await programme.starFirstTalkUnder(SHARED_SLOT);
 
     await startWithoutScripts(page);
     await expect(page.getByText('Larkspan 2019', { exact: true })).toBeVisible();

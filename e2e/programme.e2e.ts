@@ -72,10 +72,7 @@ test.describe('starring a talk', () => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
-    const [row] = await programme.rowsUnder(SHARED_SLOT);
-    const title = (await row.getByRole('heading').textContent())!.trim();
-    await programme.star(row).click();
-    await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+    const title = await programme.starFirstTalkUnder(SHARED_SLOT);
     await programme.openMenuEntry('My Agenda');
     await expect(programme.row(title)).toBeVisible();
     await untilTheDatabaseHasRows(page);
@@ -104,10 +101,7 @@ test.describe('a star tapped just before a reload', () => {
       await page.clock.setFixedTime(FIRST_DAY);
       await page.goto('/');
       await expect(programme.rows()).toHaveCount(19);
-      const [row] = await programme.rowsUnder(SHARED_SLOT);
-      const title = (await row.getByRole('heading').textContent())!.trim();
-      await programme.star(row).click();
-      await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+      const title = await programme.starFirstTalkUnder(SHARED_SLOT);
 
       if (engineHeld) await page.unroute(ENGINE, holdEngine);
       await page.reload();

@@ -75,6 +75,15 @@ export class ProgrammePage {
     return Array.from({ length: groups[at].rows }, (_, k) => this.rows().nth(first + k));
   }
 
+  /** Stars the first talk under an hour header, once it shows as starred, and gives its title. */
+  async starFirstTalkUnder(hour: string): Promise<string> {
+    const [row] = await this.rowsUnder(hour);
+    const title = (await row.getByRole('heading').textContent())!.trim();
+    await this.star(row).click();
+    await expect(this.star(row)).toHaveAttribute('aria-pressed', 'true');
+    return title;
+  }
+
   /** The list as a reader meets it: each hour header with the count of rows that follow it. */
   async hourGroups(): Promise<HourGroup[]> {
     const groups: HourGroup[] = [];
