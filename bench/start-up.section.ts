@@ -96,8 +96,7 @@ function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow
 }
 
 /** The files index.html asks for before any page code runs, as its loader lists them. */
-function firstDownload(): { scripts: string[]; imports: string[]; firstStart: string[] } {
-  const html = readFileSync(INDEX_FILE, 'utf8');
+function firstDownload(html: string): { scripts: string[]; imports: string[]; firstStart: string[] } {
   const list = html.match(/<script type="application\/json" id="first-download">([^<]*)<\/script>/);
   if (!list) throw new Error(`${INDEX_FILE} has no list of its first download`);
   return JSON.parse(list[1]);
@@ -107,7 +106,7 @@ function firstDownload(): { scripts: string[]; imports: string[]; firstStart: st
 function initialFiles(): { every: string[]; first: string[] } {
   const html = readFileSync(INDEX_FILE, 'utf8');
   const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((match) => match[1]);
-  const { scripts, imports, firstStart } = firstDownload();
+  const { scripts, imports, firstStart } = firstDownload(html);
   return { every: [...new Set([...styles, ...scripts, ...imports])], first: firstStart };
 }
 

@@ -29,7 +29,7 @@ for (const file of chunks) {
   for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) chunks.add(match[1]);
 }
 const imported = [...chunks].filter((file) => !scripts.includes(file));
-const contentChunk = chunkHolding(BUILT_IN_CONTENT);
+const contentChunk = chunkHolding(buildRecord(), BUILT_IN_CONTENT);
 
 /** What the loader asks for, also read by the bench: `firstStart` only when no content is kept yet. */
 const firstDownload = { scripts, imports: imported, firstStart: [contentChunk] };
@@ -65,12 +65,17 @@ const loader = `<script type="application/json" id="first-download">${JSON.strin
 const loading = html.replace(preloadTag, '').replace(scriptTag, '').replace('</body>', `${loader}</body>`);
 writeFileSync(indexFile, loading);
 
-/** The chunk that carries a source file, from the build's record of its inputs and outputs (not served). */
-function chunkHolding(source) {
+/** The build's record of its inputs and outputs, read once and removed so that it is not served. */
+function buildRecord() {
   const statsFile = join(appDir, 'stats.json');
   if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
-  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const record = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile);
+  return record;
+}
+
+/** The chunk that carries a source file. */
+function chunkHolding({ outputs }, source) {
   const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && source in outputs[file].inputs);
   if (!chunk) throw new Error(`No chunk of the build holds ${source}`);
   return chunk;

@@ -155,7 +155,6 @@ export class AppRoot implements AfterViewInit {
     await this.chooseFirstPage();
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
-    void this.launchScreen.dismiss(this.host.nativeElement);
     this.buildMenuEntries();
     void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
     void this.analytics.subscribe('all').catch(() => undefined);

@@ -23,12 +23,8 @@ interface StencilElement extends Element {
  */
 @Injectable()
 export class LaunchScreen {
-  private dismissed = false;
-
   /** Fades the launch screen out once every Ionic element of `root` has drawn itself. */
   async dismiss(root: Element): Promise<void> {
-    if (this.dismissed) return;
-    this.dismissed = true;
     const screen = document.getElementById(LAUNCH_SCREEN_ID);
     if (!screen) return;
     const drawn = Promise.all(ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)));
