@@ -64,7 +64,7 @@ describe.skipIf(missing)(
 );
 
 // The Storage emulator comes only with the Firebase CLI, which this machine does not have.
-const noStorageEmulator = `Storage rules: skipped — no Cloud Storage emulator on this machine (${fileCases.length} upload cases)`;
+const noStorageEmulator = `Storage rules: skipped — the Cloud Storage emulator needs Java 21, which this machine lacks (${fileCases.length} upload cases, run on the local server)`;
 console.warn(noStorageEmulator);
 describe.skip(noStorageEmulator, () => {
   it.each(fileCases.map((row) => [row.name]))('%s', () => undefined);
