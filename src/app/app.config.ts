@@ -37,7 +37,8 @@ import { TalkDB } from '../services/talk-db';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
 import { LaunchScreen } from './launch-screen/launch-screen';
-import { PageStack } from './page-stack';
+import { PAGES } from './page-registry';
+import { PAGE_LOADERS, PageStack } from './page-stack';
 import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
 
@@ -114,6 +115,7 @@ export const appConfig: ApplicationConfig = {
     MainApi,
     PaginationService,
     FirebaseService,
+    { provide: PAGE_LOADERS, useValue: PAGES },
     PageStack,
     StartUpProgress,
     LaunchScreen,

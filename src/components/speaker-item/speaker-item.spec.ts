@@ -26,7 +26,10 @@ describe('the speaker row', () => {
     });
     await fixture.whenStable();
     const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label p')];
-    expect(lines.map((line) => line.textContent)).toEqual(['Sócia ', 'Ribeiro & Lacerda Advogados']);
+    expect(lines.map((line) => line.textContent)).toEqual([
+      'Sócia ',
+      'Ribeiro & Lacerda Advogados',
+    ]);
     expect(lines[0].querySelector('script')).toBeNull();
   });
 });

@@ -15,7 +15,11 @@ export function toggleTalkFavorite(talk: Talk, talkDb: TalkDB, analytics: Analyt
   if (talk.is_favorite) {
     void talkDb.delete(talk);
     void analytics.unsubscribe(talkTopic(talk)).catch(() => undefined);
-    void analytics.logEvent('favorite', { item_type: 'talk', item_id: talk.id, item_name: talk.title });
+    void analytics.logEvent('favorite', {
+      item_type: 'talk',
+      item_id: talk.id,
+      item_name: talk.title,
+    });
   } else {
     forgetLaunchRows();
     void talkDb.insert(talk);

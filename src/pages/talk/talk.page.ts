@@ -33,7 +33,23 @@ import { TalkDB } from '../../services/talk-db';
   selector: 'page-talk',
   templateUrl: './talk.page.html',
   styleUrls: ['../detail-page.scss', './talk.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel, TranslatePipe, FallbackImage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+    FallbackImage,
+  ],
 })
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);
