@@ -2,7 +2,7 @@ import { setLogLevel } from 'firebase/firestore';
 import { firstValueFrom, filter, timeout } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
-import { CloudUser } from '../../src/services/cloud-backend';
+import { CloudUser } from '../../src/platform/cloud-backend';
 import {
   FirebaseEmulators,
   firebaseEmulatorsSkipReason,

@@ -2,7 +2,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, it } from 'vitest';
-import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud-access-cases';
+import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
 import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';

@@ -38,7 +38,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
-import { AnalyticsPush, PushData } from '../services/analytics-push';
+import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { MainApi } from '../services/main-api';
 import { SpeakerDB } from '../services/speaker-db';

@@ -27,7 +27,7 @@ import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
-import { AnalyticsPush } from '../services/analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';

@@ -1,5 +1,5 @@
 import { Speaker } from '../data/content-model';
-import { AnalyticsPush } from './analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { markFavorites, storedFavorites, toggleFavorite } from './favorite-records';
 import { FavoritesStore } from './favorites-store';
 

@@ -1,4 +1,4 @@
-import { AnalyticsPush } from './analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { FavoritesStore } from './favorites-store';
 
 /** A speaker or an exhibitor: a named record that carries its favourite flag. */

@@ -7,7 +7,7 @@ import builtInContent from '../data/content.json';
 import { EventContent, Speaker, Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { CACHE_KEY, MainApi } from './main-api';
 import { TalkDB } from './talk-db';
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { TalkDB } from './talk-db';
 
 /** State shared between pages. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { SpeakerDB } from '../../services/speaker-db';
 import { SpeakerItem } from './speaker-item';
 

@@ -1,6 +1,6 @@
 import { forgetLaunchRows } from '../../app/launch-screen/launch-screen';
 import { Talk } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { TalkDB } from '../../services/talk-db';
 
 export function talkTopic(talk: Talk): string {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Exhibitor, ExhibitorType } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { MainApi } from '../../services/main-api';
 import { ExhibitorPage } from './exhibitor.page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { SpeakerDB } from '../../services/speaker-db';
 import { SpeakersPage } from './speakers.page';
