@@ -6,7 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist/larkspan',
   plugins: {
     SplashScreen: { launchAutoHide: true, backgroundColor: '#004993' },
-    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false },
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      androidIsEncryption: false,
+    },
   },
 };
 

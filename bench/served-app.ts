@@ -20,13 +20,25 @@ export class ServedApp {
   async start(): Promise<void> {
     this.server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
       cwd: ROOT_DIR,
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', LARKSPAN_DATA_DIR: this.dataDir },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        LARKSPAN_DATA_DIR: this.dataDir,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     const deadline = Date.now() + READY_TIMEOUT_MS;
     while (Date.now() < deadline) {
-      if (this.server.exitCode !== null) throw new Error(`The server stopped with code ${this.server.exitCode}`);
-      if (await fetch(`${this.baseUrl}/`).then((reply) => reply.ok, () => false)) return;
+      if (this.server.exitCode !== null)
+        throw new Error(`The server stopped with code ${this.server.exitCode}`);
+      if (
+        await fetch(`${this.baseUrl}/`).then(
+          (reply) => reply.ok,
+          () => false,
+        )
+      )
+        return;
       await new Promise((wake) => setTimeout(wake, 200));
     }
     throw new Error(`The server did not answer on ${this.baseUrl} within ${READY_TIMEOUT_MS} ms`);

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { appStoredForOffline } from '../e2e/service-worker';
-import { BenchContext, BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
+import { BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
-const RUNS = Number(process.env["BENCH_RUNS"] ?? 7);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const INDEX_FILE = resolve(import.meta.dirname, '../dist/larkspan/index.html');
 const SERVICE_WORKER_WAIT_MS = 60_000;
 
@@ -59,20 +59,50 @@ export const startUpSection: BenchSection = {
     const bundle = await bundleOf(bench.baseUrl, files.every);
     const content = await bundleOf(bench.baseUrl, files.first);
     return [
-      timingRow('cold start to first talk row', cold.map((start) => start.ms)),
-      timingRow('warm start to first talk row', warm.map((start) => start.ms)),
-      timingRow("cold start to the app's own rows", cold.map((start) => start.appMs)),
-      timingRow("warm start to the app's own rows", warm.map((start) => start.appMs)),
-      kilobytesRow("cold start, bytes over the wire to the app's own rows", Math.min(...cold.map((start) => start.bytes))),
-      kilobytesRow("warm start, bytes over the wire to the app's own rows", Math.min(...warm.map((start) => start.bytes))),
-      kilobytesRow('initial bundle as served', bundle.served, `${bundle.files} files, ${bundle.encoding}`),
+      timingRow(
+        'cold start to first talk row',
+        cold.map((start) => start.ms),
+      ),
+      timingRow(
+        'warm start to first talk row',
+        warm.map((start) => start.ms),
+      ),
+      timingRow(
+        "cold start to the app's own rows",
+        cold.map((start) => start.appMs),
+      ),
+      timingRow(
+        "warm start to the app's own rows",
+        warm.map((start) => start.appMs),
+      ),
+      kilobytesRow(
+        "cold start, bytes over the wire to the app's own rows",
+        Math.min(...cold.map((start) => start.bytes)),
+      ),
+      kilobytesRow(
+        "warm start, bytes over the wire to the app's own rows",
+        Math.min(...warm.map((start) => start.bytes)),
+      ),
+      kilobytesRow(
+        'initial bundle as served',
+        bundle.served,
+        `${bundle.files} files, ${bundle.encoding}`,
+      ),
       kilobytesRow('initial bundle uncompressed', bundle.raw),
-      kilobytesRow('built-in content, first start only, as served', content.served, `${content.files} file`),
+      kilobytesRow(
+        'built-in content, first start only, as served',
+        content.served,
+        `${content.files} file`,
+      ),
     ];
   },
 };
 
-async function timedStart(context: BrowserContext, baseUrl: string, waitForServiceWorker: boolean): Promise<Start> {
+async function timedStart(
+  context: BrowserContext,
+  baseUrl: string,
+  waitForServiceWorker: boolean,
+): Promise<Start> {
   const { page, cdp } = await phonePage(context);
   const bytes = countBytes(cdp);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
@@ -96,7 +126,11 @@ function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow
 }
 
 /** The files index.html asks for before any page code runs, as its loader lists them. */
-function firstDownload(html: string): { scripts: string[]; imports: string[]; firstStart: string[] } {
+function firstDownload(html: string): {
+  scripts: string[];
+  imports: string[];
+  firstStart: string[];
+} {
   const list = html.match(/<script type="application\/json" id="first-download">([^<]*)<\/script>/);
   if (!list) throw new Error(`${INDEX_FILE} has no list of its first download`);
   return JSON.parse(list[1]);
@@ -136,7 +170,9 @@ function fetchAsBrowser(url: string): Promise<{ bytes: number; encoding: string 
     const sent = request(url, { headers: { 'accept-encoding': 'br, gzip, deflate' } }, (reply) => {
       let bytes = 0;
       reply.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      reply.on('end', () => done({ bytes, encoding: String(reply.headers['content-encoding'] ?? 'identity') }));
+      reply.on('end', () =>
+        done({ bytes, encoding: String(reply.headers['content-encoding'] ?? 'identity') }),
+      );
       reply.on('error', fail);
     });
     sent.on('error', fail);

@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { EventContent, Exhibitor, Speaker, Talk } from '../src/data/content-model';
 
-export const content: EventContent = JSON.parse(readFileSync(new URL('../src/data/content.json', import.meta.url), 'utf8'));
+export const content: EventContent = JSON.parse(
+  readFileSync(new URL('../src/data/content.json', import.meta.url), 'utf8'),
+);
 
-const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const NAMED_REFERENCES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
 
 /** The text a person sees for a content text without markup: its character references decoded. */
 export function shownText(html: string): string {
@@ -17,7 +26,9 @@ const withoutMarkup = (text: string) => !/[<>]/.test(text);
 
 export function talksOf(speaker: Speaker): Talk[] {
   return (content.talks as Talk[]).filter((talk) =>
-    (talk?.speakers ?? []).some((entry) => (typeof entry === 'number' ? entry : entry?.id) === speaker.id),
+    (talk?.speakers ?? []).some(
+      (entry) => (typeof entry === 'number' ? entry : entry?.id) === speaker.id,
+    ),
   );
 }
 
@@ -46,7 +57,9 @@ export function speakerOfSeveralTalks(): Speaker {
 /** The records of a firm that the content lists twice. */
 export function firmListedTwice(): Exhibitor[] {
   const records = content.exhibitors.filter(
-    (exhibitor) => withoutMarkup(exhibitor.name) && content.exhibitors.filter((other) => other.name === exhibitor.name).length === 2,
+    (exhibitor) =>
+      withoutMarkup(exhibitor.name) &&
+      content.exhibitors.filter((other) => other.name === exhibitor.name).length === 2,
   );
   if (records.length < 2) throw new Error('The built-in content lists no firm twice');
   return records.filter((record) => record.name === records[0].name);

@@ -24,7 +24,9 @@ for (const [locale, title] of [
   test.describe(`the launch screen in ${locale}`, () => {
     test.use({ locale });
 
-    test('draws the first day of the main auditoriums before any script has run', async ({ page }) => {
+    test('draws the first day of the main auditoriums before any script has run', async ({
+      page,
+    }) => {
       await page.clock.setFixedTime(FIRST_DAY);
       await startWithoutScripts(page);
       await expect(page.getByText(title)).toBeVisible();
@@ -36,7 +38,10 @@ for (const [locale, title] of [
 }
 
 test.describe('the launch screen', () => {
-  test("gives way to the app's own page, which shows each row once", async ({ page, programme }) => {
+  test("gives way to the app's own page, which shows each row once", async ({
+    page,
+    programme,
+  }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
@@ -55,7 +60,10 @@ test.describe('the launch screen', () => {
     });
   }
 
-  test('shows only the header while a talk is starred, and the rows again once it is not', async ({ page, programme }) => {
+  test('shows only the header while a talk is starred, and the rows again once it is not', async ({
+    page,
+    programme,
+  }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);

@@ -4,7 +4,11 @@ import { appStoredForOffline } from './service-worker';
 test.describe('a second start', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('works with no network at all once the app has been opened', async ({ page, context, programme }) => {
+  test('works with no network at all once the app has been opened', async ({
+    page,
+    context,
+    programme,
+  }) => {
     await page.goto('/');
     await expect(programme.title('Main Auditoriums')).toBeVisible();
     await appStoredForOffline(page);

@@ -1,9 +1,25 @@
-import { dayKeysOf, firmListedTwice, shownText, speakerOfSeveralTalks, talksOf } from './built-in-content';
+import {
+  dayKeysOf,
+  firmListedTwice,
+  shownText,
+  speakerOfSeveralTalks,
+  talksOf,
+} from './built-in-content';
 import { expect, test } from './fixtures';
 
-const CATEGORY_TEXTS: Record<number, string> = { 0: 'Offering', 50: 'Offering', 51: 'Sponsors', 46: 'Sponsors', 48: 'Supporters', 47: 'Supporters' };
+const CATEGORY_TEXTS: Record<number, string> = {
+  0: 'Offering',
+  50: 'Offering',
+  51: 'Sponsors',
+  46: 'Sponsors',
+  48: 'Supporters',
+  47: 'Supporters',
+};
 
-test('finds a speaker by company in capitals, sees their talks last first, stars them and finds them in the favourites', async ({ page, people }) => {
+test('finds a speaker by company in capitals, sees their talks last first, stars them and finds them in the favourites', async ({
+  page,
+  people,
+}) => {
   const speaker = speakerOfSeveralTalks();
   const name = shownText(speaker.name);
   const talks = talksOf(speaker).reverse();
@@ -15,7 +31,9 @@ test('finds a speaker by company in capitals, sees their talks last first, stars
 
   await expect(people.title(name)).toBeVisible();
   await expect(people.talkTitles()).toHaveText(talks.map((talk) => shownText(talk.title)));
-  const dateLines = talks.flatMap((talk) => dayKeysOf(talk).map((day) => `${day}/03 - ${talk.hours[day]}`));
+  const dateLines = talks.flatMap((talk) =>
+    dayKeysOf(talk).map((day) => `${day}/03 - ${talk.hours[day]}`),
+  );
   await expect(page.getByText(/^\d+\/03 - /).filter({ visible: true })).toHaveText(dateLines);
 
   await people.headerStar({ pressed: false }).click();
@@ -27,7 +45,10 @@ test('finds a speaker by company in capitals, sees their talks last first, stars
   await expect(people.heading(name)).toBeVisible();
 });
 
-test('shows both categories on the page of a firm the content lists twice, and keeps the one starred there', async ({ page, people }) => {
+test('shows both categories on the page of a firm the content lists twice, and keeps the one starred there', async ({
+  page,
+  people,
+}) => {
   const [first, second] = firmListedTwice();
   await page.goto('/');
 
@@ -36,8 +57,13 @@ test('shows both categories on the page of a firm the content lists twice, and k
   await people.heading(shownText(first.name)).first().click();
 
   await expect(people.title(shownText(first.name))).toBeVisible();
-  const categoryLines = page.getByText(/^(Offering|Sponsors|Supporters)$/).filter({ visible: true });
-  await expect(categoryLines).toHaveText([CATEGORY_TEXTS[first.type_id], CATEGORY_TEXTS[second.type_id]]);
+  const categoryLines = page
+    .getByText(/^(Offering|Sponsors|Supporters)$/)
+    .filter({ visible: true });
+  await expect(categoryLines).toHaveText([
+    CATEGORY_TEXTS[first.type_id],
+    CATEGORY_TEXTS[second.type_id],
+  ]);
 
   await people.headerStar({ pressed: false }).click();
   await people.goBack();

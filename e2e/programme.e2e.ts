@@ -18,7 +18,9 @@ test.describe('the first start without the content endpoint', () => {
     await expect(programme.rows()).toHaveCount(19);
     const groups = await programme.hourGroups();
     expect(groups[0]).toEqual({ hour: '13:00', rows: 1 });
-    expect(groups.filter((group) => group.hour === SHARED_SLOT)).toEqual([{ hour: SHARED_SLOT, rows: 3 }]);
+    expect(groups.filter((group) => group.hour === SHARED_SLOT)).toEqual([
+      { hour: SHARED_SLOT, rows: 3 },
+    ]);
     await expect(programme.star(programme.rows().first())).toHaveCount(0);
   });
 
@@ -32,7 +34,10 @@ test.describe('the first start without the content endpoint', () => {
 });
 
 test.describe('the auditorium filter', () => {
-  test('keeps the fixed slots with the chosen auditorium and stays open on the entry in force', async ({ page, programme }) => {
+  test('keeps the fixed slots with the chosen auditorium and stays open on the entry in force', async ({
+    page,
+    programme,
+  }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
@@ -167,7 +172,10 @@ test.describe('the language of the phone', () => {
 });
 
 test.describe('the stages', () => {
-  test('show the sponsor auditorium when it is picked after the solutions stage', async ({ page, programme }) => {
+  test('show the sponsor auditorium when it is picked after the solutions stage', async ({
+    page,
+    programme,
+  }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
@@ -187,7 +195,11 @@ test.describe('the stages', () => {
 });
 
 test.describe('the talk page', () => {
-  test('lists the days and hours of the talk and its speakers, and goes back to the list', async ({ page, programme, talkPage }) => {
+  test('lists the days and hours of the talk and its speakers, and goes back to the list', async ({
+    page,
+    programme,
+    talkPage,
+  }) => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
@@ -222,7 +234,10 @@ test.describe('push messages', () => {
     // The phone joins the talk's topic over the server channel shortly after the tap.
     await expect
       .poll(async () => {
-        const sent = await request.post('/push/messages', { headers: { authorization: `Bearer ${token}` }, data: { topic, body: message } });
+        const sent = await request.post('/push/messages', {
+          headers: { authorization: `Bearer ${token}` },
+          data: { topic, body: message },
+        });
         return (await sent.json()).delivered;
       })
       .toBeGreaterThan(0);
@@ -237,16 +252,25 @@ test.describe('push messages', () => {
 
 /** The ids of the talks of the built-in content's first main-auditorium slot on 26/03, in list order. */
 function talkIdsOfFirstSlot(): number[] {
-  const content = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/data/content.json'), 'utf8'));
-  const talks = new Map<number, { hours: Record<string, string | null> }>(content.talks.map((talk: { id: number }) => [talk.id, talk]));
-  return (content.main_auditoriums[0].items as number[]).filter((id) => talks.get(id)?.hours['26'] === SHARED_SLOT);
+  const content = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, '../src/data/content.json'), 'utf8'),
+  );
+  const talks = new Map<number, { hours: Record<string, string | null> }>(
+    content.talks.map((talk: { id: number }) => [talk.id, talk]),
+  );
+  return (content.main_auditoriums[0].items as number[]).filter(
+    (id) => talks.get(id)?.hours['26'] === SHARED_SLOT,
+  );
 }
 
 /** The database starts after the first page; a tap right after start is stored once it has opened. */
 async function untilTheDatabaseHasRows(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('sqlite-may-hold-rows:Larkspan2019.db'))).not.toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('sqlite-may-hold-rows:Larkspan2019.db')))
+    .not.toBeNull();
 }
 
 function adminToken(): string {
-  return JSON.parse(readFileSync(resolve(import.meta.dirname, '.data/secrets.json'), 'utf8')).adminToken;
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, '.data/secrets.json'), 'utf8'))
+    .adminToken;
 }

@@ -16,7 +16,8 @@ async function filesNotYetStored(): Promise<string[]> {
   ).json();
   const stored = new Set<string>();
   for (const name of await caches.keys()) {
-    for (const request of await (await caches.open(name)).keys()) stored.add(new URL(request.url).pathname);
+    for (const request of await (await caches.open(name)).keys())
+      stored.add(new URL(request.url).pathname);
   }
   return manifest.assetGroups
     .filter((group) => group.installMode === 'prefetch')

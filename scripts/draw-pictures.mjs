@@ -32,7 +32,7 @@ try {
     mkdirSync(dirname(path), { recursive: true });
     await page.setViewportSize({ width, height });
     await page.setContent(html);
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => globalThis.document.fonts.ready);
     const jpeg = file.endsWith('.jpg');
     await page.screenshot({
       path,

@@ -62,7 +62,10 @@ const loader = `<script type="application/json" id="first-download">${JSON.strin
   setTimeout(load, ${LATEST_LOAD_MS});
 })();
 </script>`;
-const loading = html.replace(preloadTag, '').replace(scriptTag, '').replace('</body>', `${loader}</body>`);
+const loading = html
+  .replace(preloadTag, '')
+  .replace(scriptTag, '')
+  .replace('</body>', `${loader}</body>`);
 writeFileSync(indexFile, loading);
 
 /** The build's record of its inputs and outputs, read once and removed so that it is not served. */
@@ -76,7 +79,9 @@ function buildRecord() {
 
 /** The chunk that carries a source file. */
 function chunkHolding({ outputs }, source) {
-  const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && source in outputs[file].inputs);
+  const chunk = Object.keys(outputs).find(
+    (file) => file.endsWith('.js') && source in outputs[file].inputs,
+  );
   if (!chunk) throw new Error(`No chunk of the build holds ${source}`);
   return chunk;
 }

@@ -5,14 +5,20 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EventContent } from '../src/data/content-model';
-import { LaunchRow, launchScreenContent, launchScreenKey } from '../src/app/launch-screen/launch-rows';
+import {
+  LaunchRow,
+  launchScreenContent,
+  launchScreenKey,
+} from '../src/app/launch-screen/launch-rows';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
 const indexFile = join(appDir, 'index.html');
 const PLACEHOLDER = '<!-- launch screen rows -->';
 const i18nDir = join(root, 'src/assets/i18n');
-const languages = readdirSync(i18nDir).filter((file) => file.endsWith('.json')).map((file) => file.slice(0, -'.json'.length));
+const languages = readdirSync(i18nDir)
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length));
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
 // Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
@@ -22,14 +28,22 @@ const html = readFileSync(indexFile, 'utf8');
 if (!html.includes(PLACEHOLDER)) throw new Error(`${indexFile} has no "${PLACEHOLDER}" to replace`);
 const screens = languages.map((language) => programmeScreen(language, table(language))).join('');
 const key = `<meta name="launch-screen-key" content="${launchScreenKey(content)}" data-languages="${languages.join(' ')}">`;
-const shown = languages.map((language) => `[data-launch="${language}"] .launch-programme[lang="${language}"]`);
+const shown = languages.map(
+  (language) => `[data-launch="${language}"] .launch-programme[lang="${language}"]`,
+);
 const style = `<style>${shown.join(',')}{display:block}[data-launch] .launch-plain{display:none}</style>`;
-writeFileSync(indexFile, html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}${style}`));
+writeFileSync(
+  indexFile,
+  html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}${style}`),
+);
 
 function programmeScreen(language: string, texts: Record<string, string>): string {
   const screen = launchScreenContent(content);
   const tabs = screen.tabs
-    .map((tab, index) => `<span class="launch-tab${index === 0 ? ' launch-tab-selected' : ''}">${escape(tab)}</span>`)
+    .map(
+      (tab, index) =>
+        `<span class="launch-tab${index === 0 ? ' launch-tab-selected' : ''}">${escape(tab)}</span>`,
+    )
     .join('');
   return (
     `<div class="launch-programme" lang="${language}">` +
@@ -46,7 +60,10 @@ function talkRow(row: LaunchRow, texts: Record<string, string>): string {
     ? `<p class="launch-label"><span class="launch-dot" style="background:${row.auditoriumColor}"></span>${escape(texts[row.auditorium] ?? row.auditorium)}</p>`
     : '';
   const speakers = row.speakers
-    .map((speaker) => `<div class="launch-speaker"><span class="launch-portrait"></span><span>${contentMarkup(speaker)}</span></div>`)
+    .map(
+      (speaker) =>
+        `<div class="launch-speaker"><span class="launch-portrait"></span><span>${contentMarkup(speaker)}</span></div>`,
+    )
     .join('');
   const star = row.favoritable ? icons['star-outline'] : '';
   return (
@@ -66,7 +83,10 @@ function iconMarkup(names: string[]): Record<string, string> {
       name,
       readFileSync(join(svgDir, `${name}.svg`), 'utf8')
         .trim()
-        .replace('class="ionicon"', `class="launch-icon launch-icon-${name}" fill="currentColor" aria-hidden="true"`),
+        .replace(
+          'class="ionicon"',
+          `class="launch-icon launch-icon-${name}" fill="currentColor" aria-hidden="true"`,
+        ),
     ]),
   );
 }
@@ -80,5 +100,9 @@ function contentMarkup(text: string): string {
 }
 
 function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }

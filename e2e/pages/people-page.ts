@@ -6,7 +6,10 @@ export class PeoplePage {
 
   async openMenuEntry(title: string): Promise<void> {
     await this.page.getByRole('button', { name: 'menu' }).click();
-    await this.page.getByRole('navigation').getByRole('button', { name: title, exact: true }).click();
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: title, exact: true })
+      .click();
   }
 
   async search(text: string): Promise<void> {

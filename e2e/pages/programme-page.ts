@@ -41,14 +41,17 @@ export class ProgrammePage {
 
   /** Rows without a star: the opening, the breaks and the networking hour. */
   fixedSlots(): Locator {
-    return this.rows().filter({ hasNot: this.page.getByRole('button', { name: 'My Agenda', exact: true }) });
+    return this.rows().filter({
+      hasNot: this.page.getByRole('button', { name: 'My Agenda', exact: true }),
+    });
   }
 
   async openMenuEntry(name: string): Promise<void> {
     const menu = this.page.getByRole('navigation', { name: 'menu' });
     // A tap while the menu is still finishing its last animation is ignored, as on a phone: tap again.
     await expect(async () => {
-      if (!(await menu.isVisible())) await this.header().getByRole('button', { name: 'menu' }).click({ timeout: 2000 });
+      if (!(await menu.isVisible()))
+        await this.header().getByRole('button', { name: 'menu' }).click({ timeout: 2000 });
       await expect(menu).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 15_000 });
     await menu.getByRole('button', { name, exact: true }).click();

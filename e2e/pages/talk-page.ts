@@ -26,10 +26,17 @@ export class TalkPage {
   }
 
   star(): Locator {
-    return this.page.getByRole('banner').filter({ visible: true }).getByRole('button', { name: 'My Agenda', exact: true });
+    return this.page
+      .getByRole('banner')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'My Agenda', exact: true });
   }
 
   async goBack(): Promise<void> {
-    await this.page.getByRole('banner').filter({ visible: true }).getByRole('button', { name: 'back' }).click();
+    await this.page
+      .getByRole('banner')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'back' })
+      .click();
   }
 }

@@ -1,6 +1,6 @@
 // The eight pictures of the attractions page, one flat illustration each, all 800 x 450.
 import { COLORS, mark, svgPage } from './brand.mjs';
-import { audienceHead, chartScreen, person, plant } from './figures.mjs';
+import { audienceHead, chartScreen, person } from './figures.mjs';
 
 const W = 800;
 const H = 450;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toWireFields } from '../../src/platform/web/cloud-wire';
-import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud-access-cases';
+import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
 import { loadSecret } from '../secrets';
-import { ChannelClient } from '../test-server';
+import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { TOKEN_KEY_SECRET } from './cloud-plugin';

@@ -61,19 +61,15 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
         { err: error, method: request.method, url: loggedUrl(request.url) },
         'cloud request failed',
       );
-      return reply
-        .code(500)
-        .send({
-          ...errorReply(500, 'The server could not complete the request.'),
-          code: 'internal',
-        });
-    }
-    return reply
-      .code(status)
-      .send({
-        ...errorReply(status, error.message),
-        code: status === 413 ? 'too-large' : 'invalid-argument',
+      return reply.code(500).send({
+        ...errorReply(500, 'The server could not complete the request.'),
+        code: 'internal',
       });
+    }
+    return reply.code(status).send({
+      ...errorReply(status, error.message),
+      code: status === 413 ? 'too-large' : 'invalid-argument',
+    });
   });
 
   registerDocumentOps(app, cloud);

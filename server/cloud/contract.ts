@@ -5,7 +5,7 @@ import {
   CloudDocument,
   CloudError,
   QueryResult,
-} from '../../src/services/cloud-backend';
+} from '../../src/platform/cloud-backend';
 
 export interface SignedInBackend {
   backend: CloudBackend;

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { CloudBackend, DocumentFields } from '../../src/services/cloud-backend';
+import { CloudBackend, DocumentFields } from '../../src/platform/cloud-backend';
 import { PaginationService } from '../../src/services/pagination.service';
 
 /** A store holding exactly these profiles, and a backend signed in as someone else to read it. */

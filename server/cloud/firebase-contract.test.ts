@@ -1,6 +1,6 @@
 import { disableNetwork, doc, enableNetwork, setDoc, type Firestore } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { QueryResult } from '../../src/services/cloud-backend';
+import { QueryResult } from '../../src/platform/cloud-backend';
 import { createFirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';

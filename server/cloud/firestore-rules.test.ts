@@ -2,7 +2,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, it } from 'vitest';
-import { AccessCase, accessCases, accessFixture } from '../../src/services/cloud-access-cases';
+import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { backendFor } from '../testing/firebase-parts';
 import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';
@@ -63,8 +63,8 @@ describe.skipIf(missing)(
   },
 );
 
-// The Storage emulator comes only with the Firebase CLI, which this machine does not have.
-const noStorageEmulator = `Storage rules: skipped — no Cloud Storage emulator on this machine (${fileCases.length} upload cases)`;
+// The Firebase CLI runs the Storage emulator on Java 21 only; Debian 12 carries 17.
+const noStorageEmulator = `Storage rules: skipped — the Cloud Storage emulator needs Java 21, which this machine lacks (${fileCases.length} upload cases, run on the local server)`;
 console.warn(noStorageEmulator);
 describe.skip(noStorageEmulator, () => {
   it.each(fileCases.map((row) => [row.name]))('%s', () => undefined);

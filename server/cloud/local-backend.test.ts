@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError } from '../../src/services/cloud-backend';
+import { CloudError } from '../../src/platform/cloud-backend';
 import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testing/cloud-server';
 import { call } from '../testing/http';
 import { LocalBackendClient, MemoryStore, localBackend } from '../testing/local-backend';

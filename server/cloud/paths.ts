@@ -1,6 +1,7 @@
 import { CloudFailure } from './failure';
 
 const MAX_PATH_LENGTH = 1500;
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
 const SEGMENT_PATTERN = /^[^\u0000-\u001f\u007f]{1,200}$/;
 
 export type PathKind = 'collection' | 'document' | 'file';

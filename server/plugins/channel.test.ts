@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChannelClient, startTestServer, TestServer } from '../test-server';
+import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
 import { ChannelOpError, MAX_REQUEST_BYTES } from './channel';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, TestServer } from '../test-server';
+import { startTestServer, TestServer } from '../testing/test-server';
 
 let server: TestServer;
 beforeAll(async () => {

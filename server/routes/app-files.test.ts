@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, TestServer } from '../test-server';
+import { startTestServer, TestServer } from '../testing/test-server';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../settings';
-import { startTestServer, TestServer } from '../test-server';
+import { startTestServer, TestServer } from '../testing/test-server';
 
 let server: TestServer;
 afterEach(() => server.close());

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { secretsFile } from '../secrets';
-import { ChannelClient, startTestServer, TestServer } from '../test-server';
+import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
 import { ADMIN_TOKEN_SECRET } from './push-messages';
 
 let server: TestServer;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../settings';
-import { TestServer, startTestServer } from '../test-server';
+import { TestServer, startTestServer } from '../testing/test-server';
 
 const shippedFeed = JSON.parse(readFileSync(resolve(ROOT_DIR, 'server/data/tweets.json'), 'utf8'));
 

@@ -1,4 +1,4 @@
-import type { ChannelClient } from '../test-server';
+import type { ChannelClient } from './test-server';
 
 export interface Reply {
   id?: unknown;

@@ -1,5 +1,5 @@
 import type { FacebookTestUser, ServerSettings } from '../settings';
-import { TestServer, startTestServer } from '../test-server';
+import { TestServer, startTestServer } from './test-server';
 
 export const TEST_FACEBOOK_USERS: FacebookTestUser[] = [
   {

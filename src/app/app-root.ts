@@ -38,7 +38,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
-import { AnalyticsPush, PushData } from '../services/analytics-push';
+import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { MainApi } from '../services/main-api';
 import { SpeakerDB } from '../services/speaker-db';
@@ -47,7 +47,7 @@ import { deepLinkedPage } from './deep-link';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
-import { PageName } from './page-registry';
+import { PageName } from './page-names';
 import { StartUpProgress } from './start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
 import { afterNextFrame } from './after-next-frame';
@@ -99,13 +99,18 @@ export class AppRoot implements AfterViewInit {
   protected readonly lists = buildMenu();
   /** The closed menu is created in a task after the app's frame, apart from the rest of the start. */
   protected readonly menuCreated = signal(false);
-  protected readonly allMenuEntries = this.lists.reduce((count, group) => count + group.pages.length, 0);
+  protected readonly allMenuEntries = this.lists.reduce(
+    (count, group) => count + group.pages.length,
+    0,
+  );
   /**
    * The menu's entries are built a few a frame once the first page is up, so that no single task
    * builds them all, or all at once when the menu opens before that.
    */
   protected readonly menuEntriesBuilt = signal(0);
-  protected readonly builtMenu = computed(() => leadingEntries(this.lists, this.menuEntriesBuilt()));
+  protected readonly builtMenu = computed(() =>
+    leadingEntries(this.lists, this.menuEntriesBuilt()),
+  );
 
   constructor() {
     addIcons({

@@ -27,7 +27,7 @@ import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
-import { AnalyticsPush } from '../services/analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
@@ -37,7 +37,8 @@ import { TalkDB } from '../services/talk-db';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
 import { LaunchScreen } from './launch-screen/launch-screen';
-import { PageStack } from './page-stack';
+import { PAGES } from './page-registry';
+import { PAGE_LOADERS, PageStack } from './page-stack';
 import { StartUpProgress } from './start-up-progress';
 import { provideTranslationTables } from './translations';
 
@@ -114,6 +115,7 @@ export const appConfig: ApplicationConfig = {
     MainApi,
     PaginationService,
     FirebaseService,
+    { provide: PAGE_LOADERS, useValue: PAGES },
     PageStack,
     StartUpProgress,
     LaunchScreen,

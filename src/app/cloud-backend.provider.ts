@@ -1,7 +1,7 @@
 import { inject, Provider } from '@angular/core';
 import { LazyCloudBackend } from '../platform/lazy-cloud-backend';
 import { ServerChannel } from '../platform/web/server-channel';
-import { CloudBackend } from '../services/cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { APP_SETTINGS } from './settings';
 
 /** Binds `CloudBackend` to the backend the settings name (`app.cloud.backend`). */

@@ -15,13 +15,21 @@ describe('the menu built a few entries at a time', () => {
     [0, []],
     [1, [[1]]],
     [3, [[1, 2], [3]]],
-    [5, [[1, 2], [3, 4, 5]]],
+    [
+      5,
+      [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    ],
     [6, [[1, 2], [3, 4, 5], [6]]],
     [Infinity, [[1, 2], [3, 4, 5], [6]]],
   ])('with %s entries built, shows the groups and entries %j', (count, shown) => {
     const leading = leadingEntries(groups, count);
     expect(leading.map((group) => group.pages.map((page) => page.index))).toEqual(shown);
-    expect(leading.map((group) => group.header)).toEqual(groups.slice(0, shown.length).map((group) => group.header));
+    expect(leading.map((group) => group.header)).toEqual(
+      groups.slice(0, shown.length).map((group) => group.header),
+    );
   });
 
   it('leaves the whole menu as it is', () => {

@@ -1,4 +1,4 @@
-import { PageName } from './page-registry';
+import { PageName } from './page-names';
 
 export interface MenuEntry {
   title: string;
@@ -30,9 +30,19 @@ export function buildMenu(): MenuGroup[] {
     {
       header: 'KNOWLEDGE_AREAS',
       pages: [
-        { title: 'MAIN_AUDITORIUMS', icon: 'people', component: 'main-auditoriums-tabs', index: MAIN_AUDITORIUMS_INDEX },
+        {
+          title: 'MAIN_AUDITORIUMS',
+          icon: 'people',
+          component: 'main-auditoriums-tabs',
+          index: MAIN_AUDITORIUMS_INDEX,
+        },
         { title: 'DISCOVERY_SPACE', icon: 'people', component: 'discovery-space-tabs', index: 5 },
-        { title: 'PARLORA', icon: 'people', component: 'discovery-space-tabs', index: PARLORA_INDEX },
+        {
+          title: 'PARLORA',
+          icon: 'people',
+          component: 'discovery-space-tabs',
+          index: PARLORA_INDEX,
+        },
       ],
     },
     {

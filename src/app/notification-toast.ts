@@ -1,4 +1,4 @@
-import { PushData } from '../services/analytics-push';
+import { PushData } from '../platform/analytics-push';
 import { Globals } from '../services/main-api';
 
 export interface NotificationToast {

@@ -1,12 +1,10 @@
-import { Type } from '@angular/core';
 import { AgendaTabsPage } from '../containers/agenda-tabs/agenda-tabs.page';
 import { MainAuditoriumsTabsPage } from '../containers/main-auditoriums-tabs/main-auditoriums-tabs.page';
-
-/** Loads a page's code on first use, so the first screen only downloads what it shows. */
-export type PageLoader = () => Promise<Type<unknown>>;
+import { PageLoader } from './page-stack';
+import { PageName } from './page-names';
 
 /**
- * Every page opened by name; pages that take no parameters are also reached by their path segment.
+ * Where the code of each page comes from.
  * The two a start opens on come with the first download: loaded on use, each would wait for its own
  * chunks, and then for the chunks those import, only once the app's own had arrived and run.
  */
@@ -37,19 +35,4 @@ export const PAGES = {
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   notifications: () =>
     import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
-} satisfies Record<string, PageLoader>;
-
-export type PageName = keyof typeof PAGES;
-
-/** Path segments of the pages that open without parameters, for links into the app. */
-export const DEEP_LINKS: Partial<Record<string, PageName>> = {
-  speakers: 'speakers',
-  'favorite-speakers': 'favorite-speakers',
-  exhibitors: 'exhibitors',
-  'favorite-exhibitors': 'favorite-exhibitors',
-  social: 'social',
-  'event-map': 'event-map',
-  local: 'local',
-  about: 'about',
-  notifications: 'notifications',
-};
+} satisfies Record<PageName, PageLoader>;

@@ -1,5 +1,11 @@
-import { Injectable } from '@angular/core';
-import { PAGES, PageName } from './page-registry';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { PageName } from './page-names';
+
+/** Loads a page's code on first use, so the first screen only downloads what it shows. */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** Where the page stack finds the code of each page. */
+export const PAGE_LOADERS = new InjectionToken<Record<PageName, PageLoader>>('PAGE_LOADERS');
 
 /** The part of the navigation element the app uses. */
 export interface NavElement {
@@ -14,6 +20,7 @@ export interface NavElement {
  */
 @Injectable()
 export class PageStack {
+  private readonly pages = inject(PAGE_LOADERS);
   private nav: NavElement | null = null;
 
   attach(nav: NavElement): void {
@@ -21,12 +28,12 @@ export class PageStack {
   }
 
   async push(page: PageName, params?: object): Promise<void> {
-    const component = await PAGES[page]();
+    const component = await this.pages[page]();
     await this.nav?.push(component, params);
   }
 
   async setRoot(page: PageName, params?: object): Promise<void> {
-    const component = await PAGES[page]();
+    const component = await this.pages[page]();
     await this.nav?.setRoot(component, params);
   }
 

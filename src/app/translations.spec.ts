@@ -14,7 +14,12 @@ class BundledTables implements TranslateLoader {
 
 async function serviceFor(language: string): Promise<TranslateService> {
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ fallbackLang: 'en', loader: { provide: TranslateLoader, useClass: BundledTables } })],
+    providers: [
+      provideTranslateService({
+        fallbackLang: 'en',
+        loader: { provide: TranslateLoader, useClass: BundledTables },
+      }),
+    ],
   });
   const translate = TestBed.inject(TranslateService);
   await firstValueFrom(translate.setFallbackLang('en'));
@@ -29,7 +34,17 @@ describe('translation tables', () => {
   });
 
   it('keep the attraction texts and track names the same in both tables', () => {
-    const shared = ['UNIFIED', 'TECH', 'UX', 'SOLUTIONS_1', 'KEYNOTES', 'TECHNICAL', 'DEVELOPER_STORE', 'COMMUNITY_AREA', 'TECHNICAL_DESC'];
+    const shared = [
+      'UNIFIED',
+      'TECH',
+      'UX',
+      'SOLUTIONS_1',
+      'KEYNOTES',
+      'TECHNICAL',
+      'DEVELOPER_STORE',
+      'COMMUNITY_AREA',
+      'TECHNICAL_DESC',
+    ];
     for (const key of shared) expect(pt[key as keyof typeof pt]).toBe(en[key as keyof typeof en]);
   });
 

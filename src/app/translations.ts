@@ -16,13 +16,16 @@ export function provideTranslationTables() {
   return provideAppInitializer(() => {
     const injector = inject(Injector);
     return nextTask()
-      .then(() => loadTables(injector.get(TranslateService), injector.get(DevicePlatform).languageCode()))
+      .then(() =>
+        loadTables(injector.get(TranslateService), injector.get(DevicePlatform).languageCode()),
+      )
       .then(nextTask);
   });
 }
 
 function loadTables(translate: TranslateService, language: string): Promise<unknown> {
   const tables = [firstValueFrom(translate.setFallbackLang('en'))];
-  if (language !== 'en' && TRANSLATED_LANGUAGES.includes(language)) tables.push(firstValueFrom(translate.use(language)));
+  if (language !== 'en' && TRANSLATED_LANGUAGES.includes(language))
+    tables.push(firstValueFrom(translate.use(language)));
   return Promise.all(tables);
 }

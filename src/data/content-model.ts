@@ -114,5 +114,7 @@ export function emptyContent(): EventContent {
 
 /** The speaker records of a talk, skipping entries that named no speaker. */
 export function speakerRecords(talk: Talk): Speaker[] {
-  return (talk.speakers ?? []).filter((entry): entry is Speaker => typeof entry === 'object' && entry !== null && 'id' in entry);
+  return (talk.speakers ?? []).filter(
+    (entry): entry is Speaker => typeof entry === 'object' && entry !== null && 'id' in entry,
+  );
 }

@@ -24,7 +24,10 @@ function inOwnInjector(progress?: StartUpProgress) {
 }
 
 function isSettled(promise: Promise<unknown>): Promise<boolean> {
-  return Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false)))]);
+  return Promise.race([
+    promise.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false))),
+  ]);
 }
 
 describe('rowsInBatches', () => {
@@ -63,7 +66,9 @@ describe('rowsInBatches', () => {
       const progress = new StartUpProgress();
       const frames = heldRuns();
       const tasks = heldRuns();
-      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(list), frames.later, tasks.later));
+      const rows = inOwnInjector(progress).runInContext(() =>
+        rowsInBatches(signal(list), frames.later, tasks.later),
+      );
       expect(rows()).toEqual([]);
       for (let count = 1; count <= FIRST_ROWS; count++) {
         tasks.runNext();
@@ -85,7 +90,9 @@ describe('rowsInBatches', () => {
       const progress = new StartUpProgress();
       const tasks = heldRuns();
       const short = list.slice(0, length);
-      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(short), heldRuns().later, tasks.later));
+      const rows = inOwnInjector(progress).runInContext(() =>
+        rowsInBatches(signal(short), heldRuns().later, tasks.later),
+      );
       for (let run = 0; run < runs; run++) tasks.runNext();
       expect(rows()).toEqual(short);
       expect(await isSettled(progress.firstPageBuilt())).toBe(true);
@@ -102,7 +109,9 @@ describe('rowsInBatches', () => {
     it('builds a screenful with the page once start-up has shown its first page', () => {
       const progress = new StartUpProgress();
       progress.markFirstPageShown();
-      const rows = inOwnInjector(progress).runInContext(() => rowsInBatches(signal(list), heldRuns().later, heldRuns().later));
+      const rows = inOwnInjector(progress).runInContext(() =>
+        rowsInBatches(signal(list), heldRuns().later, heldRuns().later),
+      );
       expect(rows()).toEqual(list.slice(0, FIRST_ROWS));
     });
   });

@@ -17,6 +17,7 @@ const WEB_SCHEMES = ['http', 'https'];
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 /** Browsers drop these before reading a scheme, so "java\tscript:" is still "javascript:". */
 const IGNORED_BY_BROWSERS = /[\t\n\r]/g;
+// eslint-disable-next-line no-control-regex -- control characters are what it strips
 const EDGE_CONTROLS_AND_SPACES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 
 /**

@@ -1,5 +1,5 @@
 import { firstValueFrom, of } from 'rxjs';
-import { CloudBackend, CloudUser } from '../services/cloud-backend';
+import { CloudBackend, CloudUser } from './cloud-backend';
 import { LazyCloudBackend } from './lazy-cloud-backend';
 
 const ana: CloudUser = {

@@ -7,7 +7,7 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
-} from '../services/cloud-backend';
+} from './cloud-backend';
 
 /**
  * Stands for a cloud backend whose code is fetched on first use, so that it stays out of the app's first download.

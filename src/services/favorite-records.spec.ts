@@ -1,10 +1,18 @@
 import { Speaker } from '../data/content-model';
-import { AnalyticsPush } from './analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { markFavorites, storedFavorites, toggleFavorite } from './favorite-records';
 import { FavoritesStore } from './favorites-store';
 
 function speaker(id: number, favorite?: boolean): Speaker {
-  return { id, name: `Speaker ${id}`, role: '', company: '', image: '', description: '', is_favorite: favorite };
+  return {
+    id,
+    name: `Speaker ${id}`,
+    role: '',
+    company: '',
+    image: '',
+    description: '',
+    is_favorite: favorite,
+  };
 }
 
 describe('flags from the stored ids', () => {
@@ -42,7 +50,17 @@ describe('the star of a speaker or an exhibitor', () => {
   function fakes() {
     const store = { insert: vi.fn(async () => true), delete: vi.fn(async () => true) };
     const analytics = { logEvent: vi.fn(async () => undefined) };
-    return { store, analytics, toggle: (record: Speaker) => toggleFavorite(record, 'speaker', store as unknown as FavoritesStore, analytics as unknown as AnalyticsPush) };
+    return {
+      store,
+      analytics,
+      toggle: (record: Speaker) =>
+        toggleFavorite(
+          record,
+          'speaker',
+          store as unknown as FavoritesStore,
+          analytics as unknown as AnalyticsPush,
+        ),
+    };
   }
 
   it('stores and logs one "favorite" event on adding, and only deletes on removing', () => {
@@ -54,7 +72,9 @@ describe('the star of a speaker or an exhibitor', () => {
     expect(record.is_favorite).toBe(false);
     expect(store.insert).toHaveBeenCalledExactlyOnceWith(record);
     expect(store.delete).toHaveBeenCalledExactlyOnceWith(record);
-    expect(analytics.logEvent.mock.calls).toEqual([['favorite', { item_type: 'speaker', item_id: 5, item_name: 'Speaker 5' }]]);
+    expect(analytics.logEvent.mock.calls).toEqual([
+      ['favorite', { item_type: 'speaker', item_id: 5, item_name: 'Speaker 5' }],
+    ]);
   });
 
   it('flips at once, whatever the store answers later', () => {

@@ -1,4 +1,4 @@
-import { AnalyticsPush } from './analytics-push';
+import { AnalyticsPush } from '../platform/analytics-push';
 import { FavoritesStore } from './favorites-store';
 
 /** A speaker or an exhibitor: a named record that carries its favourite flag. */
@@ -9,7 +9,10 @@ export interface NamedFavorite {
 }
 
 /** Sets the flag of every record from the stored ids, overwriting whatever it carried. */
-export function markFavorites(records: readonly NamedFavorite[], storedIds: readonly number[]): void {
+export function markFavorites(
+  records: readonly NamedFavorite[],
+  storedIds: readonly number[],
+): void {
   for (const record of records) record.is_favorite = storedIds.includes(record.id);
 }
 
@@ -17,7 +20,10 @@ export function markFavorites(records: readonly NamedFavorite[], storedIds: read
  * The records of the stored ids in the store's order, each flagged. An id without a record is
  * skipped and an id stored twice gives its record twice; flags of other records are left alone.
  */
-export function storedFavorites<T extends NamedFavorite>(records: readonly T[], storedIds: readonly number[]): T[] {
+export function storedFavorites<T extends NamedFavorite>(
+  records: readonly T[],
+  storedIds: readonly number[],
+): T[] {
   const kept: T[] = [];
   for (const id of storedIds) {
     const record = records.find((candidate) => candidate.id === id);
@@ -42,7 +48,11 @@ export function toggleFavorite(
     void store.delete(record);
   } else {
     void store.insert(record);
-    void analytics.logEvent('favorite', { item_type: itemType, item_id: record.id, item_name: record.name });
+    void analytics.logEvent('favorite', {
+      item_type: itemType,
+      item_id: record.id,
+      item_name: record.name,
+    });
   }
   record.is_favorite = !record.is_favorite;
 }

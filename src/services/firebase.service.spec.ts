@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { FirebaseService } from './firebase.service';
 
 describe('FirebaseService.uploadImage', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 
 export function profilePicturePath(uid: string, extension: string): string {
   return `profile_pictures/${uid}/profile_picture.${extension}`;

@@ -7,7 +7,7 @@ import builtInContent from '../data/content.json';
 import { EventContent, Speaker, Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { CACHE_KEY, MainApi } from './main-api';
 import { TalkDB } from './talk-db';
 
@@ -42,8 +42,14 @@ class Endpoints {
           authorization: request.headers.authorization,
           body,
         });
-        const answer = this.answers.get(new URL(url, 'http://x').pathname) ?? { status: 404, body: '{}' };
-        response.writeHead(answer.status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        const answer = this.answers.get(new URL(url, 'http://x').pathname) ?? {
+          status: 404,
+          body: '{}',
+        };
+        response.writeHead(answer.status, {
+          'Content-Type': 'application/json',
+          'Access-Control-Allow-Origin': '*',
+        });
         response.end(answer.body);
       });
     });
@@ -56,7 +62,10 @@ class Endpoints {
   }
 
   answerContent(body: unknown, status = 200): void {
-    this.answers.set('/larkspanapi2019', { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    this.answers.set('/larkspanapi2019', {
+      status,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
   }
 }
 
@@ -68,15 +77,41 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-const ana: Speaker = { id: 10, name: 'Ana Ribeiro', image: 'https://img.example/ana.png', role: 'CTO', company: 'Vela', description: '' };
-const rui: Speaker = { id: 11, name: 'Rui Tavares', image: 'https://img.example/rui.png', role: 'CEO', company: 'Brisa', description: '' };
+const ana: Speaker = {
+  id: 10,
+  name: 'Ana Ribeiro',
+  image: 'https://img.example/ana.png',
+  role: 'CTO',
+  company: 'Vela',
+  description: '',
+};
+const rui: Speaker = {
+  id: 11,
+  name: 'Rui Tavares',
+  image: 'https://img.example/rui.png',
+  role: 'CEO',
+  company: 'Brisa',
+  description: '',
+};
 
 function talk(id: number, speakers: Talk['speakers'] = []): Talk {
-  return { id, title: `Talk ${id}`, description: '', type_id: 256, speakers, times: [260], hours: { '26': '14:00', '': null }, numbers: { '26': 261400, '': null }, where: 1 };
+  return {
+    id,
+    title: `Talk ${id}`,
+    description: '',
+    type_id: 256,
+    speakers,
+    times: [260],
+    hours: { '26': '14:00', '': null },
+    numbers: { '26': 261400, '': null },
+    where: 1,
+  };
 }
 
 /** A small content record as the endpoint delivers it: speakers and day-list items as ids. */
-function delivered(overrides: Partial<Record<keyof EventContent, unknown>> = {}): Record<string, unknown> {
+function delivered(
+  overrides: Partial<Record<keyof EventContent, unknown>> = {},
+): Record<string, unknown> {
   return {
     exhibitors: [],
     speakers: [ana, rui],
@@ -103,7 +138,11 @@ beforeAll(() => endpoints.start());
 afterAll(() => endpoints.stop());
 
 function setUp(): MainApi {
-  const settings = { contentHost: endpoints.address, tweetsHost: endpoints.address, functionsHost: endpoints.address } as AppSettings;
+  const settings = {
+    contentHost: endpoints.address,
+    tweetsHost: endpoints.address,
+    functionsHost: endpoints.address,
+  } as AppSettings;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withFetch()),
@@ -145,13 +184,19 @@ describe('loading the start-up content', () => {
   });
 
   it('takes the cached copy with its speaker records, and marks favourites from the store anew', async () => {
-    const cachedTalks = [{ ...talk(1, [ana]), is_favorite: true }, { ...talk(2, [rui, ana]), is_favorite: false }];
+    const cachedTalks = [
+      { ...talk(1, [ana]), is_favorite: true },
+      { ...talk(2, [rui, ana]), is_favorite: false },
+    ];
     localStorage.setItem(CACHE_KEY, JSON.stringify(delivered({ talks: cachedTalks })));
     favorites = [2];
     const api = setUp();
     await api.loadData();
     const talks = api.data.talks as Talk[];
-    expect(talks.map((t) => [t.id, t.is_favorite])).toEqual([[1, false], [2, true]]);
+    expect(talks.map((t) => [t.id, t.is_favorite])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
     expect(talks[1].speakers).toEqual([rui, ana]);
     expect(api.data.event_map).toBe('https://maps.example/fresh.png');
   });
@@ -167,7 +212,10 @@ describe('loading the start-up content', () => {
 
 describe('refreshing the content', () => {
   async function loadedApi(): Promise<MainApi> {
-    localStorage.setItem(CACHE_KEY, JSON.stringify(delivered({ talks: [talk(7)], event_map: 'assets/imgs/map.png' })));
+    localStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify(delivered({ talks: [talk(7)], event_map: 'assets/imgs/map.png' })),
+    );
     const api = setUp();
     await api.loadData();
     return api;
@@ -217,7 +265,10 @@ describe('refreshing the content', () => {
     const cached = JSON.parse(cachedText()!) as EventContent;
     for (const content of [api.data, cached]) {
       const talks = content.talks as Talk[];
-      expect(talks.map((t) => [t.id, t.is_favorite])).toEqual([[1, false], [2, true]]);
+      expect(talks.map((t) => [t.id, t.is_favorite])).toEqual([
+        [1, false],
+        [2, true],
+      ]);
       expect(talks[1].speakers).toEqual([rui, ana]);
       expect(content.main_auditoriums[0].items).toEqual([1, 2]);
     }
@@ -242,7 +293,9 @@ describe('refreshing the content', () => {
 });
 
 describe('the hashtag feed', () => {
-  beforeEach(() => endpoints.answers.set('/quillmere/tweets.php', { status: 200, body: '{"statuses":[]}' }));
+  beforeEach(() =>
+    endpoints.answers.set('/quillmere/tweets.php', { status: 200, body: '{"statuses":[]}' }),
+  );
 
   function query(request: ReceivedRequest): [string, string][] {
     return [...new URL(request.url, 'http://x').searchParams.entries()];
@@ -251,17 +304,23 @@ describe('the hashtag feed', () => {
   it.each([
     ['no id', undefined, '0'],
     ['an id', '1108772340991', '1108772340991'],
-  ])('asks for the page after %s with the keys hashtag, max_id and v in order', async (_case, maxId, sentId) => {
-    const api = setUp();
-    await expect(api.getTweets(maxId)).resolves.toEqual({ statuses: [] });
-    const [request] = endpoints.received;
-    expect(new URL(request.url, 'http://x').pathname).toBe('/quillmere/tweets.php');
-    const keys = query(request);
-    expect(keys.map(([key]) => key)).toEqual(['hashtag', 'max_id', 'v']);
-    expect(keys.slice(0, 2)).toEqual([['hashtag', 'Larkspan'], ['max_id', sentId]]);
-    expect(Number(keys[2][1])).toBeGreaterThanOrEqual(0);
-    expect(Number(keys[2][1])).toBeLessThan(1);
-  });
+  ])(
+    'asks for the page after %s with the keys hashtag, max_id and v in order',
+    async (_case, maxId, sentId) => {
+      const api = setUp();
+      await expect(api.getTweets(maxId)).resolves.toEqual({ statuses: [] });
+      const [request] = endpoints.received;
+      expect(new URL(request.url, 'http://x').pathname).toBe('/quillmere/tweets.php');
+      const keys = query(request);
+      expect(keys.map(([key]) => key)).toEqual(['hashtag', 'max_id', 'v']);
+      expect(keys.slice(0, 2)).toEqual([
+        ['hashtag', 'Larkspan'],
+        ['max_id', sentId],
+      ]);
+      expect(Number(keys[2][1])).toBeGreaterThanOrEqual(0);
+      expect(Number(keys[2][1])).toBeLessThan(1);
+    },
+  );
 
   it('sends a different v each time, so no cache answers', async () => {
     const api = setUp();
@@ -283,9 +342,16 @@ describe('the notify request', () => {
   it('posts the sender and the receiver as a form, in that order', async () => {
     await setUp().notify('u1 & co', 'u2=ü/2');
     const [request] = endpoints.received;
-    expect([request.method, request.url, request.contentType]).toEqual(['POST', '/notify', 'application/x-www-form-urlencoded']);
+    expect([request.method, request.url, request.contentType]).toEqual([
+      'POST',
+      '/notify',
+      'application/x-www-form-urlencoded',
+    ]);
     expect(request.body.startsWith('from=')).toBe(true);
-    expect([...new URLSearchParams(request.body).entries()]).toEqual([['from', 'u1 & co'], ['to', 'u2=ü/2']]);
+    expect([...new URLSearchParams(request.body).entries()]).toEqual([
+      ['from', 'u1 & co'],
+      ['to', 'u2=ü/2'],
+    ]);
   });
 
   it.each([

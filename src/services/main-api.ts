@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { CloudBackend } from './cloud-backend';
+import { CloudBackend } from '../platform/cloud-backend';
 import { TalkDB } from './talk-db';
 
 /** State shared between pages. */
@@ -16,7 +16,14 @@ export interface Globals {
 
 export const CACHE_KEY = 'localData';
 
-const REQUIRED_MEMBERS = ['exhibitors', 'speakers', 'talks', 'main_auditoriums', 'discovery_space', 'parlora'] as const;
+const REQUIRED_MEMBERS = [
+  'exhibitors',
+  'speakers',
+  'talks',
+  'main_auditoriums',
+  'discovery_space',
+  'parlora',
+] as const;
 
 /** The event content and the web endpoints the app talks to. */
 @Injectable()
@@ -43,7 +50,8 @@ export class MainApi {
     content.talks = content.talks.filter(Boolean);
     for (const talk of content.talks as Talk[]) {
       talk.is_favorite = favorites.includes(talk.id);
-      if (talk.speakers?.length) talk.speakers = talk.speakers.map((entry) => resolveSpeaker(entry, content.speakers));
+      if (talk.speakers?.length)
+        talk.speakers = talk.speakers.map((entry) => resolveSpeaker(entry, content.speakers));
     }
     return content;
   }
@@ -61,7 +69,9 @@ export class MainApi {
   }
 
   getTweets(maxId = '0'): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(`${this.tweetsUrl}&max_id=${maxId}&v=${Math.random()}`));
+    return firstValueFrom(
+      this.http.get<unknown>(`${this.tweetsUrl}&max_id=${maxId}&v=${Math.random()}`),
+    );
   }
 
   /** Asks for a push to `to` about a message from `from`, proven to be the signed-in user by the session's token. */
@@ -90,7 +100,10 @@ async function loadBuiltInContent(): Promise<EventContent> {
   return module.default as unknown as EventContent;
 }
 
-function resolveSpeaker(entry: number | Speaker | null, speakers: Speaker[]): number | Speaker | null {
+function resolveSpeaker(
+  entry: number | Speaker | null,
+  speakers: Speaker[],
+): number | Speaker | null {
   if (typeof entry !== 'number' || !Number.isInteger(entry)) return entry;
   return speakers.find((speaker) => speaker.id === entry) ?? null;
 }
@@ -100,5 +113,8 @@ export function isContentRecord(value: unknown): value is EventContent {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const record = value as Record<string, unknown>;
   const eventMap = record['event_map'];
-  return REQUIRED_MEMBERS.every((key) => Array.isArray(record[key])) && (eventMap === undefined || typeof eventMap === 'string');
+  return (
+    REQUIRED_MEMBERS.every((key) => Array.isArray(record[key])) &&
+    (eventMap === undefined || typeof eventMap === 'string')
+  );
 }

@@ -1,4 +1,4 @@
-import { CloudDocument } from './cloud-backend';
+import { CloudDocument } from '../platform/cloud-backend';
 
 /** A person's public profile, users/UID. Fields a profile never edited lacks read as "". */
 export interface UserProfile {

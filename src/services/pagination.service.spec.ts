@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { CloudBackend, CloudDocument, CloudError, QueryResult, QuerySpec } from './cloud-backend';
+import {
+  CloudBackend,
+  CloudDocument,
+  CloudError,
+  QueryResult,
+  QuerySpec,
+} from '../platform/cloud-backend';
 import { PaginationService } from './pagination.service';
 
 /** Answers queries over a list of documents, from the device's copy or from the service as the test says. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, take } from 'rxjs';
-import { CloudBackend, CloudDocument, DocumentFields, QuerySpec } from './cloud-backend';
+import { CloudBackend, CloudDocument, DocumentFields, QuerySpec } from '../platform/cloud-backend';
 import { USERS } from './networking-records';
 
 export interface PaginationQuery {

@@ -11,7 +11,9 @@ function loaded(): EventContent {
   const data = delivered();
   for (const talk of data.talks as Talk[]) {
     talk.is_favorite = false;
-    talk.speakers = (talk.speakers ?? []).map((id) => data.speakers.find((speaker) => speaker.id === id) as Speaker);
+    talk.speakers = (talk.speakers ?? []).map(
+      (id) => data.speakers.find((speaker) => speaker.id === id) as Speaker,
+    );
   }
   data.main_auditoriums.forEach((list) => resolveDayList(list, data.talks, class {}));
   return data;
@@ -31,7 +33,12 @@ describe('the launch screen rows', () => {
     const { tabs, rows } = launchScreenContent(delivered());
     expect(tabs).toEqual(['26/03', '27/03']);
     expect(rows).toHaveLength(LAUNCH_ROW_COUNT);
-    expect(rows[0]).toMatchObject({ hour: '13:00', title: 'Abertura do credenciamento', speakers: [], favoritable: false });
+    expect(rows[0]).toMatchObject({
+      hour: '13:00',
+      title: 'Abertura do credenciamento',
+      speakers: [],
+      favoritable: false,
+    });
     expect(rows.filter((row) => row.hour === '14:30 - 14:40')).toHaveLength(1);
     expect(rows.slice(2, 5).map((row) => row.hour)).toEqual(['14:30 - 14:40', null, null]);
   });
@@ -41,11 +48,27 @@ describe('the launch screen rows', () => {
   });
 
   it.each([
-    ['the title of a drawn row', true, (data: EventContent) => (talkAt(data, 1).title = 'Outro título')],
-    ['the name of a speaker on a drawn row', true, (data: EventContent) => (speakerOf(data, talkAt(data, 1)).name = 'Outro Nome')],
+    [
+      'the title of a drawn row',
+      true,
+      (data: EventContent) => (talkAt(data, 1).title = 'Outro título'),
+    ],
+    [
+      'the name of a speaker on a drawn row',
+      true,
+      (data: EventContent) => (speakerOf(data, talkAt(data, 1)).name = 'Outro Nome'),
+    ],
     ['the day tabs', true, (data: EventContent) => (data.main_auditoriums[1].text = '28/03')],
-    ['a row below the drawn ones', false, (data: EventContent) => (talkAt(data, LAUNCH_ROW_COUNT + 2).title = 'Outro título')],
-    ['the discovery space', false, (data: EventContent) => (data.discovery_space[0].text = 'outro')],
+    [
+      'a row below the drawn ones',
+      false,
+      (data: EventContent) => (talkAt(data, LAUNCH_ROW_COUNT + 2).title = 'Outro título'),
+    ],
+    [
+      'the discovery space',
+      false,
+      (data: EventContent) => (data.discovery_space[0].text = 'outro'),
+    ],
   ])('a change of %s changes their key: %s', (_change, changes, change) => {
     const data = delivered();
     change(data);

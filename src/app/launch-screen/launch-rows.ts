@@ -62,12 +62,16 @@ export function launchScreenKey(content: EventContent): string {
 
 function dayTalks(list: DayList, content: EventContent): Talk[] {
   return list.items
-    .map((entry) => (typeof entry === 'number' ? content.talks.find((talk) => talk?.id === entry) : entry))
+    .map((entry) =>
+      typeof entry === 'number' ? content.talks.find((talk) => talk?.id === entry) : entry,
+    )
     .filter((talk): talk is Talk => !!talk);
 }
 
 function talkSpeakers(talk: Talk, speakers: readonly Speaker[]): Speaker[] {
   return (talk.speakers ?? [])
-    .map((entry) => (typeof entry === 'number' ? speakers.find((speaker) => speaker.id === entry) : entry))
+    .map((entry) =>
+      typeof entry === 'number' ? speakers.find((speaker) => speaker.id === entry) : entry,
+    )
     .filter((speaker): speaker is Speaker => !!speaker);
 }

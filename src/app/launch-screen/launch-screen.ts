@@ -27,7 +27,9 @@ export class LaunchScreen {
   async dismiss(root: Element): Promise<void> {
     const screen = document.getElementById(LAUNCH_SCREEN_ID);
     if (!screen) return;
-    const drawn = Promise.all(ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)));
+    const drawn = Promise.all(
+      ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)),
+    );
     await Promise.race([drawn, new Promise((late) => setTimeout(late, LONGEST_DRAW_WAIT_MS))]);
     await new Promise((frame) => requestAnimationFrame(frame));
     screen.classList.add('launch-dismissed');

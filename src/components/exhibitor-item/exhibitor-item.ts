@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { Exhibitor } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { toggleFavorite } from '../../services/favorite-records';
 import { FallbackImage } from '../fallback-image/fallback-image';

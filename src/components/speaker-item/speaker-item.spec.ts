@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { SpeakerDB } from '../../services/speaker-db';
 import { SpeakerItem } from './speaker-item';
 
@@ -26,7 +26,10 @@ describe('the speaker row', () => {
     });
     await fixture.whenStable();
     const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label p')];
-    expect(lines.map((line) => line.textContent)).toEqual(['Sócia ', 'Ribeiro & Lacerda Advogados']);
+    expect(lines.map((line) => line.textContent)).toEqual([
+      'Sócia ',
+      'Ribeiro & Lacerda Advogados',
+    ]);
     expect(lines[0].querySelector('script')).toBeNull();
   });
 });

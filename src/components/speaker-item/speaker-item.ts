@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { toggleFavorite } from '../../services/favorite-records';
 import { SpeakerDB } from '../../services/speaker-db';
 import { FallbackImage } from '../fallback-image/fallback-image';

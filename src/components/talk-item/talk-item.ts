@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { TalkDB } from '../../services/talk-db';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { toggleTalkFavorite } from './toggle-talk-favorite';

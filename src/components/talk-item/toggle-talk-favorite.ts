@@ -1,6 +1,6 @@
 import { forgetLaunchRows } from '../../app/launch-screen/launch-screen';
 import { Talk } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { TalkDB } from '../../services/talk-db';
 
 export function talkTopic(talk: Talk): string {
@@ -15,7 +15,11 @@ export function toggleTalkFavorite(talk: Talk, talkDb: TalkDB, analytics: Analyt
   if (talk.is_favorite) {
     void talkDb.delete(talk);
     void analytics.unsubscribe(talkTopic(talk)).catch(() => undefined);
-    void analytics.logEvent('favorite', { item_type: 'talk', item_id: talk.id, item_name: talk.title });
+    void analytics.logEvent('favorite', {
+      item_type: 'talk',
+      item_id: talk.id,
+      item_name: talk.title,
+    });
   } else {
     forgetLaunchRows();
     void talkDb.insert(talk);

@@ -6,8 +6,23 @@ import { agendaTabs } from '../agenda-tabs/agenda-tabs.page';
 @Component({ template: '' })
 class SomePage {}
 
-function talk(id: number, hours: Record<string, string | null> = { '': null }, favorite = false): Talk {
-  return { id, title: `Talk ${id}`, description: '', type_id: 256, speakers: [], times: [], hours, numbers: {}, where: 1, is_favorite: favorite };
+function talk(
+  id: number,
+  hours: Record<string, string | null> = { '': null },
+  favorite = false,
+): Talk {
+  return {
+    id,
+    title: `Talk ${id}`,
+    description: '',
+    type_id: 256,
+    speakers: [],
+    times: [],
+    hours,
+    numbers: {},
+    where: 1,
+    is_favorite: favorite,
+  };
 }
 
 describe('resolving a day list', () => {

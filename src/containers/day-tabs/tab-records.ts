@@ -15,7 +15,11 @@ export const DAY_SWITCH_DELAY_MS = 100;
  * Resolves a day list of the content in place: ids become the talks they name (an empty entry
  * when none does) and records already resolved stay, so a later load finds the list ready.
  */
-export function resolveDayList(list: DayList, talks: readonly (Talk | null)[], page: Type<unknown>): TabRecord {
+export function resolveDayList(
+  list: DayList,
+  talks: readonly (Talk | null)[],
+  page: Type<unknown>,
+): TabRecord {
   const record = list as TabRecord;
   record.page = page;
   record.items = list.items.map((entry) =>

@@ -19,7 +19,12 @@ export class FavoritesTabsPage {
   readonly exhibitorsTab = FavoriteExhibitorsPage;
   protected readonly tabs: DayTab[] = [
     { title: this.translate.instant('SPEAKERS'), icon: 'star', page: this.speakersTab, inputs: {} },
-    { title: this.translate.instant('EXHIBITORS'), icon: 'star', page: this.exhibitorsTab, inputs: {} },
+    {
+      title: this.translate.instant('EXHIBITORS'),
+      icon: 'star',
+      page: this.exhibitorsTab,
+      inputs: {},
+    },
   ];
 
   constructor() {

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Attraction, HomeItem } from '../../components/home-item/home-item';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 
 /** The attractions of the event besides its talks; the keys' texts, not their names, say what each is. */
 export const ATTRACTIONS: readonly Attraction[] = [

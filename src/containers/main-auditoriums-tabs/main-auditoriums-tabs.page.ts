@@ -20,7 +20,9 @@ export class MainAuditoriumsTabsPage implements OnInit {
 
   ngOnInit(): void {
     const { main_auditoriums, talks } = this.api.data;
-    this.tabs.push(...main_auditoriums.map((list) => resolveDayList(list, talks, MainAuditoriumsPage)));
+    this.tabs.push(
+      ...main_auditoriums.map((list) => resolveDayList(list, talks, MainAuditoriumsPage)),
+    );
     this.dayTabs.set(this.tabs.map(dayTab));
     applyDayRule((index) => this.tabRef()?.select(index));
   }

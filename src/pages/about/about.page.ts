@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../app/settings';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 
 /** The event in two paragraphs and the organiser's contact address. */
 @Component({

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Talk } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { rowsInBatches } from '../rows-in-batches';
 import { sortByDayNumber } from './agenda-order';
 

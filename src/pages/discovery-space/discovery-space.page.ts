@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 
 /** One day at the solutions stage or at the sponsor auditorium, every talk under its own hour. */
 @Component({

@@ -10,7 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ImageViewer, Photo } from '../../components/image-viewer/image-viewer';
 import { EVENT_MAP_IN_APP, EventContent } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 
 /** The map of the content, or the one inside the app when the content names none. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Exhibitor, ExhibitorType } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { MainApi } from '../../services/main-api';
 import { ExhibitorPage } from './exhibitor.page';
@@ -11,8 +11,18 @@ function exhibitor(id: number, name: string, typeId: number, link = ''): Exhibit
   return { id, name, type_id: typeId, link, image: '', description: '<b>Frete</b> rápido' };
 }
 
-const supporter = exhibitor(4600, 'Cobalto &#038; Co', ExhibitorType.SUPPORTER, 'www.cobalto.example');
-const sponsor = exhibitor(5100, 'Cobalto &#038; Co', ExhibitorType.SPONSOR, 'https://cobalto.example');
+const supporter = exhibitor(
+  4600,
+  'Cobalto &#038; Co',
+  ExhibitorType.SUPPORTER,
+  'www.cobalto.example',
+);
+const sponsor = exhibitor(
+  5100,
+  'Cobalto &#038; Co',
+  ExhibitorType.SPONSOR,
+  'https://cobalto.example',
+);
 const duna = exhibitor(4700, 'Duna', ExhibitorType.SPONSOR_MAIN);
 
 async function openPage(record: Exhibitor) {
@@ -21,7 +31,10 @@ async function openPage(record: Exhibitor) {
   TestBed.resetTestingModule().configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: ExhibitorDB, useValue: { insert: vi.fn(async () => true), delete: vi.fn(async () => true) } },
+      {
+        provide: ExhibitorDB,
+        useValue: { insert: vi.fn(async () => true), delete: vi.fn(async () => true) },
+      },
       { provide: MainApi, useValue: { data: { exhibitors: [supporter, duna, sponsor] } } },
       { provide: AnalyticsPush, useValue: analytics },
       { provide: ExternalBrowser, useValue: browser },
@@ -31,8 +44,12 @@ async function openPage(record: Exhibitor) {
   fixture.componentRef.setInput('exhibitor', record);
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  const lines = [...element.querySelectorAll('.detail-label')].map((line) => line.textContent?.trim());
-  const websiteButton = [...element.querySelectorAll('ion-button')].find((button) => button.textContent?.includes('OPEN_WEBSITE')) as HTMLElement | undefined;
+  const lines = [...element.querySelectorAll('.detail-label')].map((line) =>
+    line.textContent?.trim(),
+  );
+  const websiteButton = [...element.querySelectorAll('ion-button')].find((button) =>
+    button.textContent?.includes('OPEN_WEBSITE'),
+  ) as HTMLElement | undefined;
   return { element, lines, websiteButton, browser, analytics };
 }
 
@@ -40,10 +57,13 @@ describe('the exhibitor page', () => {
   it.each([
     ['the supporter record', supporter],
     ['the sponsor record', sponsor],
-  ])('shows both categories of a firm listed twice on %s, in content order', async (_case, record) => {
-    const { lines } = await openPage(record);
-    expect(lines).toEqual(['SUPPORTER', 'SPONSOR']);
-  });
+  ])(
+    'shows both categories of a firm listed twice on %s, in content order',
+    async (_case, record) => {
+      const { lines } = await openPage(record);
+      expect(lines).toEqual(['SUPPORTER', 'SPONSOR']);
+    },
+  );
 
   it('shows the plain label for a main code', async () => {
     expect((await openPage(duna)).lines).toEqual(['SPONSOR']);
@@ -71,12 +91,22 @@ describe('the exhibitor page', () => {
   it('logs its page view, then "favorite" on starring only', async () => {
     const record = exhibitor(4800, 'Estrela', ExhibitorType.SUPPORTER);
     const { element, analytics } = await openPage(record);
-    const star = element.querySelector('ion-toolbar ion-buttons[slot="end"] ion-button') as HTMLElement;
+    const star = element.querySelector(
+      'ion-toolbar ion-buttons[slot="end"] ion-button',
+    ) as HTMLElement;
     star.click();
     star.click();
     expect(record.is_favorite).toBe(false);
     expect(analytics.logEvent.mock.calls).toEqual([
-      ['select_content', { content_type: 'page_view', item_id: 'exhibitor', exhibitor_name: 'Estrela', exhibitor_id: 4800 }],
+      [
+        'select_content',
+        {
+          content_type: 'page_view',
+          item_id: 'exhibitor',
+          exhibitor_name: 'Estrela',
+          exhibitor_id: 4800,
+        },
+      ],
       ['favorite', { item_type: 'exhibitor', item_id: 4800, item_name: 'Estrela' }],
     ]);
   });

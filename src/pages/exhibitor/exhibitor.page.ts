@@ -13,7 +13,7 @@ import { link, star, starOutline } from 'ionicons/icons';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { Exhibitor } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { toggleFavorite } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';

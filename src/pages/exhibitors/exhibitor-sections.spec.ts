@@ -34,11 +34,51 @@ describe('searching exhibitors', () => {
   const sections = buildSections(content);
 
   it.each([
-    ['letter case aside', 'AURORA', [['OFFERING', []], ['SPONSOR', [1]], ['SUPPORTER', []]]],
-    ['one blank', ' ', [['OFFERING', [2]], ['SPONSOR', [1]], ['SUPPORTER', [3, 5]]]],
-    ['accents not folded', 'logistica', [['OFFERING', []], ['SPONSOR', []], ['SUPPORTER', []]]],
-    ['an entity by its text', '#038', [['OFFERING', []], ['SPONSOR', []], ['SUPPORTER', [3]]]],
-    ['a name of no category', 'faro', [['OFFERING', []], ['SPONSOR', []], ['SUPPORTER', []]]],
+    [
+      'letter case aside',
+      'AURORA',
+      [
+        ['OFFERING', []],
+        ['SPONSOR', [1]],
+        ['SUPPORTER', []],
+      ],
+    ],
+    [
+      'one blank',
+      ' ',
+      [
+        ['OFFERING', [2]],
+        ['SPONSOR', [1]],
+        ['SUPPORTER', [3, 5]],
+      ],
+    ],
+    [
+      'accents not folded',
+      'logistica',
+      [
+        ['OFFERING', []],
+        ['SPONSOR', []],
+        ['SUPPORTER', []],
+      ],
+    ],
+    [
+      'an entity by its text',
+      '#038',
+      [
+        ['OFFERING', []],
+        ['SPONSOR', []],
+        ['SUPPORTER', [3]],
+      ],
+    ],
+    [
+      'a name of no category',
+      'faro',
+      [
+        ['OFFERING', []],
+        ['SPONSOR', []],
+        ['SUPPORTER', []],
+      ],
+    ],
   ])('%s', (_case, query, expected) => {
     expect(names(searchSections(sections, query))).toEqual(expected);
   });

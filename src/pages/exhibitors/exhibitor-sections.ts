@@ -24,6 +24,8 @@ export function searchSections(sections: ExhibitorSection[], search: string): Ex
   const query = search.toLowerCase();
   return sections.map((section) => ({
     header: section.header,
-    items: section.items.filter((exhibitor) => (exhibitor.name ?? '').toLowerCase().includes(query)),
+    items: section.items.filter((exhibitor) =>
+      (exhibitor.name ?? '').toLowerCase().includes(query),
+    ),
   }));
 }

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
 import { Exhibitor } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { storedFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { SpeakerDB } from '../../services/speaker-db';
 import { FavoriteSpeakersPage } from './favorite-speakers.page';
@@ -16,7 +16,12 @@ class StoredSpeakers {
   constructor(public ids: number[] | undefined) {}
   getAll = async () => this.ids && [...this.ids];
   insert = vi.fn(async ({ id }: { id: number }) => (this.ids?.push(id), true));
-  delete = vi.fn(async ({ id }: { id: number }) => ((this.ids = this.ids?.filter((stored) => stored !== id)), true));
+  delete = vi.fn(
+    async ({ id }: { id: number }) => (
+      (this.ids = this.ids?.filter((stored) => stored !== id)),
+      true
+    ),
+  );
 }
 
 async function openPage(store: StoredSpeakers, speakers: Speaker[]) {
@@ -35,7 +40,8 @@ async function openPage(store: StoredSpeakers, speakers: Speaker[]) {
   const element: HTMLElement = fixture.nativeElement;
   const rows = () => [...element.querySelectorAll('speaker-item')];
   const rowNames = () => rows().map((row) => row.querySelector('h2')?.textContent);
-  const stars = () => rows().map((row) => (row.querySelector('ion-icon') as HTMLElement & { name: string }).name);
+  const stars = () =>
+    rows().map((row) => (row.querySelector('ion-icon') as HTMLElement & { name: string }).name);
   const tapStar = async (index: number) => {
     (rows()[index].querySelector('ion-button') as HTMLElement).click();
     await fixture.whenStable();
@@ -46,17 +52,26 @@ async function openPage(store: StoredSpeakers, speakers: Speaker[]) {
 describe('the favourite speakers page', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  const content = () => [speaker(4970, 'Ana &#8211; Lobo'), speaker(5010, 'Bruno'), speaker(5200, 'Carla')];
+  const content = () => [
+    speaker(4970, 'Ana &#8211; Lobo'),
+    speaker(5010, 'Bruno'),
+    speaker(5200, 'Carla'),
+  ];
 
   it('lists the stored speakers in the store order, skipping ids without a record, twice when stored twice', async () => {
-    const { rowNames, stars } = await openPage(new StoredSpeakers([5300, 5200, 5200, 4970]), content());
+    const { rowNames, stars } = await openPage(
+      new StoredSpeakers([5300, 5200, 5200, 4970]),
+      content(),
+    );
     expect(rowNames()).toEqual(['Carla', 'Carla', 'Ana – Lobo']);
     expect(stars()).toEqual(['star', 'star', 'star']);
   });
 
   it('logs its page view once', async () => {
     const { analytics } = await openPage(new StoredSpeakers([]), content());
-    expect(analytics.logEvent.mock.calls).toEqual([['select_content', { content_type: 'page_view', item_id: 'favorite-speakers' }]]);
+    expect(analytics.logEvent.mock.calls).toEqual([
+      ['select_content', { content_type: 'page_view', item_id: 'favorite-speakers' }],
+    ]);
   });
 
   it.each([
@@ -80,7 +95,9 @@ describe('the favourite speakers page', () => {
     expect(first.analytics.logEvent).not.toHaveBeenCalled();
 
     await first.tapStar(0);
-    expect(first.analytics.logEvent.mock.calls).toEqual([['favorite', { item_type: 'speaker', item_id: 5010, item_name: 'Bruno' }]]);
+    expect(first.analytics.logEvent.mock.calls).toEqual([
+      ['favorite', { item_type: 'speaker', item_id: 5010, item_name: 'Bruno' }],
+    ]);
 
     await first.tapStar(0);
     TestBed.resetTestingModule();

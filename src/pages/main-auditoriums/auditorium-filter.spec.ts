@@ -1,8 +1,23 @@
 import { Talk, TalkType } from '../../data/content-model';
 import { buildFilterEntries, getDataFromAuditorium, startsHourGroup } from './auditorium-filter';
 
-function talk(id: number, typeId: number | null, hours26: string, times: number[] = [300 + id]): Talk {
-  return { id, title: '', description: '', type_id: typeId, speakers: [], times, hours: { '26': hours26, '': null }, numbers: {}, where: 1 };
+function talk(
+  id: number,
+  typeId: number | null,
+  hours26: string,
+  times: number[] = [300 + id],
+): Talk {
+  return {
+    id,
+    title: '',
+    description: '',
+    type_id: typeId,
+    speakers: [],
+    times,
+    hours: { '26': hours26, '': null },
+    numbers: {},
+    where: 1,
+  };
 }
 
 const opening = talk(1, null, '13:00', [258, 257]);
@@ -15,7 +30,15 @@ const day = [opening, ux, b2b, tech, coffee, ux2];
 
 describe('the auditorium filter', () => {
   it('offers all auditoriums first, then six auditoriums, without the tech track', () => {
-    expect(buildFilterEntries(day).map((entry) => entry.name)).toEqual(['ALL_AUDITORIUMS', 'UNIFIED', 'B2B', 'FACEBOOK', 'GOOGLE', 'PME', 'UX']);
+    expect(buildFilterEntries(day).map((entry) => entry.name)).toEqual([
+      'ALL_AUDITORIUMS',
+      'UNIFIED',
+      'B2B',
+      'FACEBOOK',
+      'GOOGLE',
+      'PME',
+      'UX',
+    ]);
   });
 
   it.each([
@@ -28,13 +51,22 @@ describe('the auditorium filter', () => {
 
   it('lists a tech talk only under all auditoriums', () => {
     const entries = buildFilterEntries(day);
-    expect(entries.filter((entry) => entry.data.includes(tech)).map((entry) => entry.name)).toEqual(['ALL_AUDITORIUMS']);
+    expect(entries.filter((entry) => entry.data.includes(tech)).map((entry) => entry.name)).toEqual(
+      ['ALL_AUDITORIUMS'],
+    );
   });
 });
 
 describe('hour groups', () => {
   it('start where the hours differ from the neighbour above, compared exactly', () => {
-    expect(day.map((_talk, i) => startsHourGroup(day, i, 26))).toEqual([true, true, false, false, true, true]);
+    expect(day.map((_talk, i) => startsHourGroup(day, i, 26))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('are not merged across a gap: equal hours apart get a header each', () => {
@@ -43,7 +75,10 @@ describe('hour groups', () => {
   });
 
   it('count two talks without hours for the day as equal', () => {
-    const list = [talk(7, 256, '10:00'), talk(8, 256, '10:00')].map((t) => ({ ...t, hours: { '': null } }));
+    const list = [talk(7, 256, '10:00'), talk(8, 256, '10:00')].map((t) => ({
+      ...t,
+      hours: { '': null },
+    }));
     expect(list.map((_talk, i) => startsHourGroup(list, i, 27))).toEqual([true, false]);
   });
 });

@@ -2,7 +2,14 @@ import { Talk, TalkType, hasFixedSlot } from '../../data/content-model';
 import { FilterEntry } from '../../components/tabs-popover/tabs-popover';
 
 /** Auditoriums offered by the filter; the tech track and the stages have no entry of their own. */
-const FILTERED_AUDITORIUMS = [TalkType.UNIFIED, TalkType.B2B, TalkType.FACEBOOK, TalkType.GOOGLE, TalkType.PME, TalkType.UX];
+const FILTERED_AUDITORIUMS = [
+  TalkType.UNIFIED,
+  TalkType.B2B,
+  TalkType.FACEBOOK,
+  TalkType.GOOGLE,
+  TalkType.PME,
+  TalkType.UX,
+];
 
 /** The talks of one auditorium together with the fixed slots, in their order. */
 export function getDataFromAuditorium(talks: readonly Talk[], type: number): Talk[] {
@@ -12,7 +19,10 @@ export function getDataFromAuditorium(talks: readonly Talk[], type: number): Tal
 export function buildFilterEntries(talks: Talk[]): FilterEntry<Talk>[] {
   return [
     { name: 'ALL_AUDITORIUMS', data: talks },
-    ...FILTERED_AUDITORIUMS.map((type) => ({ name: TalkType[type], data: getDataFromAuditorium(talks, type) })),
+    ...FILTERED_AUDITORIUMS.map((type) => ({
+      name: TalkType[type],
+      data: getDataFromAuditorium(talks, type),
+    })),
   ];
 }
 

@@ -18,7 +18,7 @@ import { TalkItem } from '../../components/talk-item/talk-item';
 import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { rowsInBatches } from '../rows-in-batches';
 import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
 

@@ -14,7 +14,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TweetItem } from '../../components/tweet-item/tweet-item';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { TweetFeed } from './tweet-feed';
 

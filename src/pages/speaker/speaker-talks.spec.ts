@@ -6,12 +6,30 @@ function speaker(id: number): Speaker {
 }
 
 function talk(id: number, speakers: Talk['speakers']): Talk {
-  return { id, title: `Talk ${id}`, description: '', type_id: 256, speakers, times: [], hours: { '': null }, numbers: {}, where: 1 };
+  return {
+    id,
+    title: `Talk ${id}`,
+    description: '',
+    type_id: 256,
+    speakers,
+    times: [],
+    hours: { '': null },
+    numbers: {},
+    where: 1,
+  };
 }
 
 describe("a speaker's talks", () => {
   const ana = speaker(1);
-  const talks = [talk(10, [ana]), null, talk(11, [speaker(2), { ...ana }]), talk(12, null), talk(13, []), talk(14, [speaker(2)]), talk(15, [null, ana])];
+  const talks = [
+    talk(10, [ana]),
+    null,
+    talk(11, [speaker(2), { ...ana }]),
+    talk(12, null),
+    talk(13, []),
+    talk(14, [speaker(2)]),
+    talk(15, [null, ana]),
+  ];
 
   it('come last of the content first, matched by id rather than by record', () => {
     expect(speakerTalks(talks, 1).map((t) => t.id)).toEqual([15, 11, 10]);

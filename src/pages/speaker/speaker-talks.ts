@@ -6,6 +6,9 @@ import { Talk, speakerRecords } from '../../data/content-model';
  */
 export function speakerTalks(talks: readonly (Talk | null)[], speakerId: number): Talk[] {
   return talks
-    .filter((talk): talk is Talk => !!talk && speakerRecords(talk).some((speaker) => speaker.id === speakerId))
+    .filter(
+      (talk): talk is Talk =>
+        !!talk && speakerRecords(talk).some((speaker) => speaker.id === speakerId),
+    )
     .reverse();
 }

@@ -15,7 +15,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Speaker, Talk, dayKeys } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { toggleFavorite } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
 import { SpeakerDB } from '../../services/speaker-db';

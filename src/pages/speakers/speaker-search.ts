@@ -9,6 +9,8 @@ export function searchSpeakers(speakers: Speaker[], search: string): Speaker[] {
   if (!search) return speakers;
   const query = search.toLowerCase();
   return speakers.filter((speaker) =>
-    [speaker.name, speaker.role, speaker.company].some((field) => (field ?? '').toLowerCase().includes(query)),
+    [speaker.name, speaker.role, speaker.company].some((field) =>
+      (field ?? '').toLowerCase().includes(query),
+    ),
   );
 }

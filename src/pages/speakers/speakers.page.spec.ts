@@ -2,13 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
-import { AnalyticsPush } from '../../services/analytics-push';
+import { AnalyticsPush } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { SpeakerDB } from '../../services/speaker-db';
 import { SpeakersPage } from './speakers.page';
 
 function speaker(id: number, name: string, favorite?: boolean): Speaker {
-  return { id, name, role: 'Role', company: 'Firm', image: '', description: '', is_favorite: favorite };
+  return {
+    id,
+    name,
+    role: 'Role',
+    company: 'Firm',
+    image: '',
+    description: '',
+    is_favorite: favorite,
+  };
 }
 
 function openPage(storedIds: Promise<number[] | undefined>, speakers: Speaker[]) {
@@ -22,7 +30,10 @@ function openPage(storedIds: Promise<number[] | undefined>, speakers: Speaker[])
     ],
   });
   const fixture = TestBed.createComponent(SpeakersPage);
-  const rowNames = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('speaker-item h2')].map((name) => name.textContent);
+  const rowNames = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('speaker-item h2')].map(
+      (name) => name.textContent,
+    );
   return { fixture, page: fixture.componentInstance, rowNames };
 }
 
@@ -37,7 +48,10 @@ describe('the speakers page', () => {
 
   it('shows the full list when the store answers, whatever was searched before', async () => {
     let answer!: (ids: number[]) => void;
-    const { fixture, page, rowNames } = openPage(new Promise((resolve) => (answer = resolve)), [speaker(1, 'Ana'), speaker(2, 'Bruno')]);
+    const { fixture, page, rowNames } = openPage(new Promise((resolve) => (answer = resolve)), [
+      speaker(1, 'Ana'),
+      speaker(2, 'Bruno'),
+    ]);
     page.onInput('bru');
     await fixture.whenStable();
     expect(rowNames()).toEqual([]);

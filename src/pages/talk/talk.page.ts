@@ -25,7 +25,7 @@ import {
 } from '../../components/talk-item/talk-labels';
 import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
 import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
-import { AnalyticsPush, logPageView } from '../../services/analytics-push';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { TalkDB } from '../../services/talk-db';
 
 /** One talk in full: place, days and hours, abstract and speakers, with its star. */
@@ -33,7 +33,23 @@ import { TalkDB } from '../../services/talk-db';
   selector: 'page-talk',
   templateUrl: './talk.page.html',
   styleUrls: ['../detail-page.scss', './talk.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonAvatar, IonLabel, TranslatePipe, FallbackImage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+    FallbackImage,
+  ],
 })
 export class TalkPage implements OnInit {
   private readonly talkDb = inject(TalkDB);

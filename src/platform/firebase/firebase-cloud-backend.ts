@@ -58,7 +58,7 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
-} from '../../services/cloud-backend';
+} from '../cloud-backend';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
 export interface FirebaseParts {

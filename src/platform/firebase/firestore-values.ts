@@ -1,5 +1,5 @@
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
-import { DocumentFields, FieldValue, ServerTime } from '../../services/cloud-backend';
+import { DocumentFields, FieldValue, ServerTime } from '../cloud-backend';
 
 type StoredValue = unknown;
 

@@ -2,12 +2,7 @@ import { Injectable } from '@angular/core';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Observable, Subject } from 'rxjs';
-import {
-  AnalyticsParams,
-  AnalyticsPush,
-  PermissionState,
-  PushData,
-} from '../../services/analytics-push';
+import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
 
 /** Firebase Analytics and Cloud Messaging through their native SDKs. */
 @Injectable()

@@ -6,7 +6,9 @@ vi.mock('@capacitor-community/facebook-login', () => ({ FacebookLogin: { login: 
 describe('NativeFacebookLogin', () => {
   it('hands on the token the Facebook app gave, asking for the permissions in their order', async () => {
     vi.mocked(FacebookSdk.login).mockResolvedValue({ accessToken: { token: 'fb-token' } });
-    await expect(new NativeFacebookLogin().login(['public_profile', 'email'])).resolves.toEqual({ accessToken: 'fb-token' });
+    await expect(new NativeFacebookLogin().login(['public_profile', 'email'])).resolves.toEqual({
+      accessToken: 'fb-token',
+    });
     expect(FacebookSdk.login).toHaveBeenCalledWith({ permissions: ['public_profile', 'email'] });
   });
 

@@ -1,9 +1,4 @@
-import {
-  CloudDocument,
-  DocumentFields,
-  FieldValue,
-  ServerTime,
-} from '../../services/cloud-backend';
+import { CloudDocument, DocumentFields, FieldValue, ServerTime } from '../cloud-backend';
 
 /** Field values as the local server takes them: JSON, a moment as `{$time: ms}`, the write's own time as `{$serverTime: true}`. */
 export type WireValue =

@@ -8,7 +8,7 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
-} from '../../services/cloud-backend';
+} from '../cloud-backend';
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
 import type { ChannelEvent, ServerChannel } from './server-channel';
 

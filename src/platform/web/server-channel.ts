@@ -67,7 +67,11 @@ export class ServerChannel implements OnDestroy {
 
   request<T = unknown>(op: string, payload: Record<string, unknown> = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const pending: PendingRequest = { frame: { ...payload, op, id: this.nextId++ }, resolve: resolve as (r: unknown) => void, reject };
+      const pending: PendingRequest = {
+        frame: { ...payload, op, id: this.nextId++ },
+        resolve: resolve as (r: unknown) => void,
+        reject,
+      };
       this.unsent.push(pending);
       this.connect();
       this.flush();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
-import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../../services/analytics-push';
+import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
 import { ServerChannel } from './server-channel';
 
 /** Analytics and push through the local server: events go to its sink, topics over its WebSocket. */
@@ -59,6 +59,7 @@ export class WebAnalyticsPush extends AnalyticsPush {
   async grantPermission(): Promise<void> {}
 
   private rejoinTopics(): void {
-    for (const topic of this.topics) void this.channel.request('subscribe', { topic }).catch(() => undefined);
+    for (const topic of this.topics)
+      void this.channel.request('subscribe', { topic }).catch(() => undefined);
   }
 }

@@ -25,6 +25,14 @@ export abstract class AnalyticsPush {
   abstract grantPermission(): Promise<void>;
 }
 
-export function logPageView(analytics: AnalyticsPush, itemId: string, extra: AnalyticsParams = {}): void {
-  void analytics.logEvent('select_content', { content_type: 'page_view', item_id: itemId, ...extra });
+export function logPageView(
+  analytics: AnalyticsPush,
+  itemId: string,
+  extra: AnalyticsParams = {},
+): void {
+  void analytics.logEvent('select_content', {
+    content_type: 'page_view',
+    item_id: itemId,
+    ...extra,
+  });
 }

@@ -20,7 +20,15 @@ export class ServerTime {
 }
 
 /** Field values: texts, numbers, flags, null, dates (timestamps), nested records and lists of these. */
-export type FieldValue = string | number | boolean | null | Date | ServerTime | FieldValue[] | { [key: string]: FieldValue };
+export type FieldValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | ServerTime
+  | FieldValue[]
+  | { [key: string]: FieldValue };
 export type DocumentFields = Record<string, FieldValue>;
 
 /** A document as read: its id, full path and fields. Also the cursor a query can start after. */

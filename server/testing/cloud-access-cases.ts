@@ -1,4 +1,4 @@
-import { DocumentFields, ServerTime } from './cloud-backend';
+import { DocumentFields, ServerTime } from '../../src/platform/cloud-backend';
 
 /**
  * Who may read and write what in the cloud project. Every backend runs every row: the Firestore rules

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
-import { buildApp } from './app';
-import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from './settings';
+import { buildApp } from '../app';
+import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from '../settings';
 
 export interface TestServer {
   app: FastifyInstance;
