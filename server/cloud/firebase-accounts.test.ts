@@ -3,37 +3,31 @@ import { firstValueFrom, filter, timeout } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
 import { CloudUser } from '../../src/platform/cloud-backend';
-import { authEmulatorSkipReason, startAuthEmulator } from '../testing/auth-emulator';
-import type { RunningEmulator } from '../testing/emulator-process';
+import {
+  FirebaseEmulators,
+  firebaseEmulatorsSkipReason,
+  startFirebaseEmulators,
+} from '../testing/firebase-emulators';
 import { emulatedBackend } from '../testing/firebase-parts';
-import { firestoreEmulatorMissing, startFirestoreEmulator } from '../testing/firestore-emulator';
 
-const projectId = 'demo-larkspan';
-const rulesFile = new URL('../../firestore.rules', import.meta.url).pathname;
-const missing = authEmulatorSkipReason('FirebaseCloudBackend accounts');
+const missing = firebaseEmulatorsSkipReason('FirebaseCloudBackend accounts');
 let people = 0;
 const newEmail = () => `person${++people}@mail.example`;
 
 describe.skipIf(missing)(
   `FirebaseCloudBackend accounts on the Authentication emulator${missing ? ` — skipped: ${missing}` : ''}`,
   () => {
-    let auth: RunningEmulator;
-    let firestore: RunningEmulator | undefined;
-    const open = () => emulatedBackend(projectId, { auth, firestore });
+    let emulators: FirebaseEmulators;
+    const open = () => emulatedBackend(emulators);
     const authState = (backend: FirebaseCloudBackend, test: (user: CloudUser | null) => boolean) =>
       firstValueFrom(backend.authState().pipe(filter(test), timeout(5000)));
 
     beforeAll(async () => {
       setLogLevel('silent');
-      [auth, firestore] = await Promise.all([
-        startAuthEmulator(projectId),
-        firestoreEmulatorMissing() ? undefined : startFirestoreEmulator({ rulesFile, projectId }),
-      ]);
+      emulators = await startFirebaseEmulators();
     }, 90_000);
 
-    afterAll(async () => {
-      await Promise.all([auth?.stop(), firestore?.stop()]);
-    }, 30_000);
+    afterAll(() => emulators?.stop(), 30_000);
 
     it('creates an account signed in, with a token for our endpoints', async () => {
       const backend = open();
@@ -107,27 +101,24 @@ describe.skipIf(missing)(
       await expect(backend.sendPasswordResetEmail(email)).resolves.toBeUndefined();
     });
 
-    it.skipIf(firestoreEmulatorMissing())(
-      'writes its own profile under the rules with the account it signed in',
-      async () => {
-        const backend = open();
-        const { uid } = await backend.createAccount(newEmail(), 'secret-words');
-        await backend.set(`users/${uid}`, {
-          uid,
-          displayName: 'Carla',
-          createdAt: backend.serverTime(),
-        });
-        const profile = await firstValueFrom(
-          backend.watchDocument(`users/${uid}`).pipe(
-            filter((doc) => doc !== null),
-            timeout(5000),
-          ),
-        );
-        expect(profile?.data['createdAt']).toBeInstanceOf(Date);
-        await expect(
-          backend.set('users/someone-else', { uid: 'someone-else' }),
-        ).rejects.toMatchObject({ code: 'permission-denied' });
-      },
-    );
+    it('writes its own profile under the rules with the account it signed in', async () => {
+      const backend = open();
+      const { uid } = await backend.createAccount(newEmail(), 'secret-words');
+      await backend.set(`users/${uid}`, {
+        uid,
+        displayName: 'Carla',
+        createdAt: backend.serverTime(),
+      });
+      const profile = await firstValueFrom(
+        backend.watchDocument(`users/${uid}`).pipe(
+          filter((doc) => doc !== null),
+          timeout(5000),
+        ),
+      );
+      expect(profile?.data['createdAt']).toBeInstanceOf(Date);
+      await expect(
+        backend.set('users/someone-else', { uid: 'someone-else' }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+    });
   },
 );

@@ -63,8 +63,8 @@ describe.skipIf(missing)(
   },
 );
 
-// The Storage emulator comes only with the Firebase CLI, which this machine does not have.
-const noStorageEmulator = `Storage rules: skipped — no Cloud Storage emulator on this machine (${fileCases.length} upload cases)`;
+// The Firebase CLI runs the Storage emulator on Java 21 only; Debian 12 carries 17.
+const noStorageEmulator = `Storage rules: skipped — the Cloud Storage emulator needs Java 21, which this machine lacks (${fileCases.length} upload cases, run on the local server)`;
 console.warn(noStorageEmulator);
 describe.skip(noStorageEmulator, () => {
   it.each(fileCases.map((row) => [row.name]))('%s', () => undefined);

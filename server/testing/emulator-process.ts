@@ -27,17 +27,26 @@ export async function freePort(): Promise<number> {
   });
 }
 
+export interface EmulatorProcessOptions {
+  cwd?: string;
+  /** Added to this process's environment. */
+  env?: Record<string, string>;
+  /** A text the process prints once it is ready, beyond answering on its port. */
+  readyText?: string;
+}
+
 /** Starts an emulator in its own process group and waits until `port` answers HTTP. */
 export async function startEmulatorProcess(
   name: string,
   command: string,
   args: string[],
   port: number,
-  cwd?: string,
+  options: EmulatorProcessOptions = {},
 ): Promise<RunningEmulator> {
   // Its own process group, so that stopping reaches the Java or Node process the launcher starts.
   const child = spawn(command, args, {
-    cwd,
+    cwd: options.cwd,
+    env: { ...process.env, ...options.env },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -45,7 +54,7 @@ export async function startEmulatorProcess(
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   try {
-    await waitUntilReady(name, port, child, output);
+    await waitUntilReady(name, port, child, output, options.readyText);
   } catch (error) {
     await stopGroup(child);
     throw error;
@@ -58,13 +67,15 @@ async function waitUntilReady(
   port: number,
   child: ChildProcess,
   output: string[],
+  readyText?: string,
 ): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       throw new Error(`${name} exited with ${child.exitCode}: ${output.join('')}`);
     }
-    if (await answers(`http://${EMULATOR_HOST}:${port}/`)) return;
+    const printed = !readyText || output.join('').includes(readyText);
+    if (printed && (await answers(`http://${EMULATOR_HOST}:${port}/`))) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`${name} did not answer on port ${port} within 60 s: ${output.join('')}`);

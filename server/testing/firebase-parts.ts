@@ -4,7 +4,7 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth } fro
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
-import type { RunningEmulator } from './emulator-process';
+import type { FirebaseEmulators } from './firebase-emulators';
 
 let appCount = 0;
 
@@ -25,18 +25,13 @@ export function backendFor(context: RulesTestContext, projectId: string): Fireba
 }
 
 /** A fresh run of the app: its own accounts on the Authentication emulator and its own Firestore connection. */
-export function emulatedBackend(
-  projectId: string,
-  emulators: { auth: RunningEmulator; firestore?: RunningEmulator },
-): FirebaseCloudBackend {
-  const app = newApp(projectId);
+export function emulatedBackend(emulators: FirebaseEmulators): FirebaseCloudBackend {
+  const app = newApp(emulators.projectId);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, {
     disableWarnings: true,
   });
   const firestore = initializeFirestore(app, {});
-  if (emulators.firestore) {
-    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
-  }
+  connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   return new FirebaseCloudBackend({ auth, firestore, storage: getStorage(app) });
 }
