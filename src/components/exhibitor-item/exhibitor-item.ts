@@ -10,6 +10,7 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { ExhibitorDB } from '../../services/exhibitor-db';
 import { toggleFavorite } from '../../services/favorite-records';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
 /** The tile of one exhibitor: name, logo and the favourite star. */
 @Component({
@@ -17,7 +18,7 @@ import { FallbackImage } from '../fallback-image/fallback-image';
   templateUrl: './exhibitor-item.html',
   styleUrl: './exhibitor-item.scss',
   host: { '(click)': 'onClick()' },
-  imports: [IonButton, IonIcon, FallbackImage, TranslatePipe],
+  imports: [IonButton, IonIcon, FallbackImage, MediaUrlPipe, TranslatePipe],
 })
 export class ExhibitorItem {
   private readonly stack = inject(PageStack);

@@ -13,13 +13,23 @@ import { AnalyticsPush } from '../../platform/analytics-push';
 import { toggleFavorite } from '../../services/favorite-records';
 import { SpeakerDB } from '../../services/speaker-db';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
 /** The row of one speaker: portrait, name, role and company, and the favourite star. */
 @Component({
   selector: 'speaker-item',
   templateUrl: './speaker-item.html',
   styleUrl: './speaker-item.scss',
-  imports: [IonItem, IonAvatar, IonLabel, IonButton, IonIcon, FallbackImage, TranslatePipe],
+  imports: [
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    FallbackImage,
+    MediaUrlPipe,
+    TranslatePipe,
+  ],
 })
 export class SpeakerItem {
   private readonly stack = inject(PageStack);

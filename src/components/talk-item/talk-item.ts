@@ -11,6 +11,7 @@ import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { TalkDB } from '../../services/talk-db';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 import { toggleTalkFavorite } from './toggle-talk-favorite';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from './talk-labels';
 
@@ -18,7 +19,7 @@ import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '.
   selector: 'talk-item',
   templateUrl: './talk-item.html',
   styleUrl: './talk-item.scss',
-  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage],
+  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
 })
 export class TalkItem implements OnInit {
   private readonly stack = inject(PageStack);
