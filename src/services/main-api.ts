@@ -113,8 +113,9 @@ function resolveSpeaker(
  * project's function (on its emulator when the settings name one).
  */
 export function notifyAddress(settings: AppSettings): string {
-  const { backend, firebase } = settings.cloud;
-  if (settings.functionsHost || backend === 'local') return `${settings.functionsHost}/notify`;
+  if (settings.functionsHost || settings.cloud.backend === 'local')
+    return `${settings.functionsHost}/notify`;
+  const firebase = settings.cloud.firebase;
   const emulator = firebase.emulators?.functions;
   const functions = emulator
     ? `http://${emulator.host}:${emulator.port}/${firebase.projectId}/${FUNCTIONS_REGION}`
