@@ -6,6 +6,7 @@ import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
 import pushHub from './plugins/push-hub';
+import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
 import appFiles from './routes/app-files';
 import contentRoutes from './routes/content';
@@ -20,9 +21,17 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** Where the JSON log lines go instead of the standard output. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(
+  settings: ServerSettings,
+  { logStream }: AppOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, ...(logStream && { stream: logStream }) },
     logController: new LogController({ disableRequestLogging: true }),
     // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
     ajv: { customOptions: { allowUnionTypes: true } },
@@ -30,7 +39,10 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   app.decorate('settings', settings);
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: socketErrorHandler(),
+  });
 
   await app.register(errorHandler);
   await app.register(database, { dataDir: settings.dataDir });

@@ -1,16 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  renameSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-const OWNER_ONLY = 0o600;
+import { PRIVATE_FILE_MODE, privateFolder, restrictIfPresent } from './private-files';
 
 export function secretsFile(dataDir: string): string {
   return join(dataDir, 'secrets.json');
@@ -31,7 +22,7 @@ export function loadSecret(dataDir: string, name: string): string {
 
 function readSecrets(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, OWNER_ONLY);
+  restrictIfPresent(file);
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
@@ -42,8 +33,8 @@ function readSecrets(file: string): Record<string, string> {
 }
 
 function writeSecrets(file: string, secrets: Record<string, string>): void {
-  mkdirSync(join(file, '..'), { recursive: true });
+  privateFolder(join(file, '..'));
   const partial = `${file}.${process.pid}.tmp`;
-  writeFileSync(partial, JSON.stringify(secrets, null, 2) + '\n', { mode: OWNER_ONLY });
+  writeFileSync(partial, JSON.stringify(secrets, null, 2) + '\n', { mode: PRIVATE_FILE_MODE });
   renameSync(partial, file);
 }

@@ -47,6 +47,8 @@ describe('readSettings', () => {
     [{ logLevel: 'loud' }, {}, /"logLevel"/],
     [{ contentFiel: 'content.json' }, {}, /"contentFiel".*no such setting/],
     [{}, { PORT: 'eighty' }, /environment variable PORT/],
+    [{ limits: { watchesPerConnection: 0 } }, {}, /"limits.watchesPerConnection"/],
+    [{ limits: { watchez: 10 } }, {}, /"limits.watchez".*no such setting/],
   ])('refuses %j (environment %j) naming the bad setting', (server, env, message) => {
     expect(() => readSettings(settingsFile(server), env)).toThrow(message);
   });

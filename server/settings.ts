@@ -39,7 +39,24 @@ export interface ServerSettings {
   /** Mail goes out by SMTP when set; otherwise it is written as .eml files into `<dataDir>/mail/`. */
   smtp: SmtpSettings | null;
   facebookTestUsers: FacebookTestUser[];
+  limits: ServerLimits;
 }
+
+/** What one person or connection may ask of the server; each has a default an organiser may change. */
+export interface ServerLimits {
+  /** Password-reset mails for one e-mail address in an hour. */
+  resetMailsPerAddress: number;
+  /** Password-reset requests from one network address in an hour. */
+  resetMailsPerClient: number;
+  /** Chat notifications one account may send in a minute. */
+  notifiesPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  resetMailsPerAddress: 3,
+  resetMailsPerClient: 20,
+  notifiesPerMinute: 60,
+};
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
@@ -74,6 +91,13 @@ const serverSectionSchema = {
         },
       ],
     },
+    limits: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries(
+        Object.keys(DEFAULT_LIMITS).map((name) => [name, { type: 'integer', minimum: 1 }]),
+      ),
+    },
     facebookTestUsers: {
       type: 'array',
       items: {
@@ -101,6 +125,7 @@ interface ServerSection {
   publicUrl?: string;
   smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
+  limits?: Partial<ServerLimits>;
 }
 
 const ENV_OVERRIDES = {
@@ -150,6 +175,7 @@ export function readSettings(
     publicUrl: section.publicUrl || `http://localhost:${section.port ?? 8100}`,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
+    limits: { ...DEFAULT_LIMITS, ...section.limits },
   };
 }
 
@@ -170,6 +196,10 @@ function readServerSection(file: string): Record<string, unknown> {
 }
 
 function settingName(error: ErrorObject): string {
-  if (error.keyword === 'additionalProperties') return String(error.params['additionalProperty']);
-  return error.instancePath.replace(/^\//, '') || 'server';
+  const parent = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (error.keyword === 'additionalProperties') {
+    const name = String(error.params['additionalProperty']);
+    return parent ? `${parent}.${name}` : name;
+  }
+  return parent || 'server';
 }

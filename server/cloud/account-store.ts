@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3';
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  type ScryptOptions,
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 import { promisify } from 'node:util';
 import { CloudFailure } from './failure';
 
@@ -31,12 +38,24 @@ const hashWith = promisify(scrypt) as (
   password: string,
   salt: Buffer,
   length: number,
-  options: object,
+  options: ScryptOptions,
 ) => Promise<Buffer>;
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** The cost recommended today; a stored hash of another cost is made again at its next sign-in. */
+const SCRYPT: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+/** Hashes stored as `scrypt$salt$hash` were made at this cost. */
+const FIRST_SCRYPT: HashCost = { N: 2 ** 14, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const UID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control and invisible format characters, which no address holds and which could forge a mail's headers. */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}]/u;
 const RESET_LIFETIME_MS = 3600_000;
 
 export const ACCOUNT_TABLES = `
@@ -47,7 +66,7 @@ export const ACCOUNT_TABLES = `
 
 export function normalisedEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
-  if (text.length > 254 || !EMAIL_PATTERN.test(text))
+  if (text.length > 254 || !EMAIL_PATTERN.test(text) || HIDDEN_CHARACTERS.test(text))
     throw new CloudFailure('invalid-email', 'This is not an e-mail address');
   return text;
 }
@@ -59,17 +78,52 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
-async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const hash = await hashWith(password, salt, KEY_LENGTH, SCRYPT);
-  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+/** scrypt needs 128 * N * r bytes; Node refuses more than 32 MB unless told. */
+function scryptOptions({ N, r, p }: HashCost): ScryptOptions {
+  return { N, r, p, maxmem: 2 * 128 * N * r };
 }
 
-async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, salt, hash] = (stored ?? '').split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const given = await hashWith(password, Buffer.from(salt, 'base64url'), KEY_LENGTH, SCRYPT);
-  return timingSafeEqual(given, Buffer.from(hash, 'base64url'));
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await hashWith(password, salt, KEY_LENGTH, scryptOptions(SCRYPT));
+  const { N, r, p } = SCRYPT;
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+interface StoredHash {
+  cost: HashCost;
+  salt: string;
+  hash: string;
+}
+
+function parseStoredHash(stored: string | null): StoredHash | null {
+  const [scheme, ...parts] = (stored ?? '').split('$');
+  if (scheme !== 'scrypt') return null;
+  if (parts.length === 2) return { cost: FIRST_SCRYPT, salt: parts[0], hash: parts[1] };
+  if (parts.length !== 5) return null;
+  const [N, r, p] = parts.slice(0, 3).map(Number);
+  return { cost: { N, r, p }, salt: parts[3], hash: parts[4] };
+}
+
+/** Whether the password matches the stored hash, and whether that hash was made at an older cost. */
+async function checkAgainst(
+  password: string,
+  stored: string | null,
+): Promise<{ matches: boolean; outdated: boolean }> {
+  const parsed = parseStoredHash(stored);
+  if (!parsed) return { matches: false, outdated: false };
+  const expected = Buffer.from(parsed.hash, 'base64url');
+  const given = await hashWith(
+    password,
+    Buffer.from(parsed.salt, 'base64url'),
+    expected.length,
+    scryptOptions(parsed.cost),
+  );
+  const { N, r, p } = parsed.cost;
+  return {
+    matches: timingSafeEqual(given, expected),
+    outdated: N !== SCRYPT.N || r !== SCRYPT.r || p !== SCRYPT.p,
+  };
 }
 
 function sha256(text: string): string {
@@ -102,12 +156,22 @@ export class AccountStore {
     return this.account(uid)!;
   }
 
-  /** The account whose password this is, else null. */
+  /** The account whose password this is, else null. A hash of an older cost is made again. */
   async withPassword(email: string, password: unknown): Promise<Account | null> {
     const row = this.byEmail(email);
-    const matches =
-      typeof password === 'string' && (await passwordMatches(password, row?.password_hash ?? null));
-    return row && matches ? toAccount(row) : null;
+    if (!row || typeof password !== 'string') return null;
+    const { matches, outdated } = await checkAgainst(password, row.password_hash);
+    if (!matches) return null;
+    if (outdated) await this.rehash(row, password);
+    return toAccount(row);
+  }
+
+  /** Replaces the hash only if no reset changed the password while the new one was made. */
+  private async rehash(row: AccountRow, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db
+      .prepare('UPDATE cloud_accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?')
+      .run(hash, row.uid, row.password_hash);
   }
 
   withFacebook(identity: FacebookIdentity): Account {

@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -49,6 +50,18 @@ describe('accounts by e-mail and password', () => {
     ],
     ['a short password', { email: 'new@example.com', password: '12345' }, 400, 'weak-password'],
     ['no address', { email: 'nobody', password: 'secret-words' }, 400, 'invalid-email'],
+    [
+      'a control character in the address',
+      { email: 'ana\u0007@example.com', password: 'secret-words' },
+      400,
+      'invalid-email',
+    ],
+    [
+      'a next-line character in the address',
+      { email: 'ana@example.com\u0085Bcc: all@example.com', password: 'secret-words' },
+      400,
+      'invalid-email',
+    ],
     ['a missing password', { email: 'new@example.com' }, 400, 'invalid-argument'],
   ])('refuses an account with %s', async (_case, body, status, code) => {
     const response = await call(`${server.url}/auth/accounts`, 'POST', body);
@@ -85,6 +98,32 @@ describe('accounts by e-mail and password', () => {
     ['a forged token', 'eyJraW5kIjoic2Vzc2lvbiJ9.forged'],
   ])('refuses the session with %s', async (_case, token) => {
     expect((await call(`${server.url}/auth/session`, 'GET', undefined, token)).status).toBe(401);
+  });
+});
+
+describe('password hashes', () => {
+  it('are made at the current cost, and one of an older cost is made again at its next sign-in', async () => {
+    const { uid } = await newAccount(server.url, 'older-hash@example.com', 'kept-password');
+    const stored = () =>
+      server.app.db
+        .prepare('SELECT password_hash FROM cloud_accounts WHERE uid = ?')
+        .pluck()
+        .get(uid) as string;
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const salt = randomBytes(16);
+    const hash = scryptSync('kept-password', salt, 32, { N: 16384, r: 8, p: 1 });
+    const older = `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+    server.app.db
+      .prepare('UPDATE cloud_accounts SET password_hash = ? WHERE uid = ?')
+      .run(older, uid);
+
+    const signIn = (password: string) =>
+      call(`${server.url}/auth/sign-in`, 'POST', { email: 'older-hash@example.com', password });
+    expect((await signIn('not-the-password')).status).toBe(401);
+    expect(stored()).toBe(older);
+    expect((await signIn('kept-password')).status).toBe(200);
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await signIn('kept-password')).status).toBe(200);
   });
 });
 

@@ -3,6 +3,9 @@ import { normalisedEmail } from './account-store';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 import { SignInLimiter } from './sign-in-limiter';
+import { WindowLimit } from './window-limit';
+
+const HOUR_MS = 3600_000;
 
 const user = {
   type: 'object',
@@ -28,6 +31,9 @@ const bearer = { type: 'object', properties: { authorization: { type: 'string' }
 /** Accounts: creation, sign-in by password or Facebook, the session's user and profile, the reset mail. */
 export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   const limiter = new SignInLimiter();
+  const { limits } = cloud.settings;
+  const resetsPerAddress = new WindowLimit(limits.resetMailsPerAddress, HOUR_MS);
+  const resetsPerClient = new WindowLimit(limits.resetMailsPerClient, HOUR_MS);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/accounts',
@@ -43,13 +49,11 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     { schema: { body: credentials, response: session } },
     async (request) => {
       const email = normalisedEmail(request.body.email);
-      if (limiter.isBlocked(email))
+      if (!limiter.begin(email))
         throw new CloudFailure('too-many-requests', 'Too many failed sign-ins; try again later');
       const account = await cloud.accounts.withPassword(email, request.body.password);
-      if (!account) {
-        limiter.failed(email);
+      if (!account)
         throw new CloudFailure('invalid-credential', 'The e-mail address or the password is wrong');
-      }
       limiter.succeeded(email);
       return { user: account, token: cloud.issueSession(account.uid) };
     },
@@ -123,6 +127,14 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
       },
     },
     async (request, reply) => {
+      if (
+        !resetsPerClient.allow(request.ip) ||
+        !resetsPerAddress.allow(normalisedEmail(request.body.email))
+      )
+        throw new CloudFailure(
+          'too-many-requests',
+          'Too many reset mails asked for; try again later',
+        );
       const { token, email } = cloud.accounts.startPasswordReset(request.body.email);
       const link = `${cloud.settings.publicUrl}/auth/reset-password?token=${token}`;
       await cloud.mail({

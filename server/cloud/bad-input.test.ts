@@ -79,6 +79,15 @@ describe('bad requests on the channel are refused with a clear error and change 
       'invalid-argument',
     ],
     [
+      'a field named "__proto__", which a record would drop',
+      () => ({
+        op: 'doc.set',
+        path: `users/${person.uid}`,
+        fields: JSON.parse(`{"uid": "${person.uid}", "__proto__": {"admin": true}}`),
+      }),
+      'invalid-argument',
+    ],
+    [
       'a query in an unknown direction',
       () => ({
         op: 'watch.query',

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { errorReply } from '../plugins/error-handler';
+import { errorReply, loggedUrl } from '../plugins/error-handler';
 import { loadSecret } from '../secrets';
 import { ACCOUNT_TABLES, AccountStore } from './account-store';
 import { authRoutes } from './auth-routes';
@@ -58,7 +58,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error(
-        { err: error, method: request.method, url: request.url },
+        { err: error, method: request.method, url: loggedUrl(request.url) },
         'cloud request failed',
       );
       return reply.code(500).send({

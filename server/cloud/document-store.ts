@@ -3,7 +3,14 @@ import { randomInt } from 'node:crypto';
 import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
-import { StoredFields, StoredValue, acceptFields, compareValues, mergeFields } from './values';
+import {
+  StoredFields,
+  StoredValue,
+  acceptFields,
+  compareValues,
+  isFieldName,
+  mergeFields,
+} from './values';
 
 export interface StoredDocument {
   id: string;
@@ -169,7 +176,7 @@ export function checkQuery(input: unknown): DocumentQuery {
   >;
   const { path, orderBy, direction, limit, startAfter } = query;
   parsePath(path, 'collection');
-  if (typeof orderBy !== 'string' || !orderBy || orderBy.startsWith('$'))
+  if (typeof orderBy !== 'string' || !isFieldName(orderBy))
     throw new CloudFailure('invalid-argument', 'A query needs a field to order by');
   if (direction !== 'asc' && direction !== 'desc')
     throw new CloudFailure('invalid-argument', 'The direction is "asc" or "desc"');

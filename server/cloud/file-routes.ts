@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import { mayWriteFile } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
@@ -37,8 +37,7 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
 
 /** Images stored at file paths, served at download URLs that carry an unguessable token. */
 export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
-  const folder = join(cloud.settings.dataDir, 'files');
-  mkdirSync(folder, { recursive: true });
+  const folder = privateFolder(join(cloud.settings.dataDir, 'files'));
   app.migrate('cloud-files-1', FILE_TABLE);
   const find = app.db.prepare<[string], FileRow>(
     'SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?',
@@ -73,7 +72,7 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
         );
       const { contentType, bytes } = decodeImage(request.body.dataUrl);
       const storedName = randomBytes(16).toString('hex');
-      await writeFile(join(folder, `${storedName}.part`), bytes);
+      await writeFile(join(folder, `${storedName}.part`), bytes, { mode: PRIVATE_FILE_MODE });
       await rename(join(folder, `${storedName}.part`), join(folder, storedName));
       const previous = find.get(request.body.path);
       const token = randomBytes(24).toString('base64url');

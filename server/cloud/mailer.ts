@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import type { SmtpSettings } from '../settings';
 
 export interface Mail {
@@ -33,11 +34,10 @@ export function createMailer(smtp: SmtpSettings | null, dataDir: string): Mailer
   });
   return async (mail) => {
     const { message } = await transport.sendMail({ from: LOCAL_SENDER, ...mail });
-    await mkdir(folder, { recursive: true });
     await writeFile(
-      join(folder, `${Date.now()}-${randomBytes(4).toString('hex')}.eml`),
+      join(privateFolder(folder), `${Date.now()}-${randomBytes(4).toString('hex')}.eml`),
       message as Buffer,
-      { mode: 0o600 },
+      { mode: PRIVATE_FILE_MODE },
     );
   };
 }

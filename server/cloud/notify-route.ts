@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
+import { WindowLimit } from './window-limit';
 
 const uidField = { type: 'string', minLength: 1, maxLength: 128 };
 
 /** Pushes a new-message notification to a chat message's receiver, for a sender who proves to be the caller. */
 export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Promise<void> {
+  const perSender = new WindowLimit(cloud.settings.limits.notifiesPerMinute, 60_000);
   app.post<{ Body: { from: string; to: string } }>(
     '/notify',
     {
@@ -24,6 +26,11 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
         throw new CloudFailure(
           'permission-denied',
           'A message can only be announced by its sender',
+        );
+      if (!perSender.allow(caller))
+        throw new CloudFailure(
+          'too-many-requests',
+          'Too many notifications; try again in a minute',
         );
       app.pushHub.publish(`user${to}`, {
         body: `${senderName(cloud, from)}: new message`,

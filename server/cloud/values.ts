@@ -16,10 +16,18 @@ export function acceptFields(input: unknown, now: number): StoredFields {
   return acceptRecord(input, now, 0);
 }
 
+/**
+ * A name a client may give a field. "$" starts the store's own marks; "__proto__" would not be
+ * kept as a field by JavaScript's records, so it is refused rather than dropped.
+ */
+export function isFieldName(key: string): boolean {
+  return key !== '' && !key.startsWith('$') && key !== '__proto__';
+}
+
 function acceptRecord(record: Record<string, unknown>, now: number, depth: number): StoredFields {
   const accepted: StoredFields = {};
   for (const [key, value] of Object.entries(record)) {
-    if (!key || key.startsWith('$'))
+    if (!isFieldName(key))
       throw new CloudFailure('invalid-argument', `"${key}" is not a field name`);
     accepted[key] = acceptValue(value, now, depth + 1);
   }

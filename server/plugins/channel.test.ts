@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
 import { ChannelOpError, MAX_REQUEST_BYTES } from './channel';
@@ -154,5 +155,25 @@ describe('the connection of a request', () => {
     await signedIn.request({ id: 1, op: 'sign-in', uid: 'ana' });
     expect(await signedIn.request({ id: 2, op: 'who-am-i' })).toMatchObject({ result: 'ana' });
     expect(await anonymous.request({ id: 1, op: 'who-am-i' })).toMatchObject({ result: null });
+  });
+});
+
+describe('frames that break the WebSocket protocol', () => {
+  it('drop the connection and are logged as warnings naming the client, ten a minute at most', async () => {
+    await server.restart({ logLevel: 'info' });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    for (let n = 0; n < 15; n++) {
+      const client = await connect();
+      const closed = new Promise((resolve) => client.socket.once('close', resolve));
+      // An opcode the protocol does not have, written past the socket library's own framing.
+      (client.socket as unknown as { _socket: Socket })._socket.write(Buffer.from([0x8f, 0x00]));
+      await closed;
+    }
+    await expect.poll(() => server.logs.filter((line) => line['level'] === 40).length).toBe(10);
+    expect(server.logs.filter((line) => (line['level'] as number) >= 50)).toEqual([]);
+    expect(server.logs.find((line) => line['level'] === 40)).toMatchObject({
+      client: '127.0.0.1',
+      reason: expect.stringContaining('invalid opcode'),
+    });
   });
 });

@@ -194,9 +194,6 @@ export default fp(
             .then(() => answer(data, isBinary, context))
             .catch((error) => request.log.error({ err: error, clientId }, 'channel frame failed'));
         });
-        socket.on('error', (error) =>
-          request.log.info({ err: error, clientId }, 'channel socket error'),
-        );
         socket.on('close', () => {
           replies.disconnected(clientId);
           for (const listener of closeListeners) listener(connection);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { privateFile, privateFolder, restrictIfPresent } from '../private-files';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,8 +21,10 @@ export interface DatabaseOptions {
 
 export default fp<DatabaseOptions>(
   async (app, { dataDir }) => {
-    mkdirSync(dataDir, { recursive: true });
-    const db = new Database(join(dataDir, 'larkspan-server.db'));
+    // The database holds password hashes and every chat: SQLite gives its journal files the database file's rights.
+    const file = privateFile(join(privateFolder(dataDir), 'larkspan-server.db'));
+    for (const journal of ['-wal', '-shm']) restrictIfPresent(file + journal);
+    const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

@@ -1,4 +1,4 @@
-import type { FacebookTestUser } from '../settings';
+import type { FacebookTestUser, ServerSettings } from '../settings';
 import { TestServer, startTestServer } from './test-server';
 
 export const TEST_FACEBOOK_USERS: FacebookTestUser[] = [
@@ -17,8 +17,10 @@ export interface CloudTestServer extends TestServer {
 }
 
 /** The whole server listening on a free loopback port, on fresh folders. */
-export async function startCloudServer(): Promise<CloudTestServer> {
-  const server = await startTestServer({ facebookTestUsers: TEST_FACEBOOK_USERS });
+export async function startCloudServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<CloudTestServer> {
+  const server = await startTestServer({ facebookTestUsers: TEST_FACEBOOK_USERS, ...overrides });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

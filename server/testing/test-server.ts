@@ -6,11 +6,13 @@ import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { buildApp } from '../app';
-import { ROOT_DIR, ServerSettings } from '../settings';
+import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from '../settings';
 
 export interface TestServer {
   app: FastifyInstance;
   settings: ServerSettings;
+  /** The log lines written so far, parsed (none while `logLevel` is "silent"). */
+  logs: Record<string, unknown>[];
   /** Writes a file under the temporary folder and gives its path. */
   writeFile(relativePath: string, content: string | Buffer): string;
   /** Stops the app and starts a new one on the same folders, with these settings changed. */
@@ -43,16 +45,20 @@ export async function startTestServer(
     publicUrl: 'http://localhost',
     smtp: null,
     facebookTestUsers: [],
+    limits: DEFAULT_LIMITS,
     ...overrides,
   };
+  const logs: Record<string, unknown>[] = [];
+  const logStream = { write: (line: string) => void logs.push(JSON.parse(line)) };
   const server: TestServer = {
-    app: await buildApp(settings),
+    app: await buildApp(settings, { logStream }),
     settings,
+    logs,
     writeFile,
     restart: async (changes = {}) => {
       await server.app.close();
       server.settings = { ...server.settings, ...changes };
-      server.app = await buildApp(server.settings);
+      server.app = await buildApp(server.settings, { logStream });
     },
     close: async () => {
       await server.app.close();
