@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { appStoredForOffline } from '../e2e/service-worker';
+import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 import { BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -22,7 +23,7 @@ const FIRST_ROW_PROBE = `
   const laidOut = (row) => !!row && row.getBoundingClientRect().height > 0;
   window.firstTalkRowAt = frameWhen(() => laidOut(document.querySelector('talk-item')));
   window.appTalkRowAt = frameWhen(() => {
-    const launch = document.getElementById('launch-screen');
+    const launch = document.getElementById(${JSON.stringify(LAUNCH_SCREEN_ELEMENT_ID)});
     const gone = !launch || launch.classList.contains('launch-dismissed');
     return gone && laidOut(document.querySelector('app-root talk-item'));
   });

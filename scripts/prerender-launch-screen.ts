@@ -1,20 +1,24 @@
 // Draws the first page a new user opens on (the main auditoriums' first day) into index.html as
 // plain markup, in each language of the app, so that it paints with the page itself rather than
-// once the scripts have arrived and run. The app takes it away when its own page is drawn.
+// once the scripts have arrived and run, with the script that decides before the first paint
+// whether this start shows it. The app takes it away when its own page is drawn.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EventContent } from '../src/data/content-model';
+import { LaunchRow, launchScreenContent, launchScreenKey } from '../src/app/start-up/launch-rows';
 import {
-  LaunchRow,
-  launchScreenContent,
-  launchScreenKey,
-} from '../src/app/launch-screen/launch-rows';
+  LAUNCH_SCREEN_KEY_META,
+  launchScreenChoiceScript,
+  launchScreenLanguageScript,
+} from '../src/app/start-up/launch-screen-script';
+import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
 const indexFile = join(appDir, 'index.html');
-const PLACEHOLDER = '<!-- launch screen rows -->';
+const CHOICE_PLACEHOLDER = '<!-- launch screen choice -->';
+const SCREEN_PLACEHOLDER = '<!-- launch screen -->';
 const i18nDir = join(root, 'src/assets/i18n');
 const languages = readdirSync(i18nDir)
   .filter((file) => file.endsWith('.json'))
@@ -25,16 +29,25 @@ const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/conte
 const icons = iconMarkup(['menu-sharp', 'menu-outline', 'funnel', 'star-outline']);
 
 const html = readFileSync(indexFile, 'utf8');
-if (!html.includes(PLACEHOLDER)) throw new Error(`${indexFile} has no "${PLACEHOLDER}" to replace`);
+for (const placeholder of [CHOICE_PLACEHOLDER, SCREEN_PLACEHOLDER]) {
+  if (!html.includes(placeholder))
+    throw new Error(`${indexFile} has no "${placeholder}" to replace`);
+}
 const screens = languages.map((language) => programmeScreen(language, table(language))).join('');
-const key = `<meta name="launch-screen-key" content="${launchScreenKey(content)}" data-languages="${languages.join(' ')}">`;
+const key = `<meta name="${LAUNCH_SCREEN_KEY_META}" content="${launchScreenKey(content)}" data-languages="${languages.join(' ')}">`;
 const shown = languages.map(
   (language) => `[data-launch="${language}"] .launch-programme[lang="${language}"]`,
 );
 const style = `<style>${shown.join(',')}{display:block}[data-launch] .launch-plain{display:none}</style>`;
+const launchScreen =
+  `<div id="${LAUNCH_SCREEN_ELEMENT_ID}" class="launch-shell" aria-hidden="true">` +
+  `<div class="launch-plain"><div class="launch-tabs"></div><div class="launch-toolbar">Larkspan 2019</div></div>` +
+  `${screens}</div><script>${launchScreenLanguageScript()}</script>`;
 writeFileSync(
   indexFile,
-  html.replace(PLACEHOLDER, screens).replace('</title>', `</title>${key}${style}`),
+  html
+    .replace(CHOICE_PLACEHOLDER, `${key}${style}<script>${launchScreenChoiceScript()}</script>`)
+    .replace(SCREEN_PLACEHOLDER, launchScreen),
 );
 
 function programmeScreen(language: string, texts: Record<string, string>): string {

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
-import { nextTask } from './app/next-task';
+import { nextTask } from './app/start-up/next-task';
 
 // Evaluating the app's modules is one long task already; bootstrapping starts in the next one.
 await nextTask();

@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  Injector,
   computed,
   inject,
   signal,
@@ -39,21 +38,20 @@ import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
-import { ExhibitorDB } from '../services/exhibitor-db';
 import { MainApi } from '../services/main-api';
-import { SpeakerDB } from '../services/speaker-db';
-import { TalkDB } from '../services/talk-db';
+import { FavoritesService } from '../services/favorites.service';
+import { Toasts } from '../services/toasts';
 import { deepLinkedPage } from './deep-link';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
 import { PageName } from './page-names';
-import { StartUpProgress } from './start-up-progress';
+import { StartUpProgress } from './start-up/start-up-progress';
 import { TRANSLATED_LANGUAGES } from './translations';
-import { afterNextFrame } from './after-next-frame';
-import { nextTask } from './next-task';
+import { afterNextFrame } from './start-up/after-next-frame';
+import { nextTask } from './start-up/next-task';
 import { setBackButtonText } from './back-button-text';
-import { LaunchScreen } from './launch-screen/launch-screen';
+import { LaunchScreen } from './start-up/launch-screen';
 
 export const STATUS_BAR_COLOR = '#004993';
 const MENU_ENTRIES_PER_FRAME = 2;
@@ -79,15 +77,13 @@ const MENU_ENTRIES_PER_FRAME = 2;
 })
 export class AppRoot implements AfterViewInit {
   private readonly api = inject(MainApi);
-  private readonly talkDb = inject(TalkDB);
-  private readonly speakerDb = inject(SpeakerDB);
-  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly toasts = inject(Toasts);
   private readonly analytics = inject(AnalyticsPush);
   private readonly platform = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
   private readonly stack = inject(PageStack);
   private readonly progress = inject(StartUpProgress);
   private readonly launchScreen = inject(LaunchScreen);
@@ -153,7 +149,7 @@ export class AppRoot implements AfterViewInit {
 
   private async startUp(): Promise<void> {
     // The web build keeps its own database as a phone does, so it creates the tables too.
-    this.createTables();
+    this.favorites.createTables();
     await nextTask();
     this.menuCreated.set(true);
     await this.api.loadData();
@@ -189,12 +185,6 @@ export class AppRoot implements AfterViewInit {
     });
   }
 
-  private createTables(): void {
-    void this.exhibitorDb.createTable();
-    void this.talkDb.createTable();
-    void this.speakerDb.createTable();
-  }
-
   private async chooseFirstPage(): Promise<void> {
     const linked = deepLinkedPage(
       location.pathname,
@@ -206,9 +196,8 @@ export class AppRoot implements AfterViewInit {
           ?.index ?? 0;
       return this.setRoot(linked);
     }
-    const favorites = (await this.talkDb.getAll()) ?? [];
     const [index, page]: [number, PageName] =
-      favorites.length > 0
+      this.favorites.starredIds('talk')().size > 0
         ? [AGENDA_INDEX, 'agenda-tabs']
         : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
     this.selectedIndex = index;
@@ -229,14 +218,11 @@ export class AppRoot implements AfterViewInit {
   private async showNotification(data: PushData): Promise<void> {
     const toast = notificationToast(data, this.api.globals);
     if (!toast) return;
-    // The toast's code loads with the first notification rather than with the app.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const element = await this.injector.get(ToastController).create({
+    await this.toasts.show({
       message: toast.message,
       duration: NOTIFICATION_TOAST_MS,
       position: toast.position,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-    await element.present();
   }
 }

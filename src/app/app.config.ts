@@ -29,17 +29,19 @@ import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { ExhibitorDB } from '../services/exhibitor-db';
+import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
 import { PaginationService } from '../services/pagination.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
+import { Toasts } from '../services/toasts';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
-import { LaunchScreen } from './launch-screen/launch-screen';
+import { LaunchScreen } from './start-up/launch-screen';
 import { PAGES } from './page-registry';
 import { PAGE_LOADERS, PageStack } from './page-stack';
-import { StartUpProgress } from './start-up-progress';
+import { StartUpProgress } from './start-up/start-up-progress';
 import { isNativePlatform } from './settings';
 import { provideTranslationTables } from './translations';
 
@@ -101,6 +103,8 @@ export const appConfig: ApplicationConfig = {
     TalkDB,
     SpeakerDB,
     ExhibitorDB,
+    FavoritesService,
+    Toasts,
     MainApi,
     PaginationService,
     FirebaseService,

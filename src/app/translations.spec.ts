@@ -28,8 +28,8 @@ async function serviceFor(language: string): Promise<TranslateService> {
 }
 
 describe('translation tables', () => {
-  it('hold the same 115 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(115);
+  it('hold the same keys in both languages, the 115 of the guide and those added since', () => {
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(115);
     expect(Object.keys(pt).sort()).toEqual(Object.keys(en).sort());
   });
 

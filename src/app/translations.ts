@@ -2,7 +2,7 @@ import { Injector, inject, provideAppInitializer } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
-import { nextTask } from './next-task';
+import { nextTask } from './start-up/next-task';
 
 /** Languages with a table of their own; every other language reads the English one. */
 export const TRANSLATED_LANGUAGES = ['en', 'pt'];

@@ -13,11 +13,4 @@ export interface SqlConnection {
 export abstract class SqlDatabase {
   /** Opens the named file at the location, creating it when missing. */
   abstract open(name: string, location: string): Promise<SqlConnection>;
-
-  /**
-   * Whether the named database may hold rows: false only for one that was never created on this
-   * device and has had no rows written in this run. Cheap, as it does not load the engine;
-   * true whenever it cannot tell.
-   */
-  abstract mayHoldRows(name: string): Promise<boolean>;
 }

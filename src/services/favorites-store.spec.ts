@@ -1,41 +1,10 @@
 import { Injector, Type } from '@angular/core';
-import Database from 'better-sqlite3';
-import { SqlConnection, SqlDatabase, SqlResultSet, SqlValue } from '../platform/sql-database';
+import { SqlDatabase } from '../platform/sql-database';
+import { NodeSqlDatabase } from '../testing/node-sql-database';
 import { ExhibitorDB } from './exhibitor-db';
 import { DATABASE_LOCATION, DATABASE_NAME, FavoritesStore } from './favorites-store';
 import { SpeakerDB } from './speaker-db';
 import { TalkDB } from './talk-db';
-
-/** A real SQLite file in memory, answering later as the device's service does; it logs what it is asked. */
-class NodeSqlDatabase extends SqlDatabase {
-  readonly file = new Database(':memory:');
-  readonly opened: [string, string][] = [];
-  readonly statements: [string, readonly SqlValue[]][] = [];
-  failOpening = false;
-  openingStalls = false;
-  holdsRows = true;
-
-  async open(name: string, location: string): Promise<SqlConnection> {
-    this.opened.push([name, location]);
-    if (this.failOpening) throw new Error('cannot open');
-    if (this.openingStalls) await new Promise(() => undefined);
-    return { execute: (sql, params = []) => this.execute(sql, params) };
-  }
-
-  async mayHoldRows(): Promise<boolean> {
-    return this.holdsRows;
-  }
-
-  private async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResultSet> {
-    this.statements.push([sql, params]);
-    const statement = this.file.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...params);
-      return { rows: [] };
-    }
-    return { rows: statement.all(...params) as Record<string, SqlValue>[] };
-  }
-}
 
 type StoreClass = Type<FavoritesStore>;
 
@@ -128,12 +97,6 @@ describe.each(stores)('the %s store', (table, Store) => {
     database.failOpening = true;
     expect(await store.insert({ id: 4 })).toBe(true);
     expect(await store.getAll()).toEqual([4]);
-  });
-
-  it('answers an empty list without waiting for the database when it cannot hold rows yet', async () => {
-    database.holdsRows = false;
-    database.openingStalls = true;
-    expect(await store.getAll()).toEqual([]);
   });
 
   it('lists the ids as they were when the list was asked for', async () => {

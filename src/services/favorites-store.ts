@@ -43,12 +43,7 @@ export abstract class FavoritesStore {
 
   /** The stored ids, largest first; undefined when the database cannot be used. */
   async getAll(): Promise<number[] | undefined> {
-    // Issued at once, so that it keeps its place among the requests made around it.
-    const listing = this.run(`SELECT * FROM ${this.table} ORDER BY id DESC`);
-    // A database that holds no rows yet has no favourites; answering so spares the first start
-    // from waiting for the database engine before its first page.
-    if (!(await this.database.mayHoldRows(DATABASE_NAME).catch(() => true))) return [];
-    const result = await listing;
+    const result = await this.run(`SELECT * FROM ${this.table} ORDER BY id DESC`);
     return result ? idsFromRows(result) : undefined;
   }
 

@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { IncomingMessage, Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { APP_SETTINGS, AppSettings } from '../app/settings';
@@ -8,8 +9,10 @@ import { EventContent, Speaker, Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { CloudBackend } from '../platform/cloud-backend';
-import { CACHE_KEY, MainApi } from './main-api';
-import { TalkDB } from './talk-db';
+import { CONTENT_CACHE_KEY } from '../app/start-up/start-up-rules';
+import { MainApi } from './main-api';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { favoritesOver } from '../testing/favorites-providers';
 
 interface Answer {
   status: number;
@@ -146,10 +149,12 @@ function setUp(): MainApi {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withFetch()),
+      provideTranslateService(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: KeyValueStorage, useClass: WebKeyValueStorage },
       // The favourites database is not under test here: this store answers with the ids set by each test.
-      { provide: TalkDB, useValue: { getAll: async () => favorites } },
+      ...favoritesOver({ talk: { getAll: async () => favorites } }),
+      { provide: AnalyticsPush, useValue: {} },
       // Sign-in is not under test either: the session token is the one set by each test.
       { provide: CloudBackend, useValue: { idToken: async () => sessionToken } },
       MainApi,
@@ -159,7 +164,7 @@ function setUp(): MainApi {
 }
 
 function cachedText(): string | null {
-  return localStorage.getItem(CACHE_KEY);
+  return localStorage.getItem(CONTENT_CACHE_KEY);
 }
 
 beforeEach(() => {
@@ -177,7 +182,7 @@ describe('loading the start-up content', () => {
     ['a cached text that is not JSON', '{"talks": ['],
     ['a cached JSON value that is not content', '{"talks": 3}'],
   ])('falls back to the built-in content with %s', async (_case, cached) => {
-    if (cached !== null) localStorage.setItem(CACHE_KEY, cached);
+    if (cached !== null) localStorage.setItem(CONTENT_CACHE_KEY, cached);
     const api = setUp();
     await api.loadData();
     expect(api.data).toBe(builtInContent as unknown as EventContent);
@@ -188,7 +193,7 @@ describe('loading the start-up content', () => {
       { ...talk(1, [ana]), is_favorite: true },
       { ...talk(2, [rui, ana]), is_favorite: false },
     ];
-    localStorage.setItem(CACHE_KEY, JSON.stringify(delivered({ talks: cachedTalks })));
+    localStorage.setItem(CONTENT_CACHE_KEY, JSON.stringify(delivered({ talks: cachedTalks })));
     favorites = [2];
     const api = setUp();
     await api.loadData();
@@ -202,7 +207,7 @@ describe('loading the start-up content', () => {
   });
 
   it('marks no favourite when the store yields no list', async () => {
-    localStorage.setItem(CACHE_KEY, JSON.stringify(delivered()));
+    localStorage.setItem(CONTENT_CACHE_KEY, JSON.stringify(delivered()));
     favorites = undefined;
     const api = setUp();
     await api.loadData();
@@ -213,7 +218,7 @@ describe('loading the start-up content', () => {
 describe('refreshing the content', () => {
   async function loadedApi(): Promise<MainApi> {
     localStorage.setItem(
-      CACHE_KEY,
+      CONTENT_CACHE_KEY,
       JSON.stringify(delivered({ talks: [talk(7)], event_map: 'assets/imgs/map.png' })),
     );
     const api = setUp();

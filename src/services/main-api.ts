@@ -1,11 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS, AppSettings, FUNCTIONS_REGION } from '../app/settings';
+import { CONTENT_CACHE_KEY } from '../app/start-up/start-up-rules';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { CloudBackend } from '../platform/cloud-backend';
-import { TalkDB } from './talk-db';
+import { FavoritesService } from './favorites.service';
 
 /** State shared between pages. */
 export interface Globals {
@@ -13,8 +14,6 @@ export interface Globals {
   chattingWith: string;
   index: number;
 }
-
-export const CACHE_KEY = 'localData';
 
 const REQUIRED_MEMBERS = [
   'exhibitors',
@@ -30,7 +29,7 @@ const REQUIRED_MEMBERS = [
 export class MainApi {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStorage);
-  private readonly talkDb = inject(TalkDB);
+  private readonly favorites = inject(FavoritesService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly cloud = inject(CloudBackend);
 
@@ -39,6 +38,8 @@ export class MainApi {
   readonly tweetsUrl = `${this.settings.tweetsHost}/quillmere/tweets.php?hashtag=Larkspan`;
   readonly notifyUrl = notifyAddress(this.settings);
   data: EventContent = emptyContent();
+  /** How many refreshes have replaced the content, for pages built from an earlier one. */
+  readonly refreshes = signal(0);
 
   async loadData(): Promise<void> {
     const content = (await this.readCache()) ?? (await loadBuiltInContent());
@@ -46,13 +47,14 @@ export class MainApi {
   }
 
   async loadTalks(content: EventContent): Promise<EventContent> {
-    const favorites = (await this.talkDb.getAll()) ?? [];
+    await this.favorites.load('talk');
     content.talks = content.talks.filter(Boolean);
     for (const talk of content.talks as Talk[]) {
-      talk.is_favorite = favorites.includes(talk.id);
       if (talk.speakers?.length)
         talk.speakers = talk.speakers.map((entry) => resolveSpeaker(entry, content.speakers));
     }
+    // Flagged once the store has answered, so that a star set while it was asked is on them too.
+    this.favorites.mark('talk', content.talks);
     return content;
   }
 
@@ -62,7 +64,8 @@ export class MainApi {
       if (!isContentRecord(fresh)) return;
       const prepared = await this.loadTalks(fresh);
       Object.assign(this.data, prepared);
-      await this.storage.set(CACHE_KEY, JSON.stringify(prepared));
+      this.refreshes.update((count) => count + 1);
+      await this.storage.set(CONTENT_CACHE_KEY, JSON.stringify(prepared));
     } catch {
       // A refresh that fails in any way keeps the content in use and in the cache.
     }
@@ -84,7 +87,7 @@ export class MainApi {
   }
 
   private async readCache(): Promise<EventContent | null> {
-    const text = await this.storage.get(CACHE_KEY).catch(() => null);
+    const text = await this.storage.get(CONTENT_CACHE_KEY).catch(() => null);
     if (!text) return null;
     try {
       const parsed: unknown = JSON.parse(text);

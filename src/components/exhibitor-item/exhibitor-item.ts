@@ -1,14 +1,11 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { PageStack } from '../../app/page-stack';
 import { Exhibitor } from '../../data/content-model';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { ExhibitorDB } from '../../services/exhibitor-db';
-import { toggleFavorite } from '../../services/favorite-records';
+import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
@@ -17,26 +14,30 @@ import { MediaUrlPipe } from '../media-url/media-url.pipe';
   selector: 'exhibitor-item',
   templateUrl: './exhibitor-item.html',
   styleUrl: './exhibitor-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'onClick()' },
   imports: [IonButton, IonIcon, FallbackImage, MediaUrlPipe, TranslatePipe],
 })
 export class ExhibitorItem {
-  private readonly stack = inject(PageStack);
-  private readonly exhibitorDb = inject(ExhibitorDB);
-  private readonly analytics = inject(AnalyticsPush);
+  private readonly favorites = inject(FavoritesService);
 
   readonly exhibitor = input.required<Exhibitor>();
+  readonly selected = output<Exhibitor>();
+
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('exhibitor')().has(this.exhibitor().id),
+  );
 
   constructor() {
     addIcons({ star, 'star-outline': starOutline });
   }
 
   onClick(): void {
-    void this.stack.push('exhibitor', { exhibitor: this.exhibitor() });
+    this.selected.emit(this.exhibitor());
   }
 
   markAsFavorite(tap: Event): void {
     tap.stopPropagation();
-    toggleFavorite(this.exhibitor(), 'exhibitor', this.exhibitorDb, this.analytics);
+    this.favorites.toggleExhibitor(this.exhibitor());
   }
 }

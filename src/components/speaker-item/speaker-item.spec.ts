@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PageStack } from '../../app/page-stack';
 import { AnalyticsPush } from '../../platform/analytics-push';
-import { SpeakerDB } from '../../services/speaker-db';
+import { favoritesOver } from '../../testing/favorites-providers';
 import { SpeakerItem } from './speaker-item';
 
 describe('the speaker row', () => {
@@ -10,9 +9,8 @@ describe('the speaker row', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: SpeakerDB, useValue: {} },
+        ...favoritesOver({ speaker: {} }),
         { provide: AnalyticsPush, useValue: {} },
-        { provide: PageStack, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(SpeakerItem);

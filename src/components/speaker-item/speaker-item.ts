@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,11 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { toggleFavorite } from '../../services/favorite-records';
-import { SpeakerDB } from '../../services/speaker-db';
+import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
@@ -20,6 +17,7 @@ import { MediaUrlPipe } from '../media-url/media-url.pipe';
   selector: 'speaker-item',
   templateUrl: './speaker-item.html',
   styleUrl: './speaker-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonItem,
     IonAvatar,
@@ -32,22 +30,25 @@ import { MediaUrlPipe } from '../media-url/media-url.pipe';
   ],
 })
 export class SpeakerItem {
-  private readonly stack = inject(PageStack);
-  private readonly speakerDb = inject(SpeakerDB);
-  private readonly analytics = inject(AnalyticsPush);
+  private readonly favorites = inject(FavoritesService);
 
   readonly speaker = input.required<Speaker>();
+  readonly selected = output<Speaker>();
+
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('speaker')().has(this.speaker().id),
+  );
 
   constructor() {
     addIcons({ star, 'star-outline': starOutline });
   }
 
   onClick(): void {
-    void this.stack.push('speaker', { speaker: this.speaker() });
+    this.selected.emit(this.speaker());
   }
 
   markAsFavorite(tap: Event): void {
     tap.stopPropagation();
-    toggleFavorite(this.speaker(), 'speaker', this.speakerDb, this.analytics);
+    this.favorites.toggleSpeaker(this.speaker());
   }
 }

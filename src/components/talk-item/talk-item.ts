@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,54 +6,48 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
-import { PageStack } from '../../app/page-stack';
 import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
-import { AnalyticsPush } from '../../platform/analytics-push';
-import { TalkDB } from '../../services/talk-db';
+import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
-import { toggleTalkFavorite } from './toggle-talk-favorite';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from './talk-labels';
 
+/** The row of one talk: place and auditorium labels, title, speakers and the star. */
 @Component({
   selector: 'talk-item',
   templateUrl: './talk-item.html',
   styleUrl: './talk-item.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
 })
-export class TalkItem implements OnInit {
-  private readonly stack = inject(PageStack);
-  private readonly talkDb = inject(TalkDB);
-  private readonly analytics = inject(AnalyticsPush);
+export class TalkItem {
+  private readonly favorites = inject(FavoritesService);
 
   readonly talk = input.required<Talk>();
   readonly showWhere = input(false);
+  /** A tap on a talk that has a page of its own. */
+  readonly selected = output<Talk>();
 
-  protected auditorium = '';
-  protected auditoriumColor = PLACE_DOT_COLOR;
-  protected where = '';
-  protected favoritable = true;
+  protected readonly auditorium = computed(() => auditoriumLabel(this.talk().type_id));
+  protected readonly auditoriumColor = computed(() => auditoriumColor(this.talk().type_id));
+  protected readonly where = computed(() => placeLabel(this.talk().where));
+  protected readonly favoritable = computed(() => !hasFixedSlot(this.talk().times));
+  protected readonly speakers = computed(() => speakerRecords(this.talk()));
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('talk')().has(this.talk().id),
+  );
   protected readonly placeColor = PLACE_DOT_COLOR;
-  protected readonly speakerRecords = speakerRecords;
 
   constructor() {
     addIcons({ star, 'star-outline': starOutline });
   }
 
-  ngOnInit(): void {
-    const talk = this.talk();
-    this.auditorium = auditoriumLabel(talk.type_id);
-    this.auditoriumColor = auditoriumColor(talk.type_id);
-    this.where = placeLabel(talk.where);
-    this.favoritable = !hasFixedSlot(talk.times);
-  }
-
   markAsFavorite(tap: Event): void {
     tap.stopPropagation();
-    toggleTalkFavorite(this.talk(), this.talkDb, this.analytics);
+    this.favorites.toggleTalk(this.talk());
   }
 
   onClick(): void {
-    if (this.favoritable) void this.stack.push('talk', { talk: this.talk() });
+    if (this.favoritable()) this.selected.emit(this.talk());
   }
 }

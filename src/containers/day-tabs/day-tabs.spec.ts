@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { StartUpProgress } from '../../app/start-up-progress';
+import { StartUpProgress } from '../../app/start-up/start-up-progress';
 import { DayTabs } from './day-tabs';
 
 @Component({ selector: 'day-page', template: 'a day' })

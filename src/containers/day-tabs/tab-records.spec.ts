@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { DayList, Talk } from '../../data/content-model';
-import { applyDayRule, isSecondEventDay, resolveDayList, tabTalks } from './tab-records';
+import { isSecondEventDay } from '../../app/start-up/start-up-rules';
+import { applyDayRule, resolveDayList, tabTalks } from './tab-records';
 import { agendaTabs } from '../agenda-tabs/agenda-tabs.page';
 
 @Component({ template: '' })

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { DayList, Talk } from '../../data/content-model';
+import { isSecondEventDay } from '../../app/start-up/start-up-rules';
 import { DayTab } from './day-tabs';
 
 /** A day list whose items are talk records, with the page that shows it. */
@@ -31,11 +32,6 @@ export function resolveDayList(
 /** The talks of a tab, leaving out entries that named no talk. */
 export function tabTalks(tab: { items: readonly (Talk | null)[] }): Talk[] {
   return tab.items.filter((talk): talk is Talk => !!talk);
-}
-
-/** On the second day of the event, whatever the year, the containers move to their second tab. */
-export function isSecondEventDay(date: Date): boolean {
-  return date.getMonth() === 2 && date.getDate() === 27;
 }
 
 /** Reads the date once and, on the second day of the event, selects the second tab shortly after. */

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,10 +9,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageStack } from '../../app/page-stack';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { rowsInBatches } from '../rows-in-batches';
+import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { sortByDayNumber } from './agenda-order';
 
 /** The favourite talks of one day, in time order; the list stays as it was when the page opened. */
@@ -21,6 +22,7 @@ import { sortByDayNumber } from './agenda-order';
   templateUrl: './agenda.page.html',
   styleUrl: '../day-list.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -36,6 +38,8 @@ import { sortByDayNumber } from './agenda-order';
   ],
 })
 export class AgendaPage implements OnInit {
+  private readonly stack = inject(PageStack);
+
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
 
@@ -48,5 +52,9 @@ export class AgendaPage implements OnInit {
 
   ngOnInit(): void {
     this.talks.set(sortByDayNumber(this.items(), this.day()));
+  }
+
+  openTalk(talk: Talk): void {
+    void this.stack.push('talk', { talk });
   }
 }

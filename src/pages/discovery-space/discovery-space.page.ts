@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageStack } from '../../app/page-stack';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
@@ -20,6 +21,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
   templateUrl: './discovery-space.page.html',
   styleUrl: '../day-list.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -36,6 +38,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 })
 export class DiscoverySpacePage implements OnInit {
   private readonly analytics = inject(AnalyticsPush);
+  private readonly stack = inject(PageStack);
 
   readonly items = input.required<(Talk | null)[]>();
   readonly day = input.required<number>();
@@ -46,5 +49,9 @@ export class DiscoverySpacePage implements OnInit {
   ngOnInit(): void {
     this.talks = tabTalks({ items: this.items() });
     logPageView(this.analytics, this.isParlora() ? 'parlora' : 'solutions-stage');
+  }
+
+  openTalk(talk: Talk): void {
+    void this.stack.push('talk', { talk });
   }
 }

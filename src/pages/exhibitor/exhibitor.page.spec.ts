@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Exhibitor, ExhibitorType } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { AnalyticsPush } from '../../platform/analytics-push';
-import { ExhibitorDB } from '../../services/exhibitor-db';
+import { favoritesOver } from '../../testing/favorites-providers';
 import { MainApi } from '../../services/main-api';
 import { ExhibitorPage } from './exhibitor.page';
 
@@ -31,10 +31,9 @@ async function openPage(record: Exhibitor) {
   TestBed.resetTestingModule().configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: ExhibitorDB,
-        useValue: { insert: vi.fn(async () => true), delete: vi.fn(async () => true) },
-      },
+      ...favoritesOver({
+        exhibitor: { insert: vi.fn(async () => true), delete: vi.fn(async () => true) },
+      }),
       { provide: MainApi, useValue: { data: { exhibitors: [supporter, duna, sponsor] } } },
       { provide: AnalyticsPush, useValue: analytics },
       { provide: ExternalBrowser, useValue: browser },

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,8 +15,7 @@ import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
 import { Exhibitor } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { ExhibitorDB } from '../../services/exhibitor-db';
-import { toggleFavorite } from '../../services/favorite-records';
+import { FavoritesService } from '../../services/favorites.service';
 import { MainApi } from '../../services/main-api';
 import { categoryLabels } from './exhibitor-labels';
 
@@ -26,6 +25,7 @@ import { categoryLabels } from './exhibitor-labels';
   templateUrl: './exhibitor.page.html',
   styleUrls: ['../detail-page.scss', './exhibitor.page.scss'],
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -42,11 +42,15 @@ import { categoryLabels } from './exhibitor-labels';
 })
 export class ExhibitorPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly favorites = inject(FavoritesService);
   private readonly analytics = inject(AnalyticsPush);
   private readonly browser = inject(ExternalBrowser);
 
   readonly exhibitor = input.required<Exhibitor>();
+
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('exhibitor')().has(this.exhibitor().id),
+  );
 
   protected types: string[] = [];
 
@@ -64,7 +68,7 @@ export class ExhibitorPage implements OnInit {
   }
 
   markAsFavorite(): void {
-    toggleFavorite(this.exhibitor(), 'exhibitor', this.exhibitorDb, this.analytics);
+    this.favorites.toggleExhibitor(this.exhibitor());
   }
 
   /** The stored link goes on as it is; an exhibitor without one has no website to open. */

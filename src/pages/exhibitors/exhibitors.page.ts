@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +10,11 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Exhibitor } from '../../data/content-model';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { ExhibitorDB } from '../../services/exhibitor-db';
-import { markFavorites } from '../../services/favorite-records';
+import { FavoritesService } from '../../services/favorites.service';
+import { PageStack } from '../../app/page-stack';
 import { MainApi } from '../../services/main-api';
 import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sections';
 
@@ -23,6 +24,7 @@ import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sec
   templateUrl: './exhibitors.page.html',
   styleUrl: '../exhibitor-grid.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -40,7 +42,8 @@ import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sec
 })
 export class ExhibitorsPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly stack = inject(PageStack);
 
   lists: ExhibitorSection[] = [];
   protected readonly showingExhibitors = signal<ExhibitorSection[]>([]);
@@ -54,13 +57,9 @@ export class ExhibitorsPage implements OnInit {
     void this.loadData();
   }
 
-  /** Defined so that the tiles redraw when a page above changed a star and is popped. */
-  ionViewWillEnter(): void {}
-
   async loadData(): Promise<void> {
-    const storedIds = await this.exhibitorDb.getAll();
-    if (!storedIds) return;
-    markFavorites(this.api.data.exhibitors, storedIds);
+    if (!(await this.favorites.load('exhibitor'))) return;
+    this.favorites.mark('exhibitor', this.api.data.exhibitors);
     this.lists.push(...buildSections(this.api.data.exhibitors));
     this.showingExhibitors.set(this.lists);
   }
@@ -68,5 +67,9 @@ export class ExhibitorsPage implements OnInit {
   onInput(text: string | null | undefined): void {
     this.search.set(text ?? '');
     this.showingExhibitors.set(searchSections(this.lists, this.search()));
+  }
+
+  openExhibitor(exhibitor: Exhibitor): void {
+    void this.stack.push('exhibitor', { exhibitor });
   }
 }

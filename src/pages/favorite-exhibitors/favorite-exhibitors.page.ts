@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
 import { Exhibitor } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { ExhibitorDB } from '../../services/exhibitor-db';
+import { FavoritesService } from '../../services/favorites.service';
+import { PageStack } from '../../app/page-stack';
 import { storedFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
 
@@ -22,6 +23,7 @@ import { MainApi } from '../../services/main-api';
   templateUrl: './favorite-exhibitors.page.html',
   styleUrls: ['../exhibitor-grid.scss', '../favorite-list.scss'],
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -38,7 +40,8 @@ import { MainApi } from '../../services/main-api';
 })
 export class FavoriteExhibitorsPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly exhibitorDb = inject(ExhibitorDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly stack = inject(PageStack);
 
   protected readonly exhibitors = signal<Exhibitor[]>([]);
 
@@ -50,15 +53,17 @@ export class FavoriteExhibitorsPage implements OnInit {
     void this.loadData();
   }
 
-  /** Defined so that the tiles redraw when a page above changed a star and is popped. */
-  ionViewWillEnter(): void {}
-
   async loadData(): Promise<void> {
-    const storedIds = await this.exhibitorDb.getAll();
+    const storedIds = await this.favorites.load('exhibitor');
     if (!storedIds) return;
+    this.favorites.mark('exhibitor', this.api.data.exhibitors);
     this.exhibitors.update((exhibitors) => [
       ...exhibitors,
       ...storedFavorites(this.api.data.exhibitors, storedIds),
     ]);
+  }
+
+  openExhibitor(exhibitor: Exhibitor): void {
+    void this.stack.push('exhibitor', { exhibitor });
   }
 }

@@ -4,7 +4,8 @@ import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
-import { SpeakerDB } from '../../services/speaker-db';
+import { favoritesOver } from '../../testing/favorites-providers';
+import { settled } from '../../testing/settled';
 import { FavoriteSpeakersPage } from './favorite-speakers.page';
 
 function speaker(id: number, name: string): Speaker {
@@ -29,14 +30,14 @@ async function openPage(store: StoredSpeakers, speakers: Speaker[]) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: SpeakerDB, useValue: store },
+      ...favoritesOver({ speaker: store }),
       { provide: MainApi, useValue: { data: { speakers } } },
       { provide: AnalyticsPush, useValue: analytics },
       { provide: PageStack, useValue: { push: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(FavoriteSpeakersPage);
-  await fixture.whenStable();
+  await settled(fixture);
   const element: HTMLElement = fixture.nativeElement;
   const rows = () => [...element.querySelectorAll('speaker-item')];
   const rowNames = () => rows().map((row) => row.querySelector('h2')?.textContent);
@@ -44,7 +45,7 @@ async function openPage(store: StoredSpeakers, speakers: Speaker[]) {
     rows().map((row) => (row.querySelector('ion-icon') as HTMLElement & { name: string }).name);
   const tapStar = async (index: number) => {
     (rows()[index].querySelector('ion-button') as HTMLElement).click();
-    await fixture.whenStable();
+    await settled(fixture);
   };
   return { element, rowNames, stars, tapStar, analytics };
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,8 @@ import { Speaker } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { storedFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
-import { SpeakerDB } from '../../services/speaker-db';
+import { FavoritesService } from '../../services/favorites.service';
+import { PageStack } from '../../app/page-stack';
 
 /** The speakers kept as favourites, in the store's order; unstarred rows stay until the page is opened again. */
 @Component({
@@ -20,6 +21,7 @@ import { SpeakerDB } from '../../services/speaker-db';
   templateUrl: './favorite-speakers.page.html',
   styleUrl: '../favorite-list.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -34,7 +36,8 @@ import { SpeakerDB } from '../../services/speaker-db';
 })
 export class FavoriteSpeakersPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly speakerDb = inject(SpeakerDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly stack = inject(PageStack);
 
   protected readonly speakers = signal<Speaker[]>([]);
 
@@ -46,15 +49,17 @@ export class FavoriteSpeakersPage implements OnInit {
     void this.loadData();
   }
 
-  /** Defined so that the rows redraw when a page above changed a star and is popped. */
-  ionViewWillEnter(): void {}
-
   async loadData(): Promise<void> {
-    const storedIds = await this.speakerDb.getAll();
+    const storedIds = await this.favorites.load('speaker');
     if (!storedIds) return;
+    this.favorites.mark('speaker', this.api.data.speakers);
     this.speakers.update((speakers) => [
       ...speakers,
       ...storedFavorites(this.api.data.speakers, storedIds),
     ]);
+  }
+
+  openSpeaker(speaker: Speaker): void {
+    void this.stack.push('speaker', { speaker });
   }
 }

@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +22,13 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
+import { PageStack } from '../../app/page-stack';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { rowsInBatches } from '../rows-in-batches';
+import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
 
 /** The day without a filter: no event day of the content is numbered so, the filter stays for all. */
@@ -30,6 +39,7 @@ const DAY_WITHOUT_FILTER = 5;
   templateUrl: './main-auditoriums.page.html',
   styleUrl: '../day-list.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -49,6 +59,7 @@ const DAY_WITHOUT_FILTER = 5;
 })
 export class MainAuditoriumsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
+  private readonly stack = inject(PageStack);
 
   readonly items = input.required<(Talk | null)[]>();
   readonly day = input.required<number>();
@@ -91,5 +102,9 @@ export class MainAuditoriumsPage implements OnInit {
       event: tap,
     });
     await popover.present();
+  }
+
+  openTalk(talk: Talk): void {
+    void this.stack.push('talk', { talk });
   }
 }

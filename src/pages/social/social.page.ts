@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { arrowDown } from 'ionicons/icons';
 import { TweetItem } from '../../components/tweet-item/tweet-item';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
@@ -49,6 +50,8 @@ export class SocialPage implements OnInit, OnDestroy {
   protected readonly feed = new TweetFeed((maxId) => this.api.getTweets(maxId));
   protected readonly firstLoad = signal(true);
   protected readonly connectionError = signal(false);
+  /** An icon rather than a spinner: the refresher then shows its text in the Android look too. */
+  protected readonly pullingIcon = arrowDown;
   private overlay: HTMLIonLoadingElement | null = null;
   private left = false;
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,12 +14,12 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
+import { PageStack } from '../../app/page-stack';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Speaker, Talk, dayKeys } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { toggleFavorite } from '../../services/favorite-records';
+import { FavoritesService } from '../../services/favorites.service';
 import { MainApi } from '../../services/main-api';
-import { SpeakerDB } from '../../services/speaker-db';
 import { speakerTalks } from './speaker-talks';
 
 export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
@@ -30,6 +30,7 @@ export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
   templateUrl: './speaker.page.html',
   styleUrl: './speaker.page.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -49,10 +50,15 @@ export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
 })
 export class SpeakerPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly speakerDb = inject(SpeakerDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly stack = inject(PageStack);
   private readonly analytics = inject(AnalyticsPush);
 
   readonly speaker = input.required<Speaker>();
+
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('speaker')().has(this.speaker().id),
+  );
 
   protected talks: Talk[] = [];
   protected readonly cover = `url(${SPEAKER_COVER})`;
@@ -68,10 +74,11 @@ export class SpeakerPage implements OnInit {
     this.talks = speakerTalks(this.api.data.talks, speaker.id);
   }
 
-  /** Defined so that the talk rows redraw when the talk page above changed a star and is popped. */
-  ionViewWillEnter(): void {}
-
   markAsFavorite(): void {
-    toggleFavorite(this.speaker(), 'speaker', this.speakerDb, this.analytics);
+    this.favorites.toggleSpeaker(this.speaker());
+  }
+
+  openTalk(talk: Talk): void {
+    void this.stack.push('talk', { talk });
   }
 }

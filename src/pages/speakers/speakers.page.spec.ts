@@ -4,7 +4,8 @@ import { PageStack } from '../../app/page-stack';
 import { Speaker } from '../../data/content-model';
 import { AnalyticsPush } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
-import { SpeakerDB } from '../../services/speaker-db';
+import { favoritesOver } from '../../testing/favorites-providers';
+import { settled } from '../../testing/settled';
 import { SpeakersPage } from './speakers.page';
 
 function speaker(id: number, name: string, favorite?: boolean): Speaker {
@@ -23,7 +24,7 @@ function openPage(storedIds: Promise<number[] | undefined>, speakers: Speaker[])
   TestBed.resetTestingModule().configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: SpeakerDB, useValue: { getAll: () => storedIds } },
+      ...favoritesOver({ speaker: { getAll: () => storedIds } }),
       { provide: MainApi, useValue: { data: { speakers } } },
       { provide: AnalyticsPush, useValue: { logEvent: async () => undefined } },
       { provide: PageStack, useValue: { push: vi.fn() } },
@@ -41,7 +42,7 @@ describe('the speakers page', () => {
   it('lists everyone in content order with the flags the store gives, overwriting old ones', async () => {
     const speakers = [speaker(3, 'Carla', true), speaker(1, 'Ana'), speaker(2, 'Bruno')];
     const { fixture, rowNames } = openPage(Promise.resolve([2]), speakers);
-    await fixture.whenStable();
+    await settled(fixture);
     expect(rowNames()).toEqual(['Carla', 'Ana', 'Bruno']);
     expect(speakers.map((record) => !!record.is_favorite)).toEqual([false, false, true]);
   });
@@ -53,23 +54,21 @@ describe('the speakers page', () => {
       speaker(2, 'Bruno'),
     ]);
     page.onInput('bru');
-    await fixture.whenStable();
+    await settled(fixture);
     expect(rowNames()).toEqual([]);
     answer([]);
-    // The page takes the answer in a later turn; only then is there a redraw to wait for.
-    await Promise.resolve();
-    await fixture.whenStable();
+    await settled(fixture);
     expect(rowNames()).toEqual(['Ana', 'Bruno']);
     page.onInput('bru');
-    await fixture.whenStable();
+    await settled(fixture);
     expect(rowNames()).toEqual(['Bruno']);
   });
 
   it('lists no one, and finds no one, when the store fails', async () => {
     const { fixture, page, rowNames } = openPage(Promise.resolve(undefined), [speaker(1, 'Ana')]);
-    await fixture.whenStable();
+    await settled(fixture);
     page.onInput('a');
-    await fixture.whenStable();
+    await settled(fixture);
     expect(rowNames()).toEqual([]);
   });
 });

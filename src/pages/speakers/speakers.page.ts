@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,9 +11,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SpeakerItem } from '../../components/speaker-item/speaker-item';
 import { Speaker } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { markFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
-import { SpeakerDB } from '../../services/speaker-db';
+import { FavoritesService } from '../../services/favorites.service';
+import { PageStack } from '../../app/page-stack';
 import { searchSpeakers } from './speaker-search';
 
 /** Every speaker of the event, in content order, with a search over name, role and company. */
@@ -21,6 +21,7 @@ import { searchSpeakers } from './speaker-search';
   selector: 'page-speakers',
   templateUrl: './speakers.page.html',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -36,7 +37,8 @@ import { searchSpeakers } from './speaker-search';
 })
 export class SpeakersPage implements OnInit {
   private readonly api = inject(MainApi);
-  private readonly speakerDb = inject(SpeakerDB);
+  private readonly favorites = inject(FavoritesService);
+  private readonly stack = inject(PageStack);
 
   speakers: Speaker[] = [];
   protected readonly showingSpeakers = signal<Speaker[]>([]);
@@ -50,15 +52,15 @@ export class SpeakersPage implements OnInit {
     void this.loadData();
   }
 
-  /** Defined so that the rows redraw when a page above changed a star and is popped. */
-  ionViewWillEnter(): void {}
-
   async loadData(): Promise<void> {
-    const storedIds = await this.speakerDb.getAll();
-    if (!storedIds) return;
-    markFavorites(this.api.data.speakers, storedIds);
+    if (!(await this.favorites.load('speaker'))) return;
+    this.favorites.mark('speaker', this.api.data.speakers);
     this.speakers.push(...this.api.data.speakers);
     this.showingSpeakers.set(this.speakers);
+  }
+
+  openSpeaker(speaker: Speaker): void {
+    void this.stack.push('speaker', { speaker });
   }
 
   onInput(text: string | null | undefined): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,16 +24,17 @@ import {
   auditoriumLabel,
   placeLabel,
 } from '../../components/talk-item/talk-labels';
-import { toggleTalkFavorite } from '../../components/talk-item/toggle-talk-favorite';
+import { PlainTextPipe } from '../../components/plain-text/plain-text.pipe';
 import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
-import { TalkDB } from '../../services/talk-db';
+import { FavoritesService } from '../../services/favorites.service';
 
 /** One talk in full: place, days and hours, abstract and speakers, with its star. */
 @Component({
   selector: 'page-talk',
   templateUrl: './talk.page.html',
   styleUrls: ['../detail-page.scss', './talk.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -51,15 +52,19 @@ import { TalkDB } from '../../services/talk-db';
     TranslatePipe,
     FallbackImage,
     MediaUrlPipe,
+    PlainTextPipe,
   ],
 })
 export class TalkPage implements OnInit {
-  private readonly talkDb = inject(TalkDB);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly favorites = inject(FavoritesService);
   private readonly analytics = inject(AnalyticsPush);
   private readonly stack = inject(PageStack);
 
   readonly talk = input.required<Talk>();
+
+  protected readonly starred = computed(() =>
+    this.favorites.starredIds('talk')().has(this.talk().id),
+  );
 
   protected days: string[] = [];
   protected speakers: Speaker[] = [];
@@ -82,13 +87,8 @@ export class TalkPage implements OnInit {
     this.where = placeLabel(talk.where);
   }
 
-  /** Stars may have changed on a page that was above this one; show them as they are now. */
-  ionViewWillEnter(): void {
-    this.changes.markForCheck();
-  }
-
   markAsFavorite(): void {
-    toggleTalkFavorite(this.talk(), this.talkDb, this.analytics);
+    this.favorites.toggleTalk(this.talk());
   }
 
   onSpeakerClick(speaker: Speaker): void {

@@ -22,11 +22,6 @@ export class NativeSqlDatabase extends SqlDatabase {
     };
   }
 
-  /** A file on the phone is opened in no time, so there is nothing to spare by guessing. */
-  async mayHoldRows(): Promise<boolean> {
-    return true;
-  }
-
   private inTurn<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
     this.tail = result.catch(() => undefined);

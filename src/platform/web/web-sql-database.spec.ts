@@ -64,7 +64,7 @@ function newStart() {
   const injector = Injector.create({
     providers: [{ provide: SqlDatabase, useClass: WebSqlDatabase }, TalkDB],
   });
-  return { database: injector.get(SqlDatabase), talks: injector.get(TalkDB) };
+  return { talks: injector.get(TalkDB) };
 }
 
 describe('WebSqlDatabase', () => {
@@ -89,7 +89,7 @@ describe('WebSqlDatabase', () => {
   it('looks in the file at the next start once a row was added, and finds it', async () => {
     const first = newStart();
     await first.talks.createTable();
-    expect(await first.database.mayHoldRows('Larkspan2019.db')).toBe(false);
+    expect(await first.talks.getAll()).toEqual([]);
     await first.talks.insert({ id: 5083 });
     expect(await first.talks.getAll()).toEqual([5083]);
 
@@ -105,7 +105,8 @@ describe('WebSqlDatabase', () => {
     await talks.insert({ id: 7 });
     expect(await talks.getAll()).toEqual([7]);
 
-    expect(await newStart().database.mayHoldRows('Larkspan2019.db')).toBe(false);
+    // Without the marker the next start does not look in the file, which a page would not find again.
+    expect(await newStart().talks.getAll()).toEqual([]);
   });
 
   it('serves requests made before the engine started in the order they were made', async () => {

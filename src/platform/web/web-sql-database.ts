@@ -5,6 +5,7 @@ import { SqliteRequestError, SqliteWorkerChannel } from './sqlite-worker-channel
 
 const ROWS_MARKER_PREFIX = 'sqlite-may-hold-rows:';
 const ROW_ADDING_STATEMENT = /^\s*(insert|replace|with)\b/i;
+const TABLE_READING_STATEMENT = /^\s*select\b[\s\S]*\bfrom\b/i;
 const ROW_CHANGING_STATEMENT = /^\s*(insert|replace|update|delete)\b/i;
 // Tables too, so that rows sent again at the next start find the tables they were written to.
 const FILE_CHANGING_STATEMENT = /^\s*(insert|replace|update|delete|create|drop|alter)\b/i;
@@ -12,8 +13,8 @@ const FILE_CHANGING_STATEMENT = /^\s*(insert|replace|update|delete|create|drop|a
 /**
  * SQLite compiled to WebAssembly, in a worker, keeping its files in the origin's private file
  * system. The engine is large, so it is started only when the browser is idle or something waits
- * for rows or changes them; a browser that never stored a row answers from a marker in local
- * storage instead. Statements that change the file stay in a journal until the worker has run
+ * for rows or changes them; a database that never held a row in this browser answers reads of
+ * its tables at once, with no rows, known from a marker in local storage. Statements that change the file stay in a journal until the worker has run
  * them, and the next start sends those left over before anything else.
  */
 @Injectable()
@@ -44,13 +45,12 @@ export class WebSqlDatabase extends SqlDatabase {
     };
   }
 
-  async mayHoldRows(name: string): Promise<boolean> {
-    const mayHold =
+  private mayHoldRows(name: string): boolean {
+    return (
       this.rowsAddedThisRun.has(name) ||
       markerStored(name) ||
-      this.journal.entries(name).some((entry) => ROW_ADDING_STATEMENT.test(entry.sql));
-    if (mayHold) this.channel.start();
-    return mayHold;
+      this.journal.entries(name).some((entry) => ROW_ADDING_STATEMENT.test(entry.sql))
+    );
   }
 
   private async execute(
@@ -59,6 +59,11 @@ export class WebSqlDatabase extends SqlDatabase {
     params: readonly SqlValue[],
   ): Promise<SqlResultSet> {
     if (!FILE_CHANGING_STATEMENT.test(sql)) {
+      if (TABLE_READING_STATEMENT.test(sql)) {
+        // Spares a first start from waiting for the engine to learn that its tables are empty.
+        if (!this.mayHoldRows(name)) return { rows: [] };
+        this.channel.start();
+      }
       if (ROW_ADDING_STATEMENT.test(sql)) this.rowsAddedThisRun.add(name);
       const { rows } = await this.channel.request({ kind: 'execute', name, sql, params });
       return { rows };

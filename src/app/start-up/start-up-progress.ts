@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
+import { inNextTask } from './next-task';
 
 /** How far start-up has come, for work that should stay out of the first page's way. */
 @Injectable()
@@ -33,6 +34,20 @@ export class StartUpProgress {
       waitedFor = this.holds.length;
       await Promise.all(this.holds);
     }
+  }
+
+  /**
+   * Runs `create` at once or, on the first page of a start, which the launch screen still covers,
+   * in a task of its own, holding start-up until the task after it: what `create` builds takes
+   * holds of its own in between.
+   */
+  createApart(create: () => void): void {
+    if (!this.startingUp) return create();
+    const release = this.holdFirstPage();
+    inNextTask(() => {
+      create();
+      inNextTask(release);
+    });
   }
 
   markFirstPageShown(): void {

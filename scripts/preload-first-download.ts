@@ -6,12 +6,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTENT_CACHE_KEY } from '../src/app/start-up/start-up-rules';
 
 // In a tab opened in the background no frame is drawn; the app loads all the same.
 const LATEST_LOAD_MS = 100;
 // A start with no content kept from an earlier one reads the built-in content, a chunk of its own.
 const BUILT_IN_CONTENT = 'src/data/content.json';
-const CONTENT_CACHE_KEY = 'localData';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
@@ -69,7 +69,12 @@ const loading = html
 writeFileSync(indexFile, loading);
 
 /** The build's record of its inputs and outputs, read once and removed so that it is not served. */
-function buildRecord() {
+/** The part of esbuild's metafile read here. */
+interface BuildRecord {
+  outputs: Record<string, { inputs: Record<string, unknown> }>;
+}
+
+function buildRecord(): BuildRecord {
   const statsFile = join(appDir, 'stats.json');
   if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
   const record = JSON.parse(readFileSync(statsFile, 'utf8'));
@@ -78,7 +83,7 @@ function buildRecord() {
 }
 
 /** The chunk that carries a source file. */
-function chunkHolding({ outputs }, source) {
+function chunkHolding({ outputs }: BuildRecord, source: string): string {
   const chunk = Object.keys(outputs).find(
     (file) => file.endsWith('.js') && source in outputs[file].inputs,
   );

@@ -1,7 +1,7 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
-import { LaterRun, afterNextFrame } from '../app/after-next-frame';
-import { inNextTask } from '../app/next-task';
-import { StartUpProgress } from '../app/start-up-progress';
+import { LaterRun, afterNextFrame } from './after-next-frame';
+import { inNextTask } from './next-task';
+import { StartUpProgress } from './start-up-progress';
 
 /** Rows built with the page: about what a phone shows before it is scrolled. */
 export const FIRST_ROWS = 6;

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { StartUpProgress } from '../app/start-up-progress';
+import { StartUpProgress } from './start-up-progress';
 import { FIRST_ROWS, LATER_ROWS, rowsInBatches } from './rows-in-batches';
 
 /** Runs what was handed to it only when told, so each batch can be looked at. */

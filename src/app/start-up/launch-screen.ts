@@ -1,13 +1,12 @@
 import { Injectable } from '@angular/core';
 import { EventContent } from '../../data/content-model';
 import { launchScreenKey } from './launch-rows';
+import {
+  LAUNCH_SCREEN_ELEMENT_ID,
+  LAUNCH_SCREEN_STORAGE_KEY,
+  NO_LAUNCH_ROWS,
+} from './start-up-rules';
 
-/** Read by the script in index.html before anything else runs; kept in the browser's local storage on phones too. */
-export const LAUNCH_SCREEN_STORAGE_KEY = 'launch-screen';
-/** Stored when the next start will not open on the drawn rows, so that it shows the bare header. */
-export const NO_LAUNCH_ROWS = 'none';
-
-const LAUNCH_SCREEN_ID = 'launch-screen';
 const FADE_MS = 150;
 /** Longest wait for the page's Ionic elements: the app is never hidden behind its picture for long. */
 const LONGEST_DRAW_WAIT_MS = 3000;
@@ -19,13 +18,13 @@ interface StencilElement extends Element {
 /**
  * The static copy of the first screen that index.html paints while the scripts arrive. It stays
  * over the app until the first page is drawn under it, and the app tells the next start whether
- * that copy still matches what it will open on.
+ * that copy still matches what it will open on. Kept in the browser's local storage, on phones too.
  */
 @Injectable()
 export class LaunchScreen {
   /** Fades the launch screen out once every Ionic element of `root` has drawn itself. */
   async dismiss(root: Element): Promise<void> {
-    const screen = document.getElementById(LAUNCH_SCREEN_ID);
+    const screen = document.getElementById(LAUNCH_SCREEN_ELEMENT_ID);
     if (!screen) return;
     const drawn = Promise.all(
       ionicElements(root).map((element) => element.componentOnReady().catch(() => undefined)),
@@ -39,16 +38,16 @@ export class LaunchScreen {
   /** Lets the next start show the drawn rows if it would open on these. */
   remember(content: EventContent): void {
     const starred = content.talks.some((talk) => talk?.is_favorite);
-    storeLaunchScreen(starred ? NO_LAUNCH_ROWS : launchScreenKey(content));
+    store(starred ? NO_LAUNCH_ROWS : launchScreenKey(content));
+  }
+
+  /** A starred talk makes the next start open on the agenda, not on the drawn rows. */
+  forgetRows(): void {
+    store(NO_LAUNCH_ROWS);
   }
 }
 
-/** A starred talk makes the next start open on the agenda, not on the drawn rows. */
-export function forgetLaunchRows(): void {
-  storeLaunchScreen(NO_LAUNCH_ROWS);
-}
-
-function storeLaunchScreen(value: string): void {
+function store(value: string): void {
   try {
     localStorage.setItem(LAUNCH_SCREEN_STORAGE_KEY, value);
   } catch {

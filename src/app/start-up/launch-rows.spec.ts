@@ -2,7 +2,8 @@ import content from '../../data/content.json';
 import { EventContent, Speaker, Talk } from '../../data/content-model';
 import { resolveDayList } from '../../containers/day-tabs/tab-records';
 import { LAUNCH_ROW_COUNT, launchScreenContent, launchScreenKey } from './launch-rows';
-import { LAUNCH_SCREEN_STORAGE_KEY, LaunchScreen, NO_LAUNCH_ROWS } from './launch-screen';
+import { LaunchScreen } from './launch-screen';
+import { LAUNCH_SCREEN_STORAGE_KEY, NO_LAUNCH_ROWS } from './start-up-rules';
 
 const delivered = () => structuredClone(content) as unknown as EventContent;
 

@@ -1,0 +1,21 @@
+// The rules and storage keys that start-up shares with the build scripts and with the script that
+// index.html runs before the first paint (generated from this module at build time).
+
+/** Where the content service keeps the content it last received; a start without it is a first start. */
+export const CONTENT_CACHE_KEY = 'localData';
+
+/** Where the app tells the next start what its first screen will be. */
+export const LAUNCH_SCREEN_STORAGE_KEY = 'launch-screen';
+
+/** Stored when the next start will not open on the drawn rows, so that it shows the bare header. */
+export const NO_LAUNCH_ROWS = 'none';
+
+/** The element of index.html that holds the launch screen. */
+export const LAUNCH_SCREEN_ELEMENT_ID = 'launch-screen';
+
+/** The event's second day, 27 March, on which the day tabs open on their second tab, whatever the year. */
+export const SECOND_EVENT_DAY = { month: 2, date: 27 } as const;
+
+export function isSecondEventDay(date: Date): boolean {
+  return date.getMonth() === SECOND_EVENT_DAY.month && date.getDate() === SECOND_EVENT_DAY.date;
+}

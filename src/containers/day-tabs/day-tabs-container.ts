@@ -1,0 +1,41 @@
+import { Directive, OnInit, inject, signal, viewChild } from '@angular/core';
+import { EventContent } from '../../data/content-model';
+import { MainApi } from '../../services/main-api';
+import { DayTab, DayTabs } from './day-tabs';
+import { TabRecord, applyDayRule, dayTab } from './tab-records';
+
+/** What every day-tab container shows: the bar of its tabs and the selected tab's page. */
+export const DAY_TABS_TEMPLATE = '<day-tabs [tabs]="dayTabs()" />';
+
+/**
+ * A page of one tab per day. Each container says which tab records the content gives; the tabs
+ * are built when the container loads, and on the event's second day the second tab is selected.
+ * A refresh that replaced the content while another page covered this one is shown when this one
+ * comes to the front again.
+ */
+@Directive()
+export abstract class DayTabsContainer implements OnInit {
+  protected readonly api = inject(MainApi);
+  private readonly tabBar = viewChild(DayTabs);
+  private builtFromRefresh = -1;
+
+  tabs: TabRecord[] = [];
+  protected readonly dayTabs = signal<DayTab[]>([]);
+
+  protected abstract buildTabs(content: EventContent): TabRecord[];
+
+  ngOnInit(): void {
+    this.loadData();
+    applyDayRule((index) => this.tabBar()?.select(index));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.builtFromRefresh !== this.api.refreshes()) this.loadData();
+  }
+
+  private loadData(): void {
+    this.builtFromRefresh = this.api.refreshes();
+    this.tabs = this.buildTabs(this.api.data);
+    this.dayTabs.set(this.tabs.map(dayTab));
+  }
+}

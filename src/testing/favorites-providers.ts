@@ -1,0 +1,25 @@
+import { Provider } from '@angular/core';
+import { LaunchScreen } from '../app/start-up/launch-screen';
+import { ExhibitorDB } from '../services/exhibitor-db';
+import { FavoritesService } from '../services/favorites.service';
+import { FavoritesStore } from '../services/favorites-store';
+import { SpeakerDB } from '../services/speaker-db';
+import { TalkDB } from '../services/talk-db';
+import { Toasts } from '../services/toasts';
+
+export type StoreStandIn = Partial<Pick<FavoritesStore, 'getAll' | 'insert' | 'delete'>>;
+
+/** The favourites owner and what it tells, over stand-ins for the stores a test looks at. */
+export function favoritesOver(
+  stores: { talk?: StoreStandIn; speaker?: StoreStandIn; exhibitor?: StoreStandIn },
+  toasts: Partial<Toasts> = { show: async () => undefined },
+): Provider[] {
+  return [
+    FavoritesService,
+    LaunchScreen,
+    { provide: Toasts, useValue: toasts },
+    { provide: TalkDB, useValue: stores.talk ?? {} },
+    { provide: SpeakerDB, useValue: stores.speaker ?? {} },
+    { provide: ExhibitorDB, useValue: stores.exhibitor ?? {} },
+  ];
+}

@@ -1,0 +1,7 @@
+import { ComponentFixture } from '@angular/core/testing';
+
+/** Waits for the answers a page awaits, however many turns away, and for the redraw they cause. */
+export async function settled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
