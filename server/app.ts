@@ -6,6 +6,7 @@ import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
 import pushHub from './plugins/push-hub';
+import securityHeaders from './plugins/security-headers';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
 import appFiles from './routes/app-files';
@@ -45,6 +46,7 @@ export async function buildApp(
   });
 
   await app.register(errorHandler);
+  await app.register(securityHeaders);
   await app.register(database, { dataDir: settings.dataDir });
   await app.register(channel);
   await app.register(pushHub);
