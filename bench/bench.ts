@@ -2,12 +2,14 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { BenchRow, BenchSection, PHONE } from './section';
+import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
 const ALL_SECTIONS: BenchSection[] = [
   startUpSection,
+  searchSection,
   chatLoadSection,
   longRoomsSection,
   crowdSection,
