@@ -36,6 +36,8 @@ test.describe('the content security policy', () => {
         console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
       ),
     );
+    const firstHeading = () =>
+      page.getByRole('main').filter({ visible: true }).getByRole('heading').first();
     const start = await page.goto('/');
     expect(start!.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(programme.rows().first()).toBeVisible();
@@ -45,11 +47,11 @@ test.describe('the content security policy', () => {
       await expect(programme.title(title)).toBeVisible();
     }
     await programme.openMenuEntry('Speakers');
-    await people.heading(/./).first().click();
+    await firstHeading().click();
     await expect(people.talkTitles().first()).toBeVisible();
     await people.goBack();
     await programme.openMenuEntry('Exhibitors');
-    await people.heading(/./).first().click();
+    await firstHeading().click();
     await expect(page.getByRole('link').or(page.getByRole('button')).first()).toBeVisible();
     await programme.openMenuEntry('Main Auditoriums');
     await programme.rows().nth(1).getByRole('heading').click();
