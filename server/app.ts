@@ -5,6 +5,7 @@ import cloudPlugin from './cloud/cloud-plugin';
 import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
+import phoneOrigins from './plugins/phone-origins';
 import pushHub from './plugins/push-hub';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
@@ -45,6 +46,7 @@ export async function buildApp(
   });
 
   await app.register(errorHandler);
+  await app.register(phoneOrigins);
   await app.register(database, { dataDir: settings.dataDir });
   await app.register(channel);
   await app.register(pushHub);
