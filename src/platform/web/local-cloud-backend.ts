@@ -10,7 +10,15 @@ import {
   QuerySpec,
 } from '../cloud-backend';
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
+import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
+import {
+  WaitingWrite,
+  WaitingWrites,
+  lastSegment,
+  newDocumentId,
+  parentPath,
+} from './waiting-writes';
 
 /** Where the session survives a reload: `localStorage` in the app. */
 export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -20,12 +28,21 @@ interface Session {
   user: CloudUser;
 }
 
+/** What a watch shows for the server's last word (none before its first) and the writes waiting; null shows nothing. */
+type WatchView<T> = (
+  fromServer: ChannelEvent | undefined,
+  waiting: readonly WaitingWrite[],
+) => { value: T } | null;
+
 interface ActiveWatch {
   op: string;
   payload: Record<string, unknown>;
+  /** Whether a write to this document path shows in the watch. */
+  covers(path: string): boolean;
+  fromServer?: ChannelEvent;
   /** The last state delivered, so that a state sent again after a reconnect is not delivered twice. */
   lastState: string | null;
-  next(event: ChannelEvent): void;
+  show(): void;
   fail(error: CloudError): void;
 }
 
@@ -41,12 +58,17 @@ function cloudError(error: unknown): CloudError {
  * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
  * after a reconnect every watch starts again and delivers the current state if it changed.
+ * Until the server has taken a write, the write is kept in the store, shows in the watches it touches
+ * and, after a reload, is sent again under its own id, which the server does once.
  */
 export class LocalCloudBackend extends CloudBackend {
   private session: Session | null;
   private readonly authStates = new ReplaySubject<CloudUser | null>(1);
   private readonly watches = new Map<string, ActiveWatch>();
   private nextWatch = 1;
+  private readonly waiting: WaitingWrites;
+  /** The waiting writes sent in this run of the app; the channel itself sends them again after a reconnect. */
+  private readonly sending = new Set<string>();
 
   constructor(
     private readonly channel: ServerChannel,
@@ -54,12 +76,14 @@ export class LocalCloudBackend extends CloudBackend {
     private readonly store: SessionStore,
   ) {
     super();
+    this.waiting = new WaitingWrites(store);
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
     this.channel.events.subscribe((event) => event.event === 'watch' && this.deliver(event));
     this.channel.reconnects.subscribe(() => this.restartWatches());
     if (this.session) {
       this.proveSession(this.session.token);
+      this.sendWaitingWrites(this.session.user.uid);
       void this.confirmStoredSession();
     }
   }
@@ -103,21 +127,31 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   async set(path: string, fields: DocumentFields): Promise<void> {
-    await this.write('doc.set', path, fields);
+    await this.write('set', path, fields);
   }
 
   async update(path: string, fields: DocumentFields): Promise<void> {
-    await this.write('doc.update', path, fields);
+    await this.write('update', path, fields);
   }
 
   async add(collectionPath: string, fields: DocumentFields): Promise<string> {
-    const { id } = (await this.write('doc.add', collectionPath, fields)) as { id: string };
-    return id;
+    const path = `${collectionPath}/${newDocumentId()}`;
+    await this.write('add', path, fields);
+    return lastSegment(path);
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
-    return this.watch('watch.doc', { path }, (event) =>
-      event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null,
+    return this.watch(
+      'watch.doc',
+      { path },
+      (written) => written === path,
+      (fromServer, waiting) => {
+        const doc = fromServer?.['doc']
+          ? documentFromWire(fromServer['doc'] as WireDocument)
+          : null;
+        const shown = documentWithWaitingWrites(path, doc, waiting);
+        return fromServer || shown ? { value: shown } : null;
+      },
     );
   }
 
@@ -130,15 +164,26 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.query',
       { query: { path, orderBy, direction, limit, startAfter: cursor } },
-      (event) => ({
-        docs: (event['docs'] as WireDocument[]).map(documentFromWire),
-        fromCache: false,
-      }),
+      (written) => parentPath(written) === path,
+      (fromServer, waiting) => {
+        const docs = ((fromServer?.['docs'] ?? []) as WireDocument[]).map(documentFromWire);
+        const shown = queryWithWaitingWrites(query, docs, waiting);
+        // Before the server answers, only a result holding this device's own writes is worth showing.
+        return fromServer || shown.length
+          ? { value: { docs: shown, fromCache: !fromServer } }
+          : null;
+      },
     );
   }
 
   listen(collectionPath: string): Observable<void> {
-    return this.watch('watch.listen', { path: collectionPath }, () => undefined);
+    return this.watch(
+      'watch.listen',
+      { path: collectionPath },
+      // Called for what the server says only: a write of this device is one change, told once.
+      () => false,
+      (fromServer) => (fromServer ? { value: undefined } : null),
+    );
   }
 
   async upload(path: string, dataUrl: string): Promise<string> {
@@ -146,27 +191,86 @@ export class LocalCloudBackend extends CloudBackend {
     return url;
   }
 
-  private async write(op: string, path: string, fields: DocumentFields): Promise<unknown> {
-    return this.channel.request(op, { path, fields: toWireFields(fields) }).catch((error) => {
+  private async write(
+    kind: WaitingWrite['kind'],
+    path: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const write: WaitingWrite = {
+      writeId: crypto.randomUUID(),
+      uid: this.session?.user.uid ?? '',
+      kind,
+      path,
+      fields: toWireFields(fields),
+      at: Date.now(),
+    };
+    // Signed out there is nobody to send it again for: the server refuses it anyway.
+    if (write.uid) {
+      this.waiting.add(write);
+      this.showWrite(path);
+    }
+    await this.send(write);
+  }
+
+  private async send(write: WaitingWrite): Promise<void> {
+    const { writeId, kind, path, fields } = write;
+    const target =
+      kind === 'add'
+        ? { path: parentPath(path), docId: lastSegment(path), fields, writeId }
+        : { path, fields, writeId };
+    this.sending.add(writeId);
+    try {
+      await this.channel.request(`doc.${kind}`, target);
+    } catch (error) {
       throw cloudError(error);
-    });
+    } finally {
+      this.sending.delete(writeId);
+      // The server's new state reached the watches before its answer, so the document stays in view.
+      if (this.waiting.remove(writeId)) this.showWrite(path);
+    }
+  }
+
+  /** Sends what an earlier run of the app left waiting; a refused write just leaves the watches. */
+  private sendWaitingWrites(uid: string): void {
+    for (const write of this.waiting.of(uid)) {
+      if (!this.sending.has(write.writeId)) void this.send(write).catch(() => undefined);
+    }
+  }
+
+  private waitingWrites(): WaitingWrite[] {
+    return this.session ? this.waiting.of(this.session.user.uid) : [];
+  }
+
+  private showWrite(path: string): void {
+    for (const watch of this.watches.values()) if (watch.covers(path)) watch.show();
   }
 
   private watch<T>(
     op: string,
     target: Record<string, unknown>,
-    read: (event: ChannelEvent) => T,
+    covers: (path: string) => boolean,
+    view: WatchView<T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const wid = `w${this.nextWatch++}`;
       const payload = { ...target, wid };
-      this.watches.set(wid, {
+      const watch: ActiveWatch = {
         op,
         payload,
+        covers,
         lastState: null,
-        next: (event) => subscriber.next(read(event)),
+        show: () => {
+          const shown = view(watch.fromServer, this.waitingWrites());
+          if (!shown) return;
+          const state = JSON.stringify(shown.value ?? null);
+          if (op !== 'watch.listen' && state === watch.lastState) return;
+          watch.lastState = state;
+          subscriber.next(shown.value);
+        },
         fail: (error) => subscriber.error(error),
-      });
+      };
+      this.watches.set(wid, watch);
+      watch.show();
       this.channel
         .request(op, payload)
         .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
@@ -184,10 +288,8 @@ export class LocalCloudBackend extends CloudBackend {
       this.watches.delete(event['wid'] as string);
       return watch.fail(cloudError(event['error']));
     }
-    const state = JSON.stringify(event['doc'] ?? event['docs'] ?? null);
-    if (watch.op !== 'watch.listen' && state === watch.lastState) return;
-    watch.lastState = state;
-    watch.next(event);
+    watch.fromServer = event;
+    watch.show();
   }
 
   /** A new connection knows no watches: each one is asked for again, and answers with the current state. */
@@ -205,6 +307,7 @@ export class LocalCloudBackend extends CloudBackend {
     this.proveSession(session.token);
     // Not waited for: requests issued after it follow it on the channel, so they are this user's.
     void this.channel.request('auth', { token: session.token }).catch(() => undefined);
+    this.sendWaitingWrites(session.user.uid);
     this.authStates.next(session.user);
     return session.user;
   }
