@@ -5,6 +5,7 @@ import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testing/cloud-server';
 import { CuttableLink } from '../testing/cuttable-link';
 import { call, newAccount } from '../testing/http';
+import { LocalCloudBackend } from '../../src/platform/web/local-cloud-backend';
 import { LocalBackendClient, MemoryStore, localBackend } from '../testing/local-backend';
 import { ChannelClient } from '../testing/test-server';
 import { nextValue } from './contract';
@@ -29,6 +30,15 @@ describe('the local cloud backend of the app', () => {
     expect(reloaded.currentUser()?.uid).toBe(user.uid);
     expect((await nextValue(reloaded.authState()))?.uid).toBe(user.uid);
     await reloaded.set(`users/${user.uid}`, { uid: user.uid, displayName: 'Reloaded' });
+  });
+
+  it('proves a kept session on the connection the app had opened before, for its push topics', async () => {
+    const store = new MemoryStore();
+    const user = await open(store).backend.createAccount('early@example.com', 'secret-words');
+    const { channel } = open();
+    await channel.request('subscribe', { topic: 'all' });
+    const reloaded = new LocalCloudBackend(channel, server.url, store);
+    await reloaded.set(`users/${user.uid}`, { uid: user.uid, displayName: 'Early' });
   });
 
   it('signs out a reloaded app whose session the server no longer accepts', async () => {

@@ -305,15 +305,19 @@ export class LocalCloudBackend extends CloudBackend {
     const session = await answer;
     this.keepSession(session);
     this.proveSession(session.token);
-    // Not waited for: requests issued after it follow it on the channel, so they are this user's.
-    void this.channel.request('auth', { token: session.token }).catch(() => undefined);
     this.sendWaitingWrites(session.user.uid);
     this.authStates.next(session.user);
     return session.user;
   }
 
+  /**
+   * Opens every later connection with the session, and proves it on the one there may be already (the app's
+   * push topics may have opened it first). Not waited for: requests issued after it follow it on the channel.
+   */
   private proveSession(token: string): void {
-    this.channel.setGreeting('auth', { token }, () => this.endSession());
+    const refused = () => this.endSession();
+    this.channel.setGreeting('auth', { token }, refused);
+    void this.channel.request('auth', { token }).catch(refused);
   }
 
   private async confirmStoredSession(): Promise<void> {
