@@ -36,23 +36,28 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
       properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
     },
     handler: ({ token }, { connection }) => {
-      const uid = token === null ? null : cloud.sessionUser(token);
-      connection.user = uid ? { uid } : undefined;
-      cloud.watches.callerChanged(connection, uid);
-      if (token !== null && !uid)
+      const user = token === null ? null : cloud.session(token);
+      app.channel.setUser(connection, user ?? undefined);
+      if (token !== null && !user)
         throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
-      return { uid };
+      return { uid: user?.uid ?? null };
     },
   });
+  app.channel.onUserChange((connection) =>
+    cloud.watches.callerChanged(connection, connection.user?.uid ?? null),
+  );
 
   for (const kind of ['set', 'update', 'add'] satisfies WriteKind[]) {
     app.channel.handle<Payload>(`doc.${kind}`, {
       schema: kind === 'add' ? addSchema : writeSchema,
       handler: (payload, context) => {
         const writeId = payload['writeId'] as string | undefined;
-        const key = writeId
-          ? { client: `write:${caller(context) ?? ''}`, request: writeId }
-          : { client: context.clientId, request: context.requestId };
+        // A write named by its own id is known by it in every session; no session id holds a colon.
+        const key = {
+          session: writeId ? 'write:' : context.connection.session,
+          user: caller(context) ?? '',
+          request: writeId ?? JSON.stringify(context.requestId),
+        };
         const id = cloud.documents.write(
           kind,
           payload['path'],

@@ -3,6 +3,9 @@ import { randomInt } from 'node:crypto';
 import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
+import type { DocumentChange } from './query-view';
+import { checkRecordLimits } from './record-limits';
+import type { ServerLimits } from '../settings';
 import {
   StoredFields,
   StoredValue,
@@ -29,10 +32,12 @@ export interface DocumentQuery {
 
 export type WriteKind = 'set' | 'update' | 'add';
 
-/** Names one request of one client, so that a request sent again after a lost answer is done once. */
+/** Names one request of one session and user, so that a request sent again after a lost answer is done once. */
 export interface RequestKey {
-  client: string;
-  request: number | string;
+  session: string;
+  /** The signed-in user's uid, "" for nobody. */
+  user: string;
+  request: string;
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -44,6 +49,13 @@ export const DOCUMENT_TABLES = `
   CREATE INDEX cloud_documents_by_collection ON cloud_documents (collection);
   CREATE TABLE cloud_requests (
     client TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (client, request));`;
+
+/** Requests were first named by an id each client chose for itself. */
+export const REQUESTS_BY_SESSION_TABLE = `
+  DROP TABLE cloud_requests;
+  CREATE TABLE cloud_requests (
+    session TEXT NOT NULL, user TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL,
+    PRIMARY KEY (session, user, request));`;
 
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
@@ -59,7 +71,8 @@ export class DocumentStore {
 
   constructor(
     private readonly db: Database.Database,
-    private readonly changed: (documentPath: string, collectionPath: string) => void,
+    private readonly limits: ServerLimits,
+    private readonly changed: (collectionPath: string, change: DocumentChange) => void,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
     this.selectOne = db.prepare<[string], { fields: string }>(
@@ -71,18 +84,23 @@ export class DocumentStore {
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
-    this.selectRequest = db.prepare<[string, string], { result: string }>(
-      'SELECT result FROM cloud_requests WHERE client = ? AND request = ?',
+    this.selectRequest = db.prepare<[string, string, string], { result: string }>(
+      'SELECT result FROM cloud_requests WHERE session = ? AND user = ? AND request = ?',
     );
     this.insertRequest = db.prepare(
-      'INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO cloud_requests (session, user, request, result, at) VALUES (?, ?, ?, ?, ?)',
     );
   }
 
   read(path: unknown, caller: Caller): StoredDocument | null {
+    this.checkRead(path, caller);
+    return this.find(path as string);
+  }
+
+  /** The caller may read the document at this path. */
+  checkRead(path: unknown, caller: Caller): void {
     const segments = parsePath(path, 'document');
     if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
-    return this.find(path as string);
   }
 
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
@@ -118,10 +136,13 @@ export class DocumentStore {
     key?: RequestKey,
     chosenId?: string,
   ): string | null {
-    let changedPath = '';
-    const run = this.db.transaction(() => {
-      const done = key && this.selectRequest.get(key.client, String(key.request));
-      if (done) return JSON.parse(done.result) as string | null;
+    type Outcome = {
+      result: string | null;
+      written?: { collection: string; change: DocumentChange };
+    };
+    const run = this.db.transaction((): Outcome => {
+      const done = key && this.selectRequest.get(key.session, key.user, key.request);
+      if (done) return { result: JSON.parse(done.result) as string | null };
       const target =
         kind === 'add'
           ? `${parsePath(path, 'collection').join('/')}/${chosenId ?? generatedId()}`
@@ -139,20 +160,24 @@ export class DocumentStore {
           : mergeFields(before?.data ?? {}, change);
       if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
         throw denied('write', target as string);
-      this.upsert.run(
-        target,
-        segments.slice(0, -1).join('/'),
-        segments.at(-1),
-        JSON.stringify(after),
-      );
-      const result = kind === 'add' ? segments.at(-1)! : null;
+      checkRecordLimits(segments, after, this.limits);
+      const id = segments.at(-1)!;
+      const collection = segments.slice(0, -1).join('/');
+      this.upsert.run(target, collection, id, JSON.stringify(after));
+      const result = kind === 'add' ? id : null;
       if (key)
-        this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
-      changedPath = target as string;
-      return result;
+        this.insertRequest.run(
+          key.session,
+          key.user,
+          key.request,
+          JSON.stringify(result),
+          Date.now(),
+        );
+      const written = { id, path: target as string, before: before?.data ?? null, after };
+      return { result, written: { collection, change: written } };
     });
-    const result = run();
-    if (changedPath) this.changed(changedPath, changedPath.slice(0, changedPath.lastIndexOf('/')));
+    const { result, written } = run();
+    if (written) this.changed(written.collection, written.change);
     return result;
   }
 

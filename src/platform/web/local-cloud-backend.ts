@@ -19,6 +19,7 @@ import {
   newDocumentId,
   parentPath,
 } from './waiting-writes';
+import { ResultFrame, WatchedResult } from './watched-result';
 
 /** Where the session survives a reload: `localStorage` in the app. */
 export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -28,22 +29,36 @@ interface Session {
   user: CloudUser;
 }
 
-/** What a watch shows for the server's last word (none before its first) and the writes waiting; null shows nothing. */
-type WatchView<T> = (
-  fromServer: ChannelEvent | undefined,
-  waiting: readonly WaitingWrite[],
-) => { value: T } | null;
-
 interface ActiveWatch {
   op: string;
   payload: Record<string, unknown>;
   /** Whether a write to this document path shows in the watch. */
   covers(path: string): boolean;
-  fromServer?: ChannelEvent;
-  /** The last state delivered, so that a state sent again after a reconnect is not delivered twice. */
-  lastState: string | null;
+  next(event: ChannelEvent): void;
+  /** Shows the watch again, as the writes waiting on the device have changed. */
   show(): void;
   fail(error: CloudError): void;
+}
+
+/**
+ * Reads one watch's events into the state the server tells: `{ state }`, or null when an event shows
+ * nothing new, such as the state sent again after a reconnect. Made afresh for each watch.
+ */
+type WatchReader<S> = () => (event: ChannelEvent) => { state: S } | null;
+
+/**
+ * What a watch's caller sees: the server's state (none before its first word) with this device's writes that
+ * are waiting for the server laid over it; null shows nothing.
+ */
+type WatchView<S, T> = (
+  fromServer: { state: S } | undefined,
+  waiting: readonly WaitingWrite[],
+) => { value: T } | null;
+
+interface WatchKind<S, T> {
+  reader: WatchReader<S>;
+  covers(path: string): boolean;
+  view: WatchView<S, T>;
 }
 
 export const SESSION_KEY = 'larkspanCloudSession';
@@ -57,7 +72,8 @@ function cloudError(error: unknown): CloudError {
 /**
  * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
- * after a reconnect every watch starts again and delivers the current state if it changed.
+ * after a reconnect every watch starts again and delivers the current state if it changed. A live
+ * query gets its whole result once and then only the changes, and gives its caller the whole list each time.
  * Until the server has taken a write, the write is kept in the store, shows in the watches it touches
  * and, after a reload, is sent again under its own id, which the server does once.
  */
@@ -79,7 +95,11 @@ export class LocalCloudBackend extends CloudBackend {
     this.waiting = new WaitingWrites(store);
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
-    this.channel.events.subscribe((event) => event.event === 'watch' && this.deliver(event));
+    this.channel.events.subscribe((event) => {
+      if (event.event === 'watch') this.deliver(event);
+      // A password reset, or signing out elsewhere with the same session, ended it on the server.
+      if (event.event === 'session-ended') this.endSession();
+    });
     this.channel.reconnects.subscribe(() => this.restartWatches());
     if (this.session) {
       this.proveSession(this.session.token);
@@ -122,8 +142,11 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   async signOut(): Promise<void> {
+    const token = this.session?.token;
     this.endSession();
     void this.channel.request('auth', { token: null }).catch(() => undefined);
+    // The server ends the session everywhere; offline, the token simply stays unused.
+    if (token) void this.http('POST', '/auth/sign-out', undefined, token).catch(() => undefined);
   }
 
   async set(path: string, fields: DocumentFields): Promise<void> {
@@ -144,13 +167,21 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.doc',
       { path },
-      (written) => written === path,
-      (fromServer, waiting) => {
-        const doc = fromServer?.['doc']
-          ? documentFromWire(fromServer['doc'] as WireDocument)
-          : null;
-        const shown = documentWithWaitingWrites(path, doc, waiting);
-        return fromServer || shown ? { value: shown } : null;
+      {
+        reader: () => {
+          let last: string | null = null;
+          return (event) => {
+            const state = JSON.stringify(event['doc'] ?? null);
+            if (state === last) return null;
+            last = state;
+            return { state: event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null };
+          };
+        },
+        covers: (written) => written === path,
+        view: (fromServer, waiting) => {
+          const shown = documentWithWaitingWrites(path, fromServer?.state ?? null, waiting);
+          return fromServer || shown ? { value: shown } : null;
+        },
       },
     );
   }
@@ -164,14 +195,18 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.query',
       { query: { path, orderBy, direction, limit, startAfter: cursor } },
-      (written) => parentPath(written) === path,
-      (fromServer, waiting) => {
-        const docs = ((fromServer?.['docs'] ?? []) as WireDocument[]).map(documentFromWire);
-        const shown = queryWithWaitingWrites(query, docs, waiting);
-        // Before the server answers, only a result holding this device's own writes is worth showing.
-        return fromServer || shown.length
-          ? { value: { docs: shown, fromCache: !fromServer } }
-          : null;
+      {
+        reader: () => {
+          const result = new WatchedResult();
+          return (event) =>
+            result.apply(event as ResultFrame) ? { state: result.current() } : null;
+        },
+        covers: (written) => parentPath(written) === path,
+        view: (fromServer, waiting) => {
+          const docs = queryWithWaitingWrites(query, fromServer?.state ?? [], waiting);
+          // Before the server answers, only a result holding this device's own writes is worth showing.
+          return fromServer || docs.length ? { value: { docs, fromCache: !fromServer } } : null;
+        },
       },
     );
   }
@@ -180,9 +215,12 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.listen',
       { path: collectionPath },
-      // Called for what the server says only: a write of this device is one change, told once.
-      () => false,
-      (fromServer) => (fromServer ? { value: undefined } : null),
+      {
+        reader: () => () => ({ state: undefined }),
+        // Called for what the server says only: a write of this device is one change, told once.
+        covers: () => false,
+        view: (fromServer) => (fromServer ? { value: undefined } : null),
+      },
     );
   }
 
@@ -245,32 +283,34 @@ export class LocalCloudBackend extends CloudBackend {
     for (const watch of this.watches.values()) if (watch.covers(path)) watch.show();
   }
 
-  private watch<T>(
+  private watch<S, T>(
     op: string,
     target: Record<string, unknown>,
-    covers: (path: string) => boolean,
-    view: WatchView<T>,
+    { reader, covers, view }: WatchKind<S, T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const wid = `w${this.nextWatch++}`;
       const payload = { ...target, wid };
-      const watch: ActiveWatch = {
+      const read = reader();
+      let fromServer: { state: S } | undefined;
+      const show = () => {
+        const shown = view(fromServer, this.waitingWrites());
+        if (shown) subscriber.next(shown.value);
+      };
+      this.watches.set(wid, {
         op,
         payload,
         covers,
-        lastState: null,
-        show: () => {
-          const shown = view(watch.fromServer, this.waitingWrites());
-          if (!shown) return;
-          const state = JSON.stringify(shown.value ?? null);
-          if (op !== 'watch.listen' && state === watch.lastState) return;
-          watch.lastState = state;
-          subscriber.next(shown.value);
+        next: (event) => {
+          const seen = read(event);
+          if (!seen) return;
+          fromServer = seen;
+          show();
         },
+        show,
         fail: (error) => subscriber.error(error),
-      };
-      this.watches.set(wid, watch);
-      watch.show();
+      });
+      show();
       this.channel
         .request(op, payload)
         .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
@@ -288,8 +328,7 @@ export class LocalCloudBackend extends CloudBackend {
       this.watches.delete(event['wid'] as string);
       return watch.fail(cloudError(event['error']));
     }
-    watch.fromServer = event;
-    watch.show();
+    watch.next(event);
   }
 
   /** A new connection knows no watches: each one is asked for again, and answers with the current state. */
@@ -353,10 +392,15 @@ export class LocalCloudBackend extends CloudBackend {
     }
   }
 
-  private async http<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async http<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token = this.session?.token,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (this.session) headers['Authorization'] = `Bearer ${this.session.token}`;
+    if (token) headers['Authorization'] = `Bearer ${token}`;
     let response: Response;
     try {
       response = await fetch(`${this.serverHost}${path}`, {
