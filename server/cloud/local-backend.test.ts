@@ -153,7 +153,7 @@ describe('a write made offline', () => {
     };
     const replies = [];
     for (const attempt of [1, 2]) {
-      const connection = await ChannelClient.connect(server.app, randomUUID());
+      const connection = await ChannelClient.connect(server.app);
       await replyTo(connection, { id: 1, op: 'auth', token: person.token });
       replies.push(await replyTo(connection, { ...write, id: 1 + attempt }));
       if (attempt === 2) {
