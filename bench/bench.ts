@@ -1,13 +1,19 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { chatLoadSection } from './chat-load';
+import { http2StartSection } from './http2-start.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const ALL_SECTIONS: BenchSection[] = [startUpSection, searchSection, chatLoadSection];
+const ALL_SECTIONS: BenchSection[] = [
+  startUpSection,
+  http2StartSection,
+  searchSection,
+  chatLoadSection,
+];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
 const chosen = process.env['BENCH_SECTIONS']
