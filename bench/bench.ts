@@ -1,12 +1,21 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { chatLoadSection } from './chat-load';
+import { firstTapSection } from './first-tap.section';
+import { lighthouseSection } from './lighthouse.section';
+import { listPagesSection } from './list-pages.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const ALL_SECTIONS: BenchSection[] = [startUpSection, chatLoadSection];
+const ALL_SECTIONS: BenchSection[] = [
+  startUpSection,
+  firstTapSection,
+  listPagesSection,
+  lighthouseSection,
+  chatLoadSection,
+];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
 const chosen = process.env['BENCH_SECTIONS']
@@ -28,17 +37,17 @@ try {
       `${PHONE.downloadBitsPerSecond / 1e6} Mbit/s down; app at ${app.baseUrl}\n`,
   );
   for (const section of SECTIONS) {
-    printTable(section.name, await section.run({ baseUrl: app.baseUrl, browser }));
+    console.log(`## ${section.name}`);
+    printTable(await section.run({ baseUrl: app.baseUrl, browser }));
   }
 } finally {
   await browser.close();
   await app.stop();
 }
 
-function printTable(name: string, rows: BenchRow[]): void {
+function printTable(rows: BenchRow[]): void {
   const cells = rows.map((row) => [row.measure, `${row.value} ${row.unit}`, row.detail ?? '']);
   const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
-  console.log(`## ${name}`);
   for (const [measure, value, detail] of cells) {
     console.log(
       `  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd(),
