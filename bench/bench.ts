@@ -2,17 +2,21 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { chatLoadSection } from './chat-load';
 import { firstTapSection } from './first-tap.section';
+import { http2StartSection } from './http2-start.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { BenchRow, BenchSection, PHONE } from './section';
+import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
 const ALL_SECTIONS: BenchSection[] = [
   startUpSection,
+  http2StartSection,
   firstTapSection,
   listPagesSection,
+  searchSection,
   lighthouseSection,
   chatLoadSection,
 ];

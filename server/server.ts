@@ -1,12 +1,13 @@
 import { buildApp } from './app';
-import { ADMIN_TOKEN_SECRET } from './routes/push-messages';
-import { secretsFile } from './secrets';
+import { FileCheckError } from './content/good-copy';
+import { ADMIN_TOKEN_SECRET, secretsFile } from './secrets';
 import { readSettings, ServerSettings, SettingsError } from './settings';
 
 const settings = readSettingsOrExit();
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch(exitOnBadFile);
 await app.listen({ host: settings.host, port: settings.port });
-console.log(`Larkspan 2019 is running at http://localhost:${settings.port}/`);
+const scheme = settings.tls ? 'https' : 'http';
+console.log(`Larkspan 2019 is running at ${scheme}://localhost:${settings.port}/`);
 console.log(
   `The organiser's token for sending push messages is "${ADMIN_TOKEN_SECRET}" in ${secretsFile(settings.dataDir)}`,
 );
@@ -23,4 +24,12 @@ function readSettingsOrExit(): ServerSettings {
     console.error(error.message);
     process.exit(1);
   }
+}
+
+/** A content or feed file that fails its check stops the start, with each problem and its place. */
+function exitOnBadFile(error: unknown): never {
+  if (error instanceof FileCheckError) console.error(`The server cannot start: ${error.message}`);
+  else if (error instanceof SettingsError) console.error(error.message);
+  else throw error;
+  process.exit(1);
 }
