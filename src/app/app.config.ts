@@ -28,6 +28,7 @@ import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
@@ -106,6 +107,7 @@ export const appConfig: ApplicationConfig = {
     ExhibitorDB,
     FavoritesService,
     Toasts,
+    Clock,
     MainApi,
     PaginationService,
     FirebaseService,
