@@ -116,18 +116,13 @@ describe('the calendar file of a talk', () => {
 
 describe('the calendar file of an agenda', () => {
   it('holds every day of every talk in time order, with the ids each talk has alone', () => {
-    const agenda = parse(
-      calendarFile(
-        [panel, opening].flatMap((t) => talkEvents(t, TEXTS)),
-        STAMP,
-      ),
-    );
+    const agenda = parse(talksCalendar([panel, opening], TEXTS, STAMP));
     const later = new Date('2019-03-25T08:00:00Z');
-    const alone = [panel, opening].flatMap((t) => parse(calendarFile(talkEvents(t, TEXTS), later)));
+    const alone = [opening, panel].flatMap((t) => parse(calendarFile(talkEvents(t, TEXTS), later)));
     expect(agenda.map((event) => event.uid)).toEqual([
+      'talk-5053-26@larkspan2019.guide',
       'talk-5084-26@larkspan2019.guide',
       'talk-5084-27@larkspan2019.guide',
-      'talk-5053-26@larkspan2019.guide',
     ]);
     expect(alone).toEqual(agenda);
   });
