@@ -1,4 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+
+const { phoneServer } = JSON.parse(readFileSync('settings.json', 'utf8')).app;
+if (!phoneServer) {
+  console.warn(
+    'settings.json names no app.phoneServer: the phone app will reach no server for its content, feed, notify and cloud.',
+  );
+}
 
 const config: CapacitorConfig = {
   appId: 'example.larkspan.guide2019',

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import {
+  content,
   dayKeysOf,
   firmListedTwice,
   shownText,
@@ -15,6 +17,32 @@ const CATEGORY_TEXTS: Record<number, string> = {
   48: 'Supporters',
   47: 'Supporters',
 };
+
+/** The addresses of the pictures on screen that have loaded. */
+function loadedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.src),
+  );
+}
+
+test('shows the speakers’ and exhibitors’ own pictures from the server the app came from, on its port', async ({
+  page,
+  people,
+  baseURL,
+}) => {
+  expect(new URL(baseURL!).port).not.toBe('8100');
+  const portrait = `${baseURL}/media/speakers/${content.speakers[0].id}.png`;
+  const logo = `${baseURL}/media/exhibitors/${content.exhibitors[0].id}.png`;
+  await page.goto('/');
+
+  await people.openMenuEntry('Speakers');
+  await expect.poll(() => loadedPictures(page)).toContain(portrait);
+  await people.openMenuEntry('Exhibitors');
+  await expect.poll(() => loadedPictures(page)).toContain(logo);
+  expect(await loadedPictures(page)).not.toContainEqual(expect.stringContaining('icon.png'));
+});
 
 test('finds a speaker by company in capitals, sees their talks last first, stars them and finds them in the favourites', async ({
   page,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
@@ -227,20 +227,9 @@ test.describe('push messages', () => {
     await expect(programme.rows()).toHaveCount(19);
     const [, row] = await programme.rowsUnder(SHARED_SLOT);
     await programme.star(row).click();
-    const topic = `talk${talkIdsOfFirstSlot()[1]}`;
     const message = `The keynote moves to room B (${randomUUID().slice(0, 8)})`;
-    const token = adminToken();
-
     // The phone joins the talk's topic over the server channel shortly after the tap.
-    await expect
-      .poll(async () => {
-        const sent = await request.post('/push/messages', {
-          headers: { authorization: `Bearer ${token}` },
-          data: { topic, body: message },
-        });
-        return (await sent.json()).delivered;
-      })
-      .toBeGreaterThan(0);
+    await pushUntilDelivered(request, `talk${talkIdsOfFirstSlot()[1]}`, message);
     const toast = page.getByText(message);
     await expect(toast).toBeVisible();
     const box = (await toast.boundingBox())!;
@@ -248,7 +237,43 @@ test.describe('push messages', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(toast).toBeHidden();
   });
+
+  test('reach the talks starred before the app was reloaded', async ({
+    page,
+    programme,
+    request,
+  }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const [, , row] = await programme.rowsUnder(SHARED_SLOT);
+    await programme.star(row).click();
+    const topic = `talk${talkIdsOfFirstSlot()[2]}`;
+    const before = `Before the reload (${randomUUID().slice(0, 8)})`;
+    await pushUntilDelivered(request, topic, before);
+    await expect(page.getByText(before)).toBeVisible();
+
+    await page.reload();
+    await expect(programme.title('My Agenda')).toBeVisible();
+    const after = `The talk starts in five minutes (${randomUUID().slice(0, 8)})`;
+    await pushUntilDelivered(request, topic, after);
+    await expect(page.getByText(after)).toBeVisible();
+  });
 });
+
+/** Sends an organiser's push message until a phone has it: a phone joins a topic shortly after the tap. */
+async function pushUntilDelivered(request: APIRequestContext, topic: string, body: string) {
+  const token = adminToken();
+  await expect
+    .poll(async () => {
+      const sent = await request.post('/push/messages', {
+        headers: { authorization: `Bearer ${token}` },
+        data: { topic, body },
+      });
+      return (await sent.json()).delivered;
+    })
+    .toBeGreaterThan(0);
+}
 
 /** The ids of the talks of the built-in content's first main-auditorium slot on 26/03, in list order. */
 function talkIdsOfFirstSlot(): number[] {

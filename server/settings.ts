@@ -44,6 +44,14 @@ export interface ServerSettings {
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
 export interface ServerLimits {
+  /** The JSON size of one stored document, in bytes. */
+  documentBytes: number;
+  /** The length of a chat message's text (and of the inbox entry's last message). */
+  messageLength: number;
+  /** Live watches one connection may hold at once. */
+  watchesPerConnection: number;
+  /** Requests one connection may have waiting for their answer; more are refused until some are answered. */
+  requestsInFlight: number;
   /** Password-reset mails for one e-mail address in an hour. */
   resetMailsPerAddress: number;
   /** Password-reset requests from one network address in an hour. */
@@ -53,6 +61,10 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
+  documentBytes: 64 * 1024,
+  messageLength: 10_000,
+  watchesPerConnection: 500,
+  requestsInFlight: 200,
   resetMailsPerAddress: 3,
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,

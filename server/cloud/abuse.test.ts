@@ -1,8 +1,8 @@
-import { readdirSync, statSync, unlinkSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Reply, replyTo } from '../testing/channel-reply';
 import { ChannelClient } from '../testing/test-server';
-import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { call, newAccount } from '../testing/http';
 
@@ -22,6 +22,25 @@ async function signedInSocket(token: string): Promise<ChannelClient> {
   return socket;
 }
 
+/** Asks for a reset mail and sets the new password through the page its link opens. */
+async function resetPassword(email: string, password: string): Promise<void> {
+  await call(`${server.url}/auth/password-reset`, 'POST', { email });
+  const folder = join(server.dataDir, 'mail');
+  const mail = readdirSync(folder)
+    .map((name) => readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, ''))
+    .find((text) => text.includes(`To: ${email}`))!;
+  const token = /reset-password\?token=3D([\w-]+)|reset-password\?token=([\w-]+)/.exec(mail)!;
+  const set = await fetch(`${server.url}/auth/reset-password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: token[1] ?? token[2], password }),
+  });
+  expect(set.status).toBe(200);
+}
+
+const storedPaths = () =>
+  server.app.db.prepare('SELECT path FROM cloud_documents ORDER BY path').pluck().all();
+
 function notify(from: { uid: string; token: string }, to: string) {
   return fetch(`${server.url}/notify`, {
     method: 'POST',
@@ -35,6 +54,156 @@ function notify(from: { uid: string; token: string }, to: string) {
 
 /** Each case is something an attacker or an unlucky crowd did to the server, and what it must get. */
 const cases: [string, () => Promise<void>][] = [
+  [
+    "a socket that signs out, or in as somebody else, gets none of the first account's pushes",
+    async () => {
+      const [first, second] = await Promise.all(
+        ['first', 'second'].map((name) => newAccount(server.url, `${name}@example.com`)),
+      );
+      const socket = await signedInSocket(first.token);
+      const topic = `user${first.uid}`;
+      for (const change of [null, second.token]) {
+        await replyTo(socket, { id: `${change}-auth`, op: 'auth', token: first.token });
+        await replyTo(socket, { id: `${change}-join`, op: 'subscribe', topic });
+        expect(server.app.pushHub.publish(topic, { body: 'still yours' })).toBe(1);
+        await replyTo(socket, { id: `${change}-change`, op: 'auth', token: change });
+        expect(server.app.pushHub.publish(topic, { body: 'not any more' })).toBe(0);
+      }
+      await replyTo(socket, { id: 'last', op: 'subscribe', topic: 'all' });
+      expect(JSON.stringify(socket.unread)).not.toContain('not any more');
+      await socket.close();
+    },
+  ],
+  [
+    'a password reset signs out the sockets signed in before it: no reads, writes or new watches',
+    async () => {
+      const owner = await newAccount(server.url, 'reset-me@example.com', 'old-password');
+      const socket = await signedInSocket(owner.token);
+      const inbox = { path: `messages/chats/${owner.uid}`, orderBy: 'sendDate', direction: 'asc' };
+      expect(
+        (await replyTo(socket, { id: 'w', op: 'watch.query', wid: 'inbox', query: inbox })).ok,
+      ).toBe(true);
+      await resetPassword('reset-me@example.com', 'new-password');
+      await expect
+        .poll(() => socket.unread.map((frame) => (frame as { event?: string }).event))
+        .toContain('session-ended');
+      expect(socket.unread).toContainEqual(
+        expect.objectContaining({ event: 'watch', wid: 'inbox', error: expect.anything() }),
+      );
+      const profile = { uid: owner.uid, displayName: 'Taken over' };
+      for (const [id, frame] of [
+        ['write', { op: 'doc.set', path: `users/${owner.uid}`, fields: profile }],
+        ['read', { op: 'watch.query', wid: 'again', query: inbox }],
+      ] as const) {
+        expect((await replyTo(socket, { id, ...frame })).error?.code).toBe('permission-denied');
+      }
+      expect(storedPaths()).toEqual([]);
+      await socket.close();
+    },
+  ],
+  [
+    'signing out ends the session on every socket signed in with it, but not on other sessions',
+    async () => {
+      const owner = await newAccount(server.url, 'two-phones@example.com');
+      const other = await call(`${server.url}/auth/sign-in`, 'POST', {
+        email: 'two-phones@example.com',
+        password: 'secret-words',
+      });
+      const [signingOut, sameSession, otherSession] = await Promise.all([
+        signedInSocket(owner.token),
+        signedInSocket(owner.token),
+        signedInSocket(other.body['token']),
+      ]);
+      const response = await fetch(`${server.url}/auth/sign-out`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${owner.token}` },
+      });
+      expect(response.status).toBe(204);
+      for (const socket of [signingOut, sameSession])
+        await expect.poll(() => socket.unread).toContainEqual({ event: 'session-ended' });
+      expect((await call(`${server.url}/auth/session`, 'GET', undefined, owner.token)).status).toBe(
+        401,
+      );
+      const write = (socket: ChannelClient) =>
+        replyTo(socket, {
+          id: 'write',
+          op: 'doc.set',
+          path: `users/${owner.uid}`,
+          fields: { uid: owner.uid },
+        });
+      expect((await write(sameSession)).error?.code).toBe('permission-denied');
+      expect((await write(otherSession)).ok).toBe(true);
+      await Promise.all([signingOut, sameSession, otherSession].map((socket) => socket.close()));
+    },
+  ],
+  [
+    "a socket that names itself with another app's session changes nothing for that app",
+    async () => {
+      const [owner, spoofer] = await Promise.all(
+        ['owner', 'spoofer'].map((name) => newAccount(server.url, `${name}@example.com`)),
+      );
+      const ownerSocket = await signedInSocket(owner.token);
+      const [sessionId] = ownerSocket.ids.session.split('.');
+      for (const claimed of [sessionId, `${sessionId}.forged`, ownerSocket.ids.device]) {
+        const spoofing = await ChannelClient.connect(server.app, { session: claimed });
+        expect(spoofing.ids.session).not.toBe(ownerSocket.ids.session);
+        await replyTo(spoofing, { id: 'auth', op: 'auth', token: spoofer.token });
+        await replyTo(spoofing, {
+          id: 7,
+          op: 'doc.set',
+          path: `users/${spoofer.uid}`,
+          fields: { uid: spoofer.uid },
+        });
+        await spoofing.close();
+      }
+      const room = `messages/rooms/${spoofer.uid}_and_${owner.uid}`;
+      const written = await replyTo(ownerSocket, {
+        id: 7,
+        op: 'doc.add',
+        path: room,
+        fields: { from: owner.uid, text: 'mine', sendDate: 'Tue' },
+      });
+      expect(written.ok).toBe(true);
+      expect(storedPaths()).toContain(`${room}/${written.result.id}`);
+      await ownerSocket.close();
+    },
+  ],
+  [
+    'a socket flooding the server with requests has the excess refused, and another socket is answered in between',
+    async () => {
+      const [flooder, neighbour] = await Promise.all(
+        ['flooder', 'neighbour'].map((name) => newAccount(server.url, `${name}@example.com`)),
+      );
+      const [flooding, waiting] = await Promise.all(
+        [flooder, neighbour].map((who) => signedInSocket(who.token)),
+      );
+      const write = (who: { uid: string }, n: number) => ({
+        id: n,
+        op: 'doc.set',
+        path: `users/${who.uid}`,
+        fields: { uid: who.uid, displayName: `version ${n}` },
+      });
+      const arrivals: [ChannelClient, Reply][] = [];
+      for (const socket of [flooding, waiting])
+        socket.socket.on('message', (data) => arrivals.push([socket, JSON.parse(String(data))]));
+      for (let n = 0; n < 1000; n++) flooding.send(write(flooder, n));
+      waiting.send(write(neighbour, 1));
+      const answersTo = (socket: ChannelClient) =>
+        arrivals.filter(([from]) => from === socket).map(([, reply]) => reply);
+      await expect.poll(() => answersTo(flooding).length + answersTo(waiting).length).toBe(1001);
+      const refused = answersTo(flooding).filter(
+        (reply) => reply.error?.code === 'too_many_requests',
+      );
+      expect(refused.length).toBeGreaterThan(500);
+      expect(answersTo(flooding).filter((reply) => reply.ok)).toHaveLength(1000 - refused.length);
+      const neighbourAnswered = arrivals.findIndex(([socket]) => socket === waiting);
+      const floodWrites = arrivals.flatMap(([socket, reply], at) =>
+        socket === flooding && reply.ok ? [at] : [],
+      );
+      expect(neighbourAnswered).toBeLessThan(floodWrites.at(-1)!);
+      await Promise.all([flooding, waiting].map((socket) => socket.close()));
+    },
+  ],
   [
     '100 wrong guesses sent at once, then the right password, are all refused after the fifth',
     async () => {

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toWireFields } from '../../src/platform/web/cloud-wire';
 import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
@@ -56,7 +55,7 @@ async function attempt(row: AccessCase): Promise<boolean> {
     });
     return response.ok;
   }
-  const client = await ChannelClient.connect(server.app, randomUUID());
+  const client = await ChannelClient.connect(server.app);
   try {
     if (token) expect((await replyTo(client, { id: 1, op: 'auth', token })).ok).toBe(true);
     const isCollection = row.path.split('/').length % 2 === 1;

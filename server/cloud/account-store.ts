@@ -64,6 +64,10 @@ export const ACCOUNT_TABLES = `
     facebook_id TEXT UNIQUE, generation INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
   CREATE TABLE cloud_password_resets (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);`;
 
+/** Sessions signed out before their token expires, kept until it does. */
+export const ENDED_SESSIONS_TABLE = `
+  CREATE TABLE cloud_ended_sessions (session_id TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);`;
+
 export function normalisedEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
   if (text.length > 254 || !EMAIL_PATTERN.test(text) || HIDDEN_CHARACTERS.test(text))
@@ -140,7 +144,9 @@ function toAccount(row: AccountRow): Account {
 
 /** Accounts by e-mail and password or by Facebook identity, and their password-reset links. */
 export class AccountStore {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    db.prepare('DELETE FROM cloud_ended_sessions WHERE expires_at < ?').run(Date.now());
+  }
 
   async create(email: unknown, password: unknown): Promise<Account> {
     const address = normalisedEmail(email);
@@ -211,6 +217,20 @@ export class AccountStore {
     return this.account(uid)!;
   }
 
+  endSession(sessionId: string, expiresAt: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO cloud_ended_sessions (session_id, expires_at) VALUES (?, ?)')
+      .run(sessionId, expiresAt);
+  }
+
+  isSessionEnded(sessionId: string): boolean {
+    return (
+      this.db
+        .prepare<[string]>('SELECT 1 FROM cloud_ended_sessions WHERE session_id = ?')
+        .get(sessionId) !== undefined
+    );
+  }
+
   /** A one-time reset token for the account of this address; only its hash is kept. */
   startPasswordReset(email: unknown): { token: string; email: string } {
     const address = normalisedEmail(email);
@@ -228,8 +248,8 @@ export class AccountStore {
     return this.resetOwner(token) !== null;
   }
 
-  /** Sets the new password, spends the token and ends the account's earlier sessions. */
-  async finishPasswordReset(token: unknown, password: unknown): Promise<void> {
+  /** Sets the new password, spends the token and ends the account's earlier sessions; gives the account's uid. */
+  async finishPasswordReset(token: unknown, password: unknown): Promise<string> {
     const hash = await hashPassword(checkPassword(password));
     const uid = this.resetOwner(token);
     if (!uid) throw new CloudFailure('invalid-argument', 'This reset link is not valid any more');
@@ -241,6 +261,7 @@ export class AccountStore {
         )
         .run(hash, uid);
     })();
+    return uid;
   }
 
   private resetOwner(token: unknown): string | null {

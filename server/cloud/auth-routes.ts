@@ -90,6 +90,12 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     },
   );
 
+  app.post('/auth/sign-out', { schema: { headers: bearer } }, async (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    if (header.startsWith('Bearer ')) cloud.signOut(header.slice(7));
+    return reply.code(204).send();
+  });
+
   app.put<{ Body: { displayName: string | null; photoURL: string | null } }>(
     '/auth/profile',
     {

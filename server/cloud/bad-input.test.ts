@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSecret } from '../secrets';
 import { ChannelClient } from '../testing/test-server';
@@ -22,7 +21,7 @@ beforeAll(async () => {
     60_000,
     Date.now() - 120_000,
   );
-  client = await ChannelClient.connect(server.app, randomUUID());
+  client = await ChannelClient.connect(server.app);
   expect((await replyTo(client, { id: 0, op: 'auth', token: person.token })).ok).toBe(true);
 });
 afterAll(async () => {
@@ -137,7 +136,7 @@ describe('bad requests on the channel are refused with a clear error and change 
     ['no token', null],
     ['an expired token', 'expired'],
   ])('refuses writes of a connection with %s', async (_case, token) => {
-    const stranger = await ChannelClient.connect(server.app, randomUUID());
+    const stranger = await ChannelClient.connect(server.app);
     if (token)
       expect(
         (await replyTo(stranger, { id: 1, op: 'auth', token: expiredToken })).error?.code,

@@ -1,17 +1,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorReply, loggedUrl } from '../plugins/error-handler';
 import { loadSecret } from '../secrets';
-import { ACCOUNT_TABLES, AccountStore } from './account-store';
+import { ACCOUNT_TABLES, AccountStore, ENDED_SESSIONS_TABLE } from './account-store';
 import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
-import { DOCUMENT_TABLES, DocumentStore } from './document-store';
+import { DOCUMENT_TABLES, DocumentStore, REQUESTS_BY_SESSION_TABLE } from './document-store';
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
 import { createMailer } from './mailer';
 import { notifyRoute } from './notify-route';
 import { resetPageRoutes } from './reset-page';
+import { SignedInConnections } from './signed-in-connections';
 import { TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
 
@@ -26,6 +27,8 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   app.migrate('cloud-accounts-1', ACCOUNT_TABLES);
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
+  app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
+  app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
   const watches = new WatchRegistry();
   const documents = new DocumentStore(app.db, (path, collection) =>
     watches.changed(path, collection),
@@ -40,6 +43,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     watches,
     tokens,
     mailer,
+    new SignedInConnections(app.channel),
   );
 
   app.addContentTypeParser(

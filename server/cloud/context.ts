@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { ServerSettings } from '../settings';
 import type { AccountStore } from './account-store';
 import type { DocumentStore } from './document-store';
 import { CloudFailure } from './failure';
 import type { Mailer } from './mailer';
+import type { SignedInConnections, SignedInUser } from './signed-in-connections';
 import type { TokenSigner } from './tokens';
 import type { WatchRegistry } from './watches';
 
@@ -18,20 +20,38 @@ export class CloudContext {
     readonly watches: WatchRegistry,
     readonly tokens: TokenSigner,
     readonly mail: Mailer,
+    readonly signedIn: SignedInConnections,
   ) {}
 
   issueSession(uid: string): string {
+    const sid = randomBytes(16).toString('base64url');
     return this.tokens.sign(
-      { kind: 'session', sub: uid, gen: this.accounts.generation(uid) ?? 0 },
+      { kind: 'session', sub: uid, gen: this.accounts.generation(uid) ?? 0, sid },
       SESSION_LIFETIME_MS,
     );
   }
 
-  /** The uid a session token proves, or null for a token that is forged, expired or ended by a password reset. */
-  sessionUser(token: unknown): string | null {
+  /** Who a session token proves, or null for one that is forged, expired, signed out or ended by a password reset. */
+  session(token: unknown): SignedInUser | null {
     const claims = this.tokens.verify(token, 'session');
     if (!claims) return null;
-    return this.accounts.generation(claims.sub) === (claims.gen ?? 0) ? claims.sub : null;
+    const generation = claims.gen ?? 0;
+    if (this.accounts.generation(claims.sub) !== generation) return null;
+    if (claims.sid && this.accounts.isSessionEnded(claims.sid)) return null;
+    return { uid: claims.sub, generation, sessionId: claims.sid ?? null };
+  }
+
+  sessionUser(token: unknown): string | null {
+    return this.session(token)?.uid ?? null;
+  }
+
+  /** Ends the session of a token at once, over HTTP and on every socket signed in with it. */
+  signOut(token: unknown): void {
+    const claims = this.tokens.verify(token, 'session');
+    const user = this.session(token);
+    if (!claims || !user?.sessionId) return;
+    this.accounts.endSession(user.sessionId, claims.exp);
+    this.signedIn.endSessions(user.uid, ({ sessionId }) => sessionId === user.sessionId);
   }
 
   /** The signed-in caller of an HTTP request, from its `Authorization: Bearer` header. */

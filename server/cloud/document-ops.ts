@@ -30,20 +30,26 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
       properties: { token: { type: ['string', 'null'], maxLength: 4096 } },
     },
     handler: ({ token }, { connection }) => {
-      const uid = token === null ? null : cloud.sessionUser(token);
-      connection.user = uid ? { uid } : undefined;
-      cloud.watches.callerChanged(connection, uid);
-      if (token !== null && !uid)
+      const user = token === null ? null : cloud.session(token);
+      app.channel.setUser(connection, user ?? undefined);
+      if (token !== null && !user)
         throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
-      return { uid };
+      return { uid: user?.uid ?? null };
     },
   });
+  app.channel.onUserChange((connection) =>
+    cloud.watches.callerChanged(connection, connection.user?.uid ?? null),
+  );
 
   for (const kind of ['set', 'update', 'add'] satisfies WriteKind[]) {
     app.channel.handle<Payload>(`doc.${kind}`, {
       schema: writeSchema,
       handler: (payload, context) => {
-        const key = { client: context.clientId, request: context.requestId };
+        const key = {
+          session: context.connection.session,
+          user: caller(context) ?? '',
+          request: JSON.stringify(context.requestId),
+        };
         const id = cloud.documents.write(
           kind,
           payload['path'],

@@ -29,10 +29,12 @@ export interface DocumentQuery {
 
 export type WriteKind = 'set' | 'update' | 'add';
 
-/** Names one request of one client, so that a request sent again after a lost answer is done once. */
+/** Names one request of one session and user, so that a request sent again after a lost answer is done once. */
 export interface RequestKey {
-  client: string;
-  request: number | string;
+  session: string;
+  /** The signed-in user's uid, "" for nobody. */
+  user: string;
+  request: string;
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -44,6 +46,13 @@ export const DOCUMENT_TABLES = `
   CREATE INDEX cloud_documents_by_collection ON cloud_documents (collection);
   CREATE TABLE cloud_requests (
     client TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (client, request));`;
+
+/** Requests were first named by an id each client chose for itself. */
+export const REQUESTS_BY_SESSION_TABLE = `
+  DROP TABLE cloud_requests;
+  CREATE TABLE cloud_requests (
+    session TEXT NOT NULL, user TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL,
+    PRIMARY KEY (session, user, request));`;
 
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
@@ -71,11 +80,11 @@ export class DocumentStore {
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
-    this.selectRequest = db.prepare<[string, string], { result: string }>(
-      'SELECT result FROM cloud_requests WHERE client = ? AND request = ?',
+    this.selectRequest = db.prepare<[string, string, string], { result: string }>(
+      'SELECT result FROM cloud_requests WHERE session = ? AND user = ? AND request = ?',
     );
     this.insertRequest = db.prepare(
-      'INSERT INTO cloud_requests (client, request, result, at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO cloud_requests (session, user, request, result, at) VALUES (?, ?, ?, ?, ?)',
     );
   }
 
@@ -116,7 +125,7 @@ export class DocumentStore {
   ): string | null {
     let changedPath = '';
     const run = this.db.transaction(() => {
-      const done = key && this.selectRequest.get(key.client, String(key.request));
+      const done = key && this.selectRequest.get(key.session, key.user, key.request);
       if (done) return JSON.parse(done.result) as string | null;
       const target =
         kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
@@ -139,7 +148,13 @@ export class DocumentStore {
       );
       const result = kind === 'add' ? segments.at(-1)! : null;
       if (key)
-        this.insertRequest.run(key.client, String(key.request), JSON.stringify(result), Date.now());
+        this.insertRequest.run(
+          key.session,
+          key.user,
+          key.request,
+          JSON.stringify(result),
+          Date.now(),
+        );
       changedPath = target as string;
       return result;
     });

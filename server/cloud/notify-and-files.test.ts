@@ -10,7 +10,7 @@ beforeAll(async () => (server = await startCloudServer()));
 afterAll(() => server.close());
 
 async function connectedAs(token: string | null): Promise<ChannelClient> {
-  const client = await ChannelClient.connect(server.app, randomUUID());
+  const client = await ChannelClient.connect(server.app);
   if (token) expect((await replyTo(client, { id: 1, op: 'auth', token })).ok).toBe(true);
   return client;
 }

@@ -74,7 +74,8 @@ export async function resetPageRoutes(app: FastifyInstance, cloud: CloudContext)
       const { token = '', password = '' } = request.body;
       if (!cloud.accounts.isResetTokenValid(token)) return page(reply, 400, EXPIRED);
       try {
-        await cloud.accounts.finishPasswordReset(token, password);
+        const uid = await cloud.accounts.finishPasswordReset(token, password);
+        cloud.signedIn.endSessions(uid);
       } catch (error) {
         if (error instanceof CloudFailure)
           return page(reply, 400, form(token, 'A password has at least 6 characters.'));

@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QueryResult } from '../../src/platform/cloud-backend';
-import { ChannelClient } from '../testing/test-server';
+import { ChannelClient, ChannelIdTokens } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { newAccount } from '../testing/http';
 import { LocalBackendClient, localBackend } from '../testing/local-backend';
@@ -90,14 +89,13 @@ describe('a server killed during a stream of writes and started again', () => {
 
   it('applies a write once when it is sent again after its answer was lost to a crash', async () => {
     const person = await newAccount(server.url, 'resender@example.com');
-    const clientId = randomUUID();
     const entry = {
       id: 41,
       op: 'doc.add',
       path: `messages/rooms/${person.uid}_and_peer`,
       fields: { from: person.uid, text: 'once', sendDate: 'x' },
     };
-    const first = await rawRequestTwice(server, clientId, person.token, entry);
+    const first = await rawRequestTwice(server, person.token, entry);
     expect(first.again).toEqual(first.original);
     const watcher = localBackend(server.url);
     await watcher.backend.signIn('resender@example.com', 'secret-words');
@@ -109,17 +107,16 @@ describe('a server killed during a stream of writes and started again', () => {
   }, 30_000);
 });
 
-/** Sends the same request with the same client and request id before and after a restart of the server. */
+/** Sends the same request in the same session, with the same id, before and after a restart of the server. */
 async function rawRequestTwice(
   process: ServerProcess,
-  clientId: string,
   token: string,
   frame: Record<string, unknown>,
 ) {
+  let session: ChannelIdTokens = {};
   const once = async () => {
-    const client = await ChannelClient.connectTo(
-      `ws://127.0.0.1:${process.port}/ws?client=${clientId}`,
-    );
+    const client = await ChannelClient.connectTo(`ws://127.0.0.1:${process.port}/ws`, session);
+    session = client.ids;
     await replyTo(client, { id: 1, op: 'auth', token });
     const reply = await replyTo(client, frame);
     await client.close();

@@ -8,6 +8,8 @@ export interface TokenClaims {
   sub: string;
   /** The account's session generation; a password reset ends the sessions made before it. */
   gen?: number;
+  /** A session's own id, which signing out ends. */
+  sid?: string;
   exp: number;
 }
 

@@ -4,60 +4,61 @@ export type ChannelReply =
 
 export type RequestId = number | string;
 
-interface ClientLog {
-  replies: Map<RequestId, Promise<ChannelReply>>;
+interface SessionLog {
+  replies: Map<string, Promise<ChannelReply>>;
   connections: number;
   expiry?: NodeJS.Timeout;
 }
 
 /**
- * The replies given to each client, by request id. A client resends the requests it got no answer to
+ * The replies given in each session, by request. An app resends the requests it got no answer to
  * after a reconnect; those get the reply already given (or still being worked out) instead of a second run.
  */
 export class ReplyLog {
-  private readonly clients = new Map<string, ClientLog>();
+  private readonly sessions = new Map<string, SessionLog>();
 
   constructor(
     private readonly repliesPerClient = 500,
     private readonly keepAfterLeavingMs = 10 * 60_000,
   ) {}
 
+  /** `request` names the request within the session. */
   answer(
-    clientId: string,
-    id: RequestId,
+    session: string,
+    request: string,
     work: () => Promise<ChannelReply>,
   ): Promise<ChannelReply> {
-    const replies = this.logOf(clientId).replies;
-    const known = replies.get(id);
+    const replies = this.logOf(session).replies;
+    const known = replies.get(request);
     if (known) return known;
     const reply = work();
-    replies.set(id, reply);
+    replies.set(request, reply);
     if (replies.size > this.repliesPerClient) replies.delete(replies.keys().next().value!);
     return reply;
   }
 
-  connected(clientId: string): void {
-    const log = this.logOf(clientId);
+  connected(session: string): void {
+    const log = this.logOf(session);
     log.connections++;
     clearTimeout(log.expiry);
   }
 
-  disconnected(clientId: string): void {
-    const log = this.clients.get(clientId);
+  disconnected(session: string): void {
+    const log = this.sessions.get(session);
     if (!log || --log.connections > 0) return;
-    log.expiry = setTimeout(() => this.clients.delete(clientId), this.keepAfterLeavingMs).unref();
+    log.expiry = setTimeout(() => this.sessions.delete(session), this.keepAfterLeavingMs).unref();
   }
 
   clear(): void {
-    for (const log of this.clients.values()) clearTimeout(log.expiry);
-    this.clients.clear();
+    for (const log of this.sessions.values()) clearTimeout(log.expiry);
+    this.sessions.clear();
   }
 
-  private logOf(clientId: string): ClientLog {
-    let log = this.clients.get(clientId);
+  private logOf(session: string): SessionLog {
+    let log = this.sessions.get(session);
     if (!log) {
       log = { replies: new Map(), connections: 0 };
-      this.clients.set(clientId, log);
+      this.sessions.set(session, log);
     }
     return log;
   }

@@ -1,14 +1,18 @@
-import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
+import {
+  ChannelClient,
+  ChannelIdTokens,
+  startTestServer,
+  TestServer,
+} from '../testing/test-server';
 import { ChannelOpError, MAX_REQUEST_BYTES } from './channel';
 
 let server: TestServer;
 const clients: ChannelClient[] = [];
 
-async function connect(clientId?: string): Promise<ChannelClient> {
-  const client = await ChannelClient.connect(server.app, clientId);
+async function connect(ids?: ChannelIdTokens): Promise<ChannelClient> {
+  const client = await ChannelClient.connect(server.app, ids);
   clients.push(client);
   return client;
 }
@@ -50,28 +54,51 @@ describe('topics', () => {
     await closing.close();
     await expect.poll(() => server.app.pushHub.publish('all', { body: 'Welcome' })).toBe(0);
   });
+
+  it("keeps a device's topics across its reconnects and a restart of the server", async () => {
+    const phone = await connect();
+    await phone.request({ id: 1, op: 'subscribe', topic: 'talk12' });
+    await phone.close();
+    await server.restart();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+
+    const [again, stranger] = await Promise.all([connect({ device: phone.ids.device }), connect()]);
+    expect(again.ids.device).toBe(phone.ids.device);
+    expect(server.app.pushHub.publish('talk12', { body: 'Room change' })).toBe(1);
+    expect(await again.next()).toEqual({ event: 'push', data: { body: 'Room change' } });
+    expect(stranger.unread).toEqual([]);
+  });
 });
 
 describe('a request resent after a reconnect', () => {
   it('is answered with the reply already given and applied once', async () => {
     let applied = 0;
     server.app.channel.handle('count', { handler: () => ++applied });
-    const clientId = randomUUID();
-    const before = await connect(clientId);
+    const before = await connect();
     expect(await before.request({ id: 5, op: 'count' })).toEqual({ id: 5, ok: true, result: 1 });
     await before.close();
 
-    const after = await connect(clientId);
+    const after = await connect(before.ids);
+    expect(after.ids.session).toBe(before.ids.session);
     expect(await after.request({ id: 5, op: 'count' })).toEqual({ id: 5, ok: true, result: 1 });
     expect(await after.request({ id: 6, op: 'count' })).toEqual({ id: 6, ok: true, result: 2 });
     expect(applied).toBe(2);
   });
 
-  it('is not mistaken for the same request of another client', async () => {
+  it.each([
+    ['another session', () => ({})],
+    ['a session it made up from the real one', (real: string) => ({ session: real.split('.')[0] })],
+    [
+      'a session signed by somebody else',
+      (real: string) => ({ session: `${real.split('.')[0]}.x` }),
+    ],
+  ])('is not mistaken for the same request of %s', async (_case, claimed) => {
     let applied = 0;
     server.app.channel.handle('count', { handler: () => ++applied });
-    const [first, second] = await Promise.all([connect(), connect()]);
+    const first = await connect();
     await first.request({ id: 1, op: 'count' });
+    const second = await connect(claimed(first.ids.session));
+    expect(second.ids.session).not.toBe(first.ids.session);
     expect(await second.request({ id: 1, op: 'count' })).toEqual({ id: 1, ok: true, result: 2 });
   });
 });
@@ -134,9 +161,19 @@ describe('bad requests', () => {
     expect(crashed.error.message).not.toContain('/secret/path');
   });
 
-  it('refuses a connection without a client id', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/ws?client=nobody' });
-    expect(reply.statusCode).toBe(400);
+  it('answers requests before the hello, and a second hello, with an error', async () => {
+    const address = server.app.server.address() as { port: number };
+    const client = await ChannelClient.open(`ws://127.0.0.1:${address.port}/ws`);
+    clients.push(client);
+    expect(await client.request({ id: 1, op: 'subscribe', topic: 'all' })).toMatchObject({
+      id: 1,
+      error: { code: 'hello_first' },
+    });
+    expect(await client.request({ id: 2, op: 'hello' })).toMatchObject({ id: 2, ok: true });
+    expect(await client.request({ id: 3, op: 'hello' })).toMatchObject({
+      id: 3,
+      error: { code: 'bad_request' },
+    });
   });
 });
 
@@ -144,9 +181,7 @@ describe('the connection of a request', () => {
   it('carries what an earlier operation attached to it, such as the signed-in user', async () => {
     server.app.channel.handle<{ uid: string }>('sign-in', {
       schema: { type: 'object', required: ['uid'], properties: { uid: { type: 'string' } } },
-      handler: ({ uid }, { connection }) => {
-        connection.user = { uid };
-      },
+      handler: ({ uid }, { connection }) => server.app.channel.setUser(connection, { uid }),
     });
     server.app.channel.handle('who-am-i', {
       handler: (_payload, { connection }) => connection.user?.uid ?? null,

@@ -2,30 +2,34 @@ import { Ajv, type ValidateFunction } from 'ajv';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RawData, WebSocket } from 'ws';
+import { loadSecret } from '../secrets';
+import { ChannelIds } from './channel-ids';
 import { ChannelReply, ReplyLog, RequestId } from './channel-replies';
+import { FairQueue } from './fair-queue';
 
 /** Who is signed in on a connection; an account feature sets it and may add fields. */
 export interface ChannelUser {
   uid: string;
 }
 
+/** A connection that has said hello: it knows its device and its session. */
 export interface ChannelConnection {
-  readonly clientId: string;
+  /** The device the app runs on, the same across its runs. */
+  readonly device: string;
+  /** This run of the app, the same across its reconnects; with the user it names the run's requests. */
+  readonly session: string;
   readonly socket: WebSocket;
-  user?: ChannelUser;
+  /** Set through `channel.setUser`. */
+  readonly user?: ChannelUser;
   send(frame: object): void;
 }
 
 export interface ChannelContext {
-  clientId: string;
-  /** The request's own id; with the client id it names the request across reconnects and restarts. */
+  /** The request's own id; with the session and the user it names the request across reconnects and restarts. */
   requestId: RequestId;
-  socket: WebSocket;
   connection: ChannelConnection;
   log: FastifyBaseLogger;
 }
-
-type ConnectionContext = Omit<ChannelContext, 'requestId'>;
 
 export interface ChannelOperation<Payload> {
   /** JSON schema of the request's fields other than `id` and `op`. */
@@ -45,8 +49,12 @@ export class ChannelOpError extends Error {
 
 export interface Channel {
   handle<Payload = Record<string, unknown>>(op: string, operation: ChannelOperation<Payload>): void;
+  /** Called once a connection has said hello. */
   onOpen(listener: (connection: ChannelConnection, request: FastifyRequest) => void): void;
   onClose(listener: (connection: ChannelConnection) => void): void;
+  /** Signs a user in on a connection, or out with `undefined`, and tells the `onUserChange` listeners. */
+  setUser(connection: ChannelConnection, user: ChannelUser | undefined): void;
+  onUserChange(listener: (connection: ChannelConnection, previous?: ChannelUser) => void): void;
 }
 
 declare module 'fastify' {
@@ -58,20 +66,67 @@ declare module 'fastify' {
 /** Larger frames are refused with an error reply; far larger ones make the socket library drop the connection. */
 export const MAX_REQUEST_BYTES = 256 * 1024;
 export const MAX_FRAME_BYTES = 4 * MAX_REQUEST_BYTES;
+export const CHANNEL_KEY_SECRET = 'channelKey';
 
 interface RegisteredOperation {
   validate?: ValidateFunction;
   handler: ChannelOperation<unknown>['handler'];
 }
 
-const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+interface Request {
+  id: RequestId;
+  op: unknown;
+  payload: Record<string, unknown>;
+}
 
+type Refusal = { id: RequestId | null; error: { code: string; message: string } };
+
+const refusal = (id: RequestId | null, code: string, message: string): Refusal => ({
+  id,
+  error: { code, message },
+});
+
+function readRequest(data: RawData, isBinary: boolean): Request | Refusal {
+  if (isBinary) return refusal(null, 'bad_frame', 'Requests are JSON text frames.');
+  const text = String(data);
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return refusal(null, 'bad_json', 'The request is not valid JSON.');
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame))
+    return refusal(null, 'bad_request', 'A request is a JSON object with an "id" and an "op".');
+  const { id, op, ...payload } = frame as Record<string, unknown>;
+  if (typeof id !== 'number' && typeof id !== 'string')
+    return refusal(null, 'bad_request', 'A request needs an "id" (a number or a text).');
+  if (Buffer.byteLength(text) > MAX_REQUEST_BYTES)
+    return refusal(
+      id,
+      'frame_too_large',
+      `A request may hold at most ${MAX_REQUEST_BYTES / 1024} kB.`,
+    );
+  return { id, op, payload };
+}
+
+interface OpenConnection extends ChannelConnection {
+  user?: ChannelUser;
+}
+
+/**
+ * The push channel: one WebSocket per running app. Its first request is `hello`, which gives the app
+ * the ids of its device and of its session, kept by the app and shown again at each reconnect; then
+ * the registered operations, one at a time per connection, each request answered once even when sent again.
+ */
 export default fp(
   async (app) => {
     const ajv = new Ajv({ allErrors: false });
+    const ids = new ChannelIds(loadSecret(app.settings.dataDir, CHANNEL_KEY_SECRET));
+    const { requestsInFlight } = app.settings.limits;
     const operations = new Map<string, RegisteredOperation>();
     const openListeners: Parameters<Channel['onOpen']>[0][] = [];
     const closeListeners: Parameters<Channel['onClose']>[0][] = [];
+    const userListeners: Parameters<Channel['onUserChange']>[0][] = [];
     const replies = new ReplyLog();
 
     app.decorate<Channel>('channel', {
@@ -84,122 +139,115 @@ export default fp(
       },
       onOpen: (listener) => void openListeners.push(listener),
       onClose: (listener) => void closeListeners.push(listener),
+      onUserChange: (listener) => void userListeners.push(listener),
+      setUser(connection, user) {
+        const open = connection as OpenConnection;
+        const previous = open.user;
+        open.user = user;
+        for (const listener of userListeners) listener(open, previous);
+      },
     });
     app.addHook('onClose', async () => replies.clear());
 
-    async function run(
-      op: unknown,
-      payload: Record<string, unknown>,
-      context: ConnectionContext,
-      id: RequestId,
-    ): Promise<unknown> {
-      const operation = typeof op === 'string' ? operations.get(op) : undefined;
+    function run(request: Request, connection: ChannelConnection, log: FastifyBaseLogger) {
+      const operation = typeof request.op === 'string' ? operations.get(request.op) : undefined;
       if (!operation)
-        throw new ChannelOpError('unknown_op', `There is no operation "${String(op)}".`);
-      if (operation.validate && !operation.validate(payload)) {
+        throw new ChannelOpError('unknown_op', `There is no operation "${String(request.op)}".`);
+      if (operation.validate && !operation.validate(request.payload)) {
         const [error] = operation.validate.errors!;
         throw new ChannelOpError(
           'bad_request',
           `The request ${error.instancePath || ''} ${error.message}.`.replace(/\s+/g, ' '),
         );
       }
-      return operation.handler(payload, { ...context, requestId: id });
+      return operation.handler(request.payload, { requestId: request.id, connection, log });
     }
 
     async function reply(
-      id: RequestId,
-      op: unknown,
-      payload: Record<string, unknown>,
-      context: ConnectionContext,
+      request: Request,
+      connection: ChannelConnection,
+      log: FastifyBaseLogger,
     ): Promise<ChannelReply> {
+      const { id } = request;
       try {
-        return { id, ok: true, result: (await run(op, payload, context, id)) ?? null };
+        return { id, ok: true, result: (await run(request, connection, log)) ?? null };
       } catch (error) {
-        if (error instanceof ChannelOpError)
-          return { id, error: { code: error.code, message: error.message } };
-        context.log.error(
-          { err: error, op, clientId: context.clientId },
+        if (error instanceof ChannelOpError) return refusal(id, error.code, error.message);
+        log.error(
+          { err: error, op: request.op, device: connection.device },
           'channel operation failed',
         );
-        return {
-          id,
-          error: { code: 'internal', message: 'The server could not complete the request.' },
-        };
+        return refusal(id, 'internal', 'The server could not complete the request.');
       }
     }
 
-    function answer(
-      data: RawData,
-      isBinary: boolean,
-      context: ConnectionContext,
-    ): Promise<void> | void {
-      const refuse = (id: RequestId | null, code: string, message: string) =>
-        context.connection.send({ id, error: { code, message } });
-      if (isBinary) return refuse(null, 'bad_frame', 'Requests are JSON text frames.');
-      const text = String(data);
-      let frame: unknown;
-      try {
-        frame = JSON.parse(text);
-      } catch {
-        return refuse(null, 'bad_json', 'The request is not valid JSON.');
-      }
-      if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
-        return refuse(null, 'bad_request', 'A request is a JSON object with an "id" and an "op".');
-      }
-      const { id, op, ...payload } = frame as Record<string, unknown>;
-      if (typeof id !== 'number' && typeof id !== 'string') {
-        return refuse(null, 'bad_request', 'A request needs an "id" (a number or a text).');
-      }
-      if (Buffer.byteLength(text) > MAX_REQUEST_BYTES) {
-        return refuse(
+    /** Requests are named by the session and the signed-in user, never by what the client calls itself. */
+    const replyKey = (connection: ChannelConnection, id: RequestId) =>
+      JSON.stringify([connection.user?.uid ?? null, id]);
+
+    app.get('/ws', { websocket: true }, (socket, request) => {
+      const send = (frame: object) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      };
+      let connection: OpenConnection | null = null;
+
+      function hello({ id, op, payload }: Request): void {
+        if (op !== 'hello')
+          return send(refusal(id, 'hello_first', 'The first request of a connection is "hello".'));
+        const device = ids.verify('device', payload['device']);
+        const session = ids.verify('session', payload['session']);
+        const deviceIds = device ? { id: device, token: payload['device'] } : ids.issue('device');
+        const sessionIds = session
+          ? { id: session, token: payload['session'] }
+          : ids.issue('session');
+        connection = { device: deviceIds.id, session: sessionIds.id, socket, send };
+        replies.connected(connection.session);
+        for (const listener of openListeners) listener(connection, request);
+        send({
           id,
-          'frame_too_large',
-          `A request may hold at most ${MAX_REQUEST_BYTES / 1024} kB.`,
+          ok: true,
+          result: { device: deviceIds.token, session: sessionIds.token, requestsInFlight },
+        });
+      }
+
+      async function answer(data: RawData, isBinary: boolean): Promise<void> {
+        const read = readRequest(data, isBinary);
+        if ('error' in read) return send(read);
+        if (!connection) return hello(read);
+        if (read.op === 'hello')
+          return send(refusal(read.id, 'bad_request', 'This connection has said hello already.'));
+        const open = connection;
+        send(
+          await replies.answer(open.session, replyKey(open, read.id), () =>
+            reply(read, open, request.log),
+          ),
         );
       }
-      return replies
-        .answer(context.clientId, id, () => reply(id, op, payload, context))
-        .then(context.connection.send);
-    }
 
-    app.get<{ Querystring: { client: string } }>(
-      '/ws',
-      {
-        websocket: true,
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['client'],
-            properties: { client: { type: 'string', pattern: UUID } },
-          },
-        },
-      },
-      (socket, request) => {
-        const clientId = request.query.client;
-        const connection: ChannelConnection = {
-          clientId,
-          socket,
-          send: (frame) => {
-            if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-          },
-        };
-        const context: ConnectionContext = { clientId, socket, connection, log: request.log };
-        replies.connected(clientId);
-        for (const listener of openListeners) listener(connection, request);
-
-        // One request at a time per connection, so they take effect in the order they were sent.
-        let queue: Promise<void> = Promise.resolve();
-        socket.on('message', (data, isBinary) => {
-          queue = queue
-            .then(() => answer(data, isBinary, context))
-            .catch((error) => request.log.error({ err: error, clientId }, 'channel frame failed'));
-        });
-        socket.on('close', () => {
-          replies.disconnected(clientId);
-          for (const listener of closeListeners) listener(connection);
-        });
-      },
-    );
+      const queue = new FairQueue(requestsInFlight);
+      socket.on('message', (data, isBinary) => {
+        const accepted = queue.add(() =>
+          answer(data, isBinary).catch((error) =>
+            request.log.error({ err: error }, 'channel frame failed'),
+          ),
+        );
+        if (!accepted) {
+          const read = readRequest(data, isBinary);
+          send(
+            refusal(
+              read.id,
+              'too_many_requests',
+              `At most ${requestsInFlight} requests may wait for their answer at once.`,
+            ),
+          );
+        }
+      });
+      socket.on('close', () => {
+        if (!connection) return;
+        replies.disconnected(connection.session);
+        for (const listener of closeListeners) listener(connection);
+      });
+    });
   },
   { name: 'channel', dependencies: ['@fastify/websocket'] },
 );

@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import {
   EMULATOR_HOST,
   freePort,
@@ -113,7 +113,8 @@ async function startCliEmulators(
   const functions = withFunctions ? await at() : undefined;
   const folder = mkdtempSync(join(tmpdir(), 'larkspan-firebase-'));
   const config = {
-    ...(functions && { functions: { source: FUNCTIONS_DIR } }),
+    // The CLI takes the source as a path from the folder of its configuration, even when absolute.
+    ...(functions && { functions: { source: relative(folder, FUNCTIONS_DIR) } }),
     emulators: {
       auth,
       ...(functions && { functions }),

@@ -3,7 +3,7 @@ import { Injector } from '@angular/core';
 import { WebSocket as NodeSocket } from 'ws';
 import { APP_SETTINGS, AppSettings } from '../../src/app/settings';
 import { LocalCloudBackend, SessionStore } from '../../src/platform/web/local-cloud-backend';
-import { ServerChannel } from '../../src/platform/web/server-channel';
+import { CHANNEL_STORAGE, ServerChannel } from '../../src/platform/web/server-channel';
 
 /** Node's socket library throws an unheard error; a browser's socket only reports it, as this one does. */
 class BrowserLikeSocket extends NodeSocket {
@@ -30,14 +30,21 @@ export interface LocalBackendClient {
   close(): void;
 }
 
-/** The app's local cloud backend with its own channel to the server at `serverUrl`, as one run of the app has. */
+/**
+ * The app's local cloud backend with its own channel to the server at `serverUrl`, as one run of the app
+ * has; `store` stands for the browser's local storage, so a run on the same store is a reload.
+ */
 export function localBackend(
   serverUrl: string,
   store: SessionStore = new MemoryStore(),
 ): LocalBackendClient {
   const settings = { serverHost: serverUrl } as AppSettings;
   const injector = Injector.create({
-    providers: [{ provide: APP_SETTINGS, useValue: settings }, ServerChannel],
+    providers: [
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: CHANNEL_STORAGE, useValue: store },
+      ServerChannel,
+    ],
   });
   const channel = injector.get(ServerChannel);
   return {

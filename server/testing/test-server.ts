@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { buildApp } from '../app';
 import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from '../settings';
@@ -86,9 +85,17 @@ function writeFixtureApp(writeFile: (path: string, content: string | Buffer) => 
   );
 }
 
-/** A WebSocket client of the channel that hands out the frames it receives in order. */
+/** The ids the server gave a client in its hello; shown again, they resume its device and session. */
+export interface ChannelIdTokens {
+  device?: string | null;
+  session?: string | null;
+}
+
+/** A WebSocket client of the channel that says hello, then hands out the frames it receives in order. */
 export class ChannelClient {
   readonly socket: WebSocket;
+  /** What the server answered to the hello. */
+  ids: { device: string; session: string } = { device: '', session: '' };
   private readonly frames: unknown[] = [];
   private readonly waiting: ((frame: unknown) => void)[] = [];
 
@@ -102,16 +109,23 @@ export class ChannelClient {
     });
   }
 
-  static async connect(
-    app: FastifyInstance,
-    clientId: string = randomUUID(),
-  ): Promise<ChannelClient> {
+  static async connect(app: FastifyInstance, ids: ChannelIdTokens = {}): Promise<ChannelClient> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    return ChannelClient.connectTo(`ws://127.0.0.1:${port}/ws?client=${clientId}`);
+    return ChannelClient.connectTo(`ws://127.0.0.1:${port}/ws`, ids);
   }
 
-  static async connectTo(url: string): Promise<ChannelClient> {
+  static async connectTo(url: string, ids: ChannelIdTokens = {}): Promise<ChannelClient> {
+    const client = await ChannelClient.open(url);
+    const hello = (await client.request({ id: 'hello', op: 'hello', ...ids })) as {
+      result: { device: string; session: string };
+    };
+    client.ids = { device: hello.result.device, session: hello.result.session };
+    return client;
+  }
+
+  /** A connection that has not said hello yet. */
+  static async open(url: string): Promise<ChannelClient> {
     const client = new ChannelClient(url);
     await new Promise((resolve, reject) =>
       client.socket.once('open', resolve).once('error', reject),

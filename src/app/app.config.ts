@@ -46,19 +46,8 @@ import { LaunchScreen } from './start-up/launch-screen';
 import { PAGES } from './page-registry';
 import { PAGE_LOADERS, PageStack } from './page-stack';
 import { StartUpProgress } from './start-up/start-up-progress';
+import { isNativePlatform } from './settings';
 import { provideTranslationTables } from './translations';
-
-/**
- * Inside the iOS or Android app the native bridge defines the global `Capacitor` before any script
- * runs; reading it there spares browsers from loading the Capacitor runtime to ask.
- */
-function isNativePlatform(): boolean {
-  return (
-    (
-      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
-    ).Capacitor?.isNativePlatform?.() ?? false
-  );
-}
 
 // Loaded only in the phone app, so the browser's first download carries none of it.
 const native = isNativePlatform() ? await import('../platform/native/native-ports') : null;

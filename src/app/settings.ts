@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import settingsFile from '../../settings.json';
+// Only the app's own section: the server's (mail password and all) must never reach the app's files.
+import { app as appSection } from '../../settings.json';
 
 export interface FirebaseProjectSettings {
   apiKey: string;
@@ -9,7 +10,12 @@ export interface FirebaseProjectSettings {
   storageBucket: string;
   messagingSenderId: string;
   /** Local Firebase emulators to use instead of the hosted services; each one left out is reached as hosted. */
-  emulators?: { auth?: EmulatorAddress; firestore?: EmulatorAddress; storage?: EmulatorAddress };
+  emulators?: {
+    auth?: EmulatorAddress;
+    firestore?: EmulatorAddress;
+    storage?: EmulatorAddress;
+    functions?: EmulatorAddress;
+  };
 }
 
 export interface EmulatorAddress {
@@ -24,13 +30,51 @@ export interface AppSettings {
   functionsHost: string;
   serverHost: string;
   mediaHost: string;
+  /** The server of the phone apps, which no server serves: what their empty hosts mean. */
+  phoneServer: string;
   cloud: { backend: 'local' | 'firebase'; firebase: FirebaseProjectSettings };
   venue: { name: string; address: string; website: string; mapLink: string };
   organiserEmail: string;
 }
 
+/** Where Firebase deploys the functions unless told otherwise; part of their addresses. */
+export const FUNCTIONS_REGION = 'us-central1';
+
+/**
+ * Inside the iOS or Android app the native bridge defines the global `Capacitor` before any script
+ * runs; reading it there spares browsers from loading the Capacitor runtime to ask.
+ */
+export function isNativePlatform(): boolean {
+  return (
+    (
+      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+    ).Capacitor?.isNativePlatform?.() ?? false
+  );
+}
+
+/**
+ * The phone app comes from the device, not from the server, so there the hosts left empty name the
+ * phone server instead. The notify host of a Firebase project stays empty: it names the project's function.
+ */
+export function settingsForPlatform(settings: AppSettings, native: boolean): AppSettings {
+  const server = settings.phoneServer.replace(/\/+$/, '');
+  if (!native || !server) return settings;
+  const orServer = (host: string) => host || server;
+  const notifiesThroughServer = settings.cloud.backend === 'local';
+  return {
+    ...settings,
+    contentHost: orServer(settings.contentHost),
+    tweetsHost: orServer(settings.tweetsHost),
+    serverHost: orServer(settings.serverHost),
+    mediaHost: orServer(settings.mediaHost),
+    functionsHost: notifiesThroughServer
+      ? orServer(settings.functionsHost)
+      : settings.functionsHost,
+  };
+}
+
 /** The installation's settings file, read when the app is built; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<AppSettings>('app settings', {
   providedIn: 'root',
-  factory: () => settingsFile.app as AppSettings,
+  factory: () => settingsForPlatform(appSection as AppSettings, isNativePlatform()),
 });

@@ -1,11 +1,9 @@
 import content from './content.json';
-import settingsFile from '../../settings.json';
 import { dayKeys, DayList, EventContent, hasFixedSlot, Talk } from './content-model';
 
 const data = content as unknown as EventContent;
 const talks = data.talks as Talk[];
 const talkById = new Map(talks.map((talk) => [talk.id, talk]));
-const mediaHost = settingsFile.app.mediaHost;
 
 function countBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown, number> {
   const counts = new Map<unknown, number>();
@@ -70,11 +68,12 @@ describe('built-in content: records', () => {
   it.each([
     ['exhibitors', data.exhibitors],
     ['speakers', data.speakers],
-  ] as const)('gives every one of the %s an absolute PNG picture of its own', (folder, records) => {
-    for (const record of records)
-      expect(record.image).toBe(`${mediaHost}/${folder}/${record.id}.png`);
-    expect(mediaHost).toMatch(/^https?:\/\//);
-  });
+  ] as const)(
+    'gives every one of the %s a PNG picture of its own, relative to the media host',
+    (folder, records) => {
+      for (const record of records) expect(record.image).toBe(`media/${folder}/${record.id}.png`);
+    },
+  );
 });
 
 describe('built-in content: exhibitors', () => {

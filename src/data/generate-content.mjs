@@ -1,6 +1,6 @@
 // Builds src/data/content.json, the built-in copy of the content endpoint's record.
 // Every id comes from a seeded generator, so running it twice writes the same file.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EXHIBITORS } from './content-source/exhibitors.mjs';
@@ -14,10 +14,8 @@ import {
 } from './content-source/programme.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
-const mediaHost = JSON.parse(
-  readFileSync(resolve(root, 'settings.json'), 'utf8'),
-).app.mediaHost.replace(/\/$/, '');
+/** Picture addresses relative to the media host, which the app puts in front when it runs. */
+const MEDIA = 'media';
 
 const ID_RANGES = { talks: [5053, 5345], speakers: [4967, 5356], exhibitors: [4581, 5320] };
 const DAYS = [
@@ -105,7 +103,7 @@ function speakerRecords(lines, ids) {
   return lines.map(({ name, role, company }, index) => ({
     id: ids[index],
     name,
-    image: `${mediaHost}/speakers/${ids[index]}.png`,
+    image: `${MEDIA}/speakers/${ids[index]}.png`,
     role,
     company,
     description: SPEAKER_BIOS[name] ?? '',
@@ -153,7 +151,7 @@ function exhibitorRecords(ids) {
     id: ids[index],
     name,
     link: link ?? `https://www.${slug}.example`,
-    image: `${mediaHost}/exhibitors/${ids[index]}.png`,
+    image: `${MEDIA}/exhibitors/${ids[index]}.png`,
     description: description ?? '',
     type_id: type,
   })).sort(byName);

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS, AppSettings, FUNCTIONS_REGION } from '../app/settings';
 import { CONTENT_CACHE_KEY } from '../app/start-up/start-up-rules';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
@@ -36,7 +36,7 @@ export class MainApi {
   readonly globals: Globals = { isChatting: false, chattingWith: '', index: 0 };
   readonly url = `${this.settings.contentHost}/larkspanapi2019`;
   readonly tweetsUrl = `${this.settings.tweetsHost}/quillmere/tweets.php?hashtag=Larkspan`;
-  readonly notifyUrl = `${this.settings.functionsHost}/notify`;
+  readonly notifyUrl = notifyAddress(this.settings);
   data: EventContent = emptyContent();
   /** How many refreshes have replaced the content, for pages built from an earlier one. */
   readonly refreshes = signal(0);
@@ -109,6 +109,21 @@ function resolveSpeaker(
 ): number | Speaker | null {
   if (typeof entry !== 'number' || !Number.isInteger(entry)) return entry;
   return speakers.find((speaker) => speaker.id === entry) ?? null;
+}
+
+/**
+ * The notify endpoint: on the functions host when one is set; else the local server's, or the Firebase
+ * project's function (on its emulator when the settings name one).
+ */
+export function notifyAddress(settings: AppSettings): string {
+  if (settings.functionsHost || settings.cloud.backend === 'local')
+    return `${settings.functionsHost}/notify`;
+  const firebase = settings.cloud.firebase;
+  const emulator = firebase.emulators?.functions;
+  const functions = emulator
+    ? `http://${emulator.host}:${emulator.port}/${firebase.projectId}/${FUNCTIONS_REGION}`
+    : `https://${FUNCTIONS_REGION}-${firebase.projectId}.cloudfunctions.net`;
+  return `${functions}/notify`;
 }
 
 /** Whether a parsed body carries every member the pages read, each as a list. */

@@ -7,6 +7,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { Exhibitor } from '../../data/content-model';
 import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
 /** The tile of one exhibitor: name, logo and the favourite star. */
 @Component({
@@ -15,7 +16,7 @@ import { FallbackImage } from '../fallback-image/fallback-image';
   styleUrl: './exhibitor-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'onClick()' },
-  imports: [IonButton, IonIcon, FallbackImage, TranslatePipe],
+  imports: [IonButton, IonIcon, FallbackImage, MediaUrlPipe, TranslatePipe],
 })
 export class ExhibitorItem {
   private readonly favorites = inject(FavoritesService);

@@ -10,6 +10,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { Speaker } from '../../data/content-model';
 import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
 /** The row of one speaker: portrait, name, role and company, and the favourite star. */
 @Component({
@@ -17,7 +18,16 @@ import { FallbackImage } from '../fallback-image/fallback-image';
   templateUrl: './speaker-item.html',
   styleUrl: './speaker-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonLabel, IonButton, IonIcon, FallbackImage, TranslatePipe],
+  imports: [
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    FallbackImage,
+    MediaUrlPipe,
+    TranslatePipe,
+  ],
 })
 export class SpeakerItem {
   private readonly favorites = inject(FavoritesService);

@@ -9,6 +9,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
 import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { MediaUrlPipe } from '../media-url/media-url.pipe';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from './talk-labels';
 
 /** The row of one talk: place and auditorium labels, title, speakers and the star. */
@@ -17,7 +18,7 @@ import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '.
   templateUrl: './talk-item.html',
   styleUrl: './talk-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage],
+  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
 })
 export class TalkItem {
   private readonly favorites = inject(FavoritesService);

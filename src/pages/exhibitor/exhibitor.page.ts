@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { link, star, starOutline } from 'ionicons/icons';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
 import { Exhibitor } from '../../data/content-model';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -35,6 +36,7 @@ import { categoryLabels } from './exhibitor-labels';
     IonIcon,
     IonContent,
     FallbackImage,
+    MediaUrlPipe,
     TranslatePipe,
   ],
 })

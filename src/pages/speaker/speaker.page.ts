@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
 import { PageStack } from '../../app/page-stack';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Speaker, Talk, dayKeys } from '../../data/content-model';
@@ -43,6 +44,7 @@ export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
     IonListHeader,
     TalkItem,
     FallbackImage,
+    MediaUrlPipe,
     TranslatePipe,
   ],
 })

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
+import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
 import {
   PLACE_DOT_COLOR,
   auditoriumColor,
@@ -50,6 +51,7 @@ import { FavoritesService } from '../../services/favorites.service';
     IonLabel,
     TranslatePipe,
     FallbackImage,
+    MediaUrlPipe,
     PlainTextPipe,
   ],
 })

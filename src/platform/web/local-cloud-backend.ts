@@ -56,7 +56,11 @@ export class LocalCloudBackend extends CloudBackend {
     super();
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
-    this.channel.events.subscribe((event) => event.event === 'watch' && this.deliver(event));
+    this.channel.events.subscribe((event) => {
+      if (event.event === 'watch') this.deliver(event);
+      // A password reset, or signing out elsewhere with the same session, ended it on the server.
+      if (event.event === 'session-ended') this.endSession();
+    });
     this.channel.reconnects.subscribe(() => this.restartWatches());
     if (this.session) {
       this.proveSession(this.session.token);
@@ -98,8 +102,11 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   async signOut(): Promise<void> {
+    const token = this.session?.token;
     this.endSession();
     void this.channel.request('auth', { token: null }).catch(() => undefined);
+    // The server ends the session everywhere; offline, the token simply stays unused.
+    if (token) void this.http('POST', '/auth/sign-out', undefined, token).catch(() => undefined);
   }
 
   async set(path: string, fields: DocumentFields): Promise<void> {
@@ -246,10 +253,15 @@ export class LocalCloudBackend extends CloudBackend {
     }
   }
 
-  private async http<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async http<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token = this.session?.token,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (this.session) headers['Authorization'] = `Bearer ${this.session.token}`;
+    if (token) headers['Authorization'] = `Bearer ${token}`;
     let response: Response;
     try {
       response = await fetch(`${this.serverHost}${path}`, {

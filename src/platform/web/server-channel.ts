@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 
@@ -20,6 +20,22 @@ interface PendingRequest {
 
 const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 15_000;
+/** Sent and unanswered at once until the server's hello names its own limit. */
+const FIRST_IN_FLIGHT = 50;
+const HELLO_ID = 0;
+
+/** Where the device's id is kept from one run of the app to the next: `localStorage` in the app. */
+export const CHANNEL_STORAGE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem'>>(
+  'channel storage',
+  { providedIn: 'root', factory: () => localStorage },
+);
+export const DEVICE_KEY = 'larkspanDevice';
+
+interface Hello {
+  device: string;
+  session: string;
+  requestsInFlight: number;
+}
 
 export function channelUrl(serverHost: string, origin: string): string {
   const base = new URL(serverHost || origin);
@@ -40,6 +56,8 @@ export class ChannelError extends Error {
 /**
  * The one WebSocket to the local server. It connects on first use, reconnects by itself with
  * growing pauses, and keeps requests issued while disconnected, in order, until they are sent.
+ * Each connection opens with a hello that shows the ids the server gave: the device's, kept across
+ * runs of the app, and this run's session, under which the server answers a resent request only once.
  */
 @Injectable()
 export class ServerChannel implements OnDestroy {
@@ -55,13 +73,19 @@ export class ServerChannel implements OnDestroy {
   private connectedOnce = false;
   private greeting: { frame: Record<string, unknown>; refused: (error: Error) => void } | null =
     null;
+  private readonly storage = inject(CHANNEL_STORAGE);
+  private session: string | null = null;
+  /** Whether the current connection's hello is done, or needs no waiting for. */
+  private ready = false;
+  private inFlightLimit = FIRST_IN_FLIGHT;
+  private deviceIdKnown!: (id: string) => void;
 
   readonly events: Observable<ChannelEvent> = this.eventsSubject.asObservable();
   /** Emits each time the connection comes back after a loss, before queued requests go out. */
   readonly reconnects: Observable<void> = this.reconnectsSubject.asObservable();
 
-  /** Names this run of the app to the server, which answers a repeated request id only once. */
-  readonly clientId = crypto.randomUUID();
+  /** The id of the device the server knows this app by, once the first connection has said hello. */
+  readonly deviceId = new Promise<string>((resolve) => (this.deviceIdKnown = resolve));
 
   protected readonly url = channelUrl(inject(APP_SETTINGS).serverHost, location.origin);
 
@@ -99,7 +123,7 @@ export class ServerChannel implements OnDestroy {
 
   private connect(): void {
     if (this.socket || this.closed || this.retryTimer) return;
-    const socket = new WebSocket(`${this.url}?client=${this.clientId}`);
+    const socket = new WebSocket(this.url);
     this.socket = socket;
     socket.onopen = () => this.opened();
     socket.onmessage = (message) => this.received(message.data);
@@ -108,6 +132,26 @@ export class ServerChannel implements OnDestroy {
 
   private opened(): void {
     this.retryMs = FIRST_RETRY_MS;
+    const device = this.storage.getItem(DEVICE_KEY);
+    this.socket!.send(JSON.stringify({ id: HELLO_ID, op: 'hello', device, session: this.session }));
+    // A first connection waits for its session: a request done under a session it never learnt
+    // could not be recognised when sent again. A later one shows its session and goes on at once.
+    if (this.session) this.greeted();
+  }
+
+  private helloAnswered(reply: ChannelReply): void {
+    const hello = reply.result as Hello | undefined;
+    if (hello) {
+      this.storage.setItem(DEVICE_KEY, hello.device);
+      this.session = hello.session;
+      this.inFlightLimit = hello.requestsInFlight;
+      this.deviceIdKnown(hello.device.split('.')[0]);
+    }
+    if (!this.ready) this.greeted();
+  }
+
+  private greeted(): void {
+    this.ready = true;
     // The greeting goes first: listeners of `reconnects` may request, which sends whatever is waiting.
     if (this.greeting) {
       const { frame, refused } = this.greeting;
@@ -124,8 +168,9 @@ export class ServerChannel implements OnDestroy {
 
   private flush(): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return;
-    while (this.unsent.length) {
+    if (!socket || socket.readyState !== WebSocket.OPEN || !this.ready) return;
+    // The server refuses more than its limit at once; the rest wait here for answers.
+    while (this.unsent.length && this.awaitingReply.size < this.inFlightLimit) {
       const pending = this.unsent.shift()!;
       this.awaitingReply.set(pending.frame.id, pending);
       socket.send(JSON.stringify(pending.frame));
@@ -144,16 +189,19 @@ export class ServerChannel implements OnDestroy {
       return;
     }
     const reply = frame as ChannelReply;
+    if (reply.id === HELLO_ID) return this.helloAnswered(reply);
     const pending = this.awaitingReply.get(reply.id);
     if (!pending) return;
     this.awaitingReply.delete(reply.id);
     if (reply.error) pending.reject(new ChannelError(reply.error.code, reply.error.message));
     else pending.resolve(reply.result);
+    this.flush();
   }
 
   private lost(socket: WebSocket): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.ready = false;
     // Requests sent but not answered go out again, ahead of the newer ones; the server
     // recognises a repeated request of this client by its id and does not do it twice.
     this.unsent.unshift(...this.awaitingReply.values());

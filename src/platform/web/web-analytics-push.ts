@@ -4,22 +4,19 @@ import { APP_SETTINGS } from '../../app/settings';
 import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
 import { ServerChannel } from './server-channel';
 
-/** Analytics and push through the local server: events go to its sink, topics over its WebSocket. */
+/**
+ * Analytics and push through the local server: events go to its sink, topics over its WebSocket. The
+ * server keeps the topics of this device (the channel's kept device id), as a phone keeps its own.
+ */
 @Injectable()
 export class WebAnalyticsPush extends AnalyticsPush {
   private readonly channel = inject(ServerChannel);
   private readonly serverHost = inject(APP_SETTINGS).serverHost;
-  private readonly topics = new Set<string>();
   private readonly tokenRefreshes = new Subject<string>();
   private readonly notifications: Observable<PushData> = this.channel.events.pipe(
     filter((event) => event.event === 'push'),
     map((event) => (event['data'] ?? {}) as PushData),
   );
-
-  constructor() {
-    super();
-    this.channel.reconnects.subscribe(() => this.rejoinTopics());
-  }
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     await fetch(`${this.serverHost}/analytics/events`, {
@@ -31,17 +28,15 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async subscribe(topic: string): Promise<void> {
-    this.topics.add(topic);
     await this.channel.request('subscribe', { topic });
   }
 
   async unsubscribe(topic: string): Promise<void> {
-    this.topics.delete(topic);
     await this.channel.request('unsubscribe', { topic });
   }
 
   async getToken(): Promise<string> {
-    return this.channel.clientId;
+    return this.channel.deviceId;
   }
 
   onNotificationOpen(): Observable<PushData> {
@@ -57,9 +52,4 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async grantPermission(): Promise<void> {}
-
-  private rejoinTopics(): void {
-    for (const topic of this.topics)
-      void this.channel.request('subscribe', { topic }).catch(() => undefined);
-  }
 }
