@@ -41,6 +41,7 @@ export function userTopic(uid: string): string {
 @Component({
   selector: 'page-attendees',
   templateUrl: './attendees.page.html',
+  host: { class: 'ion-page' },
   styleUrl: './attendees.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

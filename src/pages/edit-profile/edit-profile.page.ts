@@ -54,6 +54,7 @@ type EditableField = 'displayName' | 'company' | 'role' | 'website' | 'linkedin'
 @Component({
   selector: 'page-edit-profile',
   templateUrl: './edit-profile.page.html',
+  host: { class: 'ion-page' },
   styleUrl: './edit-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],

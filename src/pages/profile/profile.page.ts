@@ -37,6 +37,7 @@ type ShownProfile = Partial<Omit<UserProfile, 'uid'>> & Pick<UserProfile, 'uid'>
 @Component({
   selector: 'page-profile',
   templateUrl: './profile.page.html',
+  host: { class: 'ion-page' },
   styleUrls: ['../person-cover.scss', './profile.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

@@ -26,6 +26,7 @@ const TOAST_MS = 3000;
 @Component({
   selector: 'page-sign-in',
   templateUrl: './sign-in.page.html',
+  host: { class: 'ion-page' },
   styleUrl: '../account-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
