@@ -3,6 +3,9 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PRIVATE_FILE_MODE, privateFolder, restrictIfPresent } from './private-files';
 
+/** The organiser's token for sending push messages. */
+export const ADMIN_TOKEN_SECRET = 'adminToken';
+
 export function secretsFile(dataDir: string): string {
   return join(dataDir, 'secrets.json');
 }

@@ -1,10 +1,10 @@
 import { buildApp } from './app';
-import { ADMIN_TOKEN_SECRET } from './routes/push-messages';
-import { secretsFile } from './secrets';
+import { FileCheckError } from './content/good-copy';
+import { ADMIN_TOKEN_SECRET, secretsFile } from './secrets';
 import { readSettings, ServerSettings, SettingsError } from './settings';
 
 const settings = readSettingsOrExit();
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch(exitOnBadFile);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Larkspan 2019 is running at http://localhost:${settings.port}/`);
 console.log(
@@ -23,4 +23,11 @@ function readSettingsOrExit(): ServerSettings {
     console.error(error.message);
     process.exit(1);
   }
+}
+
+/** A content or feed file that fails its check stops the start, with each problem and its place. */
+function exitOnBadFile(error: unknown): never {
+  if (!(error instanceof FileCheckError)) throw error;
+  console.error(`The server cannot start: ${error.message}`);
+  process.exit(1);
 }

@@ -20,6 +20,12 @@ export interface FacebookTestUser {
   picture: string;
 }
 
+/** The certificate and key files of HTTPS (PEM), both absolute paths once read. */
+export interface TlsSettings {
+  cert: string;
+  key: string;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -40,6 +46,10 @@ export interface ServerSettings {
   smtp: SmtpSettings | null;
   facebookTestUsers: FacebookTestUser[];
   limits: ServerLimits;
+  /** HTTPS with HTTP/2 (and HTTP/1.1 for older clients) when set; plain HTTP/1.1 otherwise. */
+  tls: TlsSettings | null;
+  /** Web origins besides the phone apps' own that may call the app's endpoints from their pages. */
+  corsOrigins: string[];
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -110,6 +120,24 @@ const serverSectionSchema = {
         Object.keys(DEFAULT_LIMITS).map((name) => [name, { type: 'integer', minimum: 1 }]),
       ),
     },
+    tls: {
+      anyOf: [
+        { type: 'null' },
+        {
+          type: 'object',
+          additionalProperties: false,
+          required: ['cert', 'key'],
+          properties: {
+            cert: { type: 'string', minLength: 1 },
+            key: { type: 'string', minLength: 1 },
+          },
+        },
+      ],
+    },
+    corsOrigins: {
+      type: 'array',
+      items: { type: 'string', pattern: '^[a-z][a-z0-9+.-]*://[^/]+$' },
+    },
     facebookTestUsers: {
       type: 'array',
       items: {
@@ -138,6 +166,8 @@ interface ServerSection {
   smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
   limits?: Partial<ServerLimits>;
+  tls?: TlsSettings | null;
+  corsOrigins?: string[];
 }
 
 const ENV_OVERRIDES = {
@@ -184,9 +214,14 @@ export function readSettings(
     logLevel: section.logLevel ?? 'info',
     appDir: resolve(ROOT_DIR, 'dist/larkspan'),
     mediaDir: resolve(ROOT_DIR, 'server/media'),
-    publicUrl: section.publicUrl || `http://localhost:${section.port ?? 8100}`,
+    publicUrl:
+      section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
+    tls: section.tls
+      ? { cert: resolve(ROOT_DIR, section.tls.cert), key: resolve(ROOT_DIR, section.tls.key) }
+      : null,
+    corsOrigins: section.corsOrigins ?? [],
     limits: { ...DEFAULT_LIMITS, ...section.limits },
   };
 }

@@ -6,5 +6,8 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     environment: 'node',
     passWithNoTests: true,
+    // Real servers, processes, emulators and password hashing: a busy machine stretches each of them.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -205,6 +205,78 @@ const cases: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'merges that would grow a profile past its size, and texts past their length, are refused',
+    async () => {
+      const [owner, peer] = await Promise.all(
+        ['grower', 'peer'].map((name) => newAccount(server.url, `${name}@example.com`)),
+      );
+      const socket = await signedInSocket(owner.token);
+      const merges = [];
+      for (let n = 0; n < 80; n++) {
+        const reply = await replyTo(socket, {
+          id: `merge-${n}`,
+          op: 'doc.set',
+          path: `users/${owner.uid}`,
+          fields: { uid: owner.uid, [`extra${n}`]: 'x'.repeat(20_000) },
+        });
+        merges.push(reply.ok ? 'ok' : reply.error?.code);
+      }
+      expect(merges).toEqual([...Array(3).fill('ok'), ...Array(77).fill('too-large')]);
+      const stored = server.app.db
+        .prepare('SELECT fields FROM cloud_documents WHERE path = ?')
+        .pluck()
+        .get(`users/${owner.uid}`) as string;
+      expect(stored.length).toBeLessThan(65_536);
+      const room = `messages/rooms/${peer.uid}_and_${owner.uid}`;
+      for (const [id, path, fields] of [
+        ['bio', `users/${owner.uid}`, { uid: owner.uid, bio: 'x'.repeat(5001) }],
+        ['text', room, { from: owner.uid, text: 'x'.repeat(10_001), sendDate: 'Tue' }],
+      ] as const) {
+        const reply = await replyTo(socket, {
+          id,
+          op: id === 'text' ? 'doc.add' : 'doc.set',
+          path,
+          fields,
+        });
+        expect(reply.error).toMatchObject({
+          code: 'invalid-argument',
+          message: expect.stringContaining(id),
+        });
+      }
+      expect(storedPaths()).toEqual([`users/${owner.uid}`]);
+      const written = await replyTo(socket, {
+        id: 'fits',
+        op: 'doc.add',
+        path: room,
+        fields: { from: owner.uid, text: 'x'.repeat(10_000), sendDate: 'Tue' },
+      });
+      expect(written.ok).toBe(true);
+      await socket.close();
+    },
+  ],
+  [
+    'a socket opening watch after watch has the one past the limit refused, and others still watch',
+    async () => {
+      const [watcher, other] = await Promise.all(
+        ['watcher', 'other'].map((name) => newAccount(server.url, `${name}@example.com`)),
+      );
+      const [watching, neighbour] = await Promise.all(
+        [watcher, other].map((who) => signedInSocket(who.token)),
+      );
+      const watch = (socket: ChannelClient, wid: string) =>
+        replyTo(socket, { id: wid, op: 'watch.doc', wid, path: `users/${other.uid}` });
+      for (let n = 0; n < 500; n++) expect((await watch(watching, `w${n}`)).ok).toBe(true);
+      expect((await watch(watching, 'one-more')).error?.code).toBe('resource-exhausted');
+      expect((await watch(watching, 'w0')).ok).toBe(true);
+      expect((await watch(neighbour, 'mine')).ok).toBe(true);
+      const profile = { uid: other.uid, displayName: 'Seen' };
+      neighbour.send({ id: 'write', op: 'doc.set', path: `users/${other.uid}`, fields: profile });
+      expect(await neighbour.next()).toMatchObject({ wid: 'mine', doc: { data: profile } });
+      expect(await neighbour.next()).toMatchObject({ id: 'write', ok: true });
+      await Promise.all([watching, neighbour].map((socket) => socket.close()));
+    },
+  ],
+  [
     '100 wrong guesses sent at once, then the right password, are all refused after the fifth',
     async () => {
       await newAccount(server.url, 'target@example.com', 'right-password');

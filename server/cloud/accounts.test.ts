@@ -68,6 +68,7 @@ describe('accounts by e-mail and password', () => {
     expect(response).toMatchObject({ status, body: { code } });
   });
 
+  // Each password check takes the hash's full cost, on purpose: six of them take seconds.
   it('refuses a wrong password and, after five, even the right one for a while', async () => {
     await newAccount(server.url, 'guess@example.com');
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -82,7 +83,7 @@ describe('accounts by e-mail and password', () => {
       password: 'secret-words',
     });
     expect(right).toMatchObject({ status: 429, body: { code: 'too-many-requests' } });
-  });
+  }, 20_000);
 
   it('updates the profile that later reads of the session give', async () => {
     const { token } = await newAccount(server.url, 'profile@example.com');

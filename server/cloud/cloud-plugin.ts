@@ -29,9 +29,9 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
-  const watches = new WatchRegistry();
-  const documents = new DocumentStore(app.db, (path, collection) =>
-    watches.changed(path, collection),
+  const watches = new WatchRegistry(settings.limits.watchesPerConnection);
+  const documents = new DocumentStore(app.db, settings.limits, (collection, change) =>
+    watches.changed(collection, change),
   );
   watches.attach(documents);
   const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));

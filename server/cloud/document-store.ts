@@ -3,6 +3,9 @@ import { randomInt } from 'node:crypto';
 import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
+import type { DocumentChange } from './query-view';
+import { checkRecordLimits } from './record-limits';
+import type { ServerLimits } from '../settings';
 import {
   StoredFields,
   StoredValue,
@@ -68,7 +71,8 @@ export class DocumentStore {
 
   constructor(
     private readonly db: Database.Database,
-    private readonly changed: (documentPath: string, collectionPath: string) => void,
+    private readonly limits: ServerLimits,
+    private readonly changed: (collectionPath: string, change: DocumentChange) => void,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
     this.selectOne = db.prepare<[string], { fields: string }>(
@@ -89,9 +93,14 @@ export class DocumentStore {
   }
 
   read(path: unknown, caller: Caller): StoredDocument | null {
+    this.checkRead(path, caller);
+    return this.find(path as string);
+  }
+
+  /** The caller may read the document at this path. */
+  checkRead(path: unknown, caller: Caller): void {
     const segments = parsePath(path, 'document');
     if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
-    return this.find(path as string);
   }
 
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
@@ -123,10 +132,13 @@ export class DocumentStore {
     caller: Caller,
     key?: RequestKey,
   ): string | null {
-    let changedPath = '';
-    const run = this.db.transaction(() => {
+    type Outcome = {
+      result: string | null;
+      written?: { collection: string; change: DocumentChange };
+    };
+    const run = this.db.transaction((): Outcome => {
       const done = key && this.selectRequest.get(key.session, key.user, key.request);
-      if (done) return JSON.parse(done.result) as string | null;
+      if (done) return { result: JSON.parse(done.result) as string | null };
       const target =
         kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
       const segments = parsePath(target, 'document');
@@ -140,13 +152,11 @@ export class DocumentStore {
           : mergeFields(before?.data ?? {}, change);
       if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
         throw denied('write', target as string);
-      this.upsert.run(
-        target,
-        segments.slice(0, -1).join('/'),
-        segments.at(-1),
-        JSON.stringify(after),
-      );
-      const result = kind === 'add' ? segments.at(-1)! : null;
+      checkRecordLimits(segments, after, this.limits);
+      const id = segments.at(-1)!;
+      const collection = segments.slice(0, -1).join('/');
+      this.upsert.run(target, collection, id, JSON.stringify(after));
+      const result = kind === 'add' ? id : null;
       if (key)
         this.insertRequest.run(
           key.session,
@@ -155,11 +165,11 @@ export class DocumentStore {
           JSON.stringify(result),
           Date.now(),
         );
-      changedPath = target as string;
-      return result;
+      const written = { id, path: target as string, before: before?.data ?? null, after };
+      return { result, written: { collection, change: written } };
     });
-    const result = run();
-    if (changedPath) this.changed(changedPath, changedPath.slice(0, changedPath.lastIndexOf('/')));
+    const { result, written } = run();
+    if (written) this.changed(written.collection, written.change);
     return result;
   }
 

@@ -7,6 +7,7 @@ const HTTP_STATUS: Record<string, number> = {
   'not-found': 404,
   'already-exists': 409,
   'too-many-requests': 429,
+  'resource-exhausted': 429,
   'invalid-credential': 401,
   'email-already-in-use': 409,
   'account-exists-with-different-credential': 409,

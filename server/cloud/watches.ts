@@ -2,6 +2,7 @@ import type { ChannelConnection } from '../plugins/channel';
 import type { Caller } from './access';
 import { CloudFailure } from './failure';
 import type { DocumentQuery, DocumentStore } from './document-store';
+import { DocumentChange, QueryView } from './query-view';
 
 export type WatchTarget =
   | { kind: 'document'; path: string }
@@ -13,17 +14,23 @@ interface Watch {
   wid: string;
   target: WatchTarget;
   caller: Caller;
-  lastSent: string | null;
+  /** A document watch's last state sent, so that a write that changes nothing sends nothing. */
+  lastSent?: string;
+  /** A query watch's result as its client holds it. */
+  view?: QueryView;
 }
 
 /**
- * The live documents, queries and collection listeners of every connected client. Each change
- * sends the new state to every watch it may affect, once per actual change of what the watch sees.
+ * The live documents, queries and collection listeners of every connected client. A document watch
+ * gets the document again at each change; a query watch gets its whole result once, then each change
+ * of it (`changes`: documents added, modified or removed, with their places); a listener gets a call.
  */
 export class WatchRegistry {
   private readonly byClient = new Map<ChannelConnection, Map<string, Watch>>();
   private readonly byPath = new Map<string, Set<Watch>>();
   private documents!: DocumentStore;
+
+  constructor(private readonly watchesPerConnection: number) {}
 
   attach(documents: DocumentStore): void {
     this.documents = documents;
@@ -31,17 +38,18 @@ export class WatchRegistry {
 
   /** Starts (or replaces) a watch and sends its current state at once. */
   watch(client: ChannelConnection, wid: string, target: WatchTarget, caller: Caller): void {
-    const watch: Watch = { client, wid, target, caller, lastSent: null };
-    const first = this.evaluate(watch);
+    const watches = this.byClient.get(client) ?? new Map<string, Watch>();
+    if (!watches.has(wid) && watches.size >= this.watchesPerConnection)
+      throw new CloudFailure(
+        'resource-exhausted',
+        `A connection follows at most ${this.watchesPerConnection} documents and queries at once`,
+      );
+    const watch: Watch = { client, wid, target, caller };
+    const first = this.firstState(watch);
     this.unwatch(client, wid);
-    let watches = this.byClient.get(client);
-    if (!watches) {
-      watches = new Map();
-      this.byClient.set(client, watches);
-    }
+    this.byClient.set(client, watches);
     watches.set(wid, watch);
     this.index(watch).add(watch);
-    watch.lastSent = JSON.stringify(first);
     client.send(first);
   }
 
@@ -59,7 +67,7 @@ export class WatchRegistry {
     for (const watch of [...(this.byClient.get(client)?.values() ?? [])]) {
       watch.caller = caller;
       try {
-        this.evaluate(watch);
+        this.checkRead(watch);
       } catch (error) {
         this.unwatch(client, watch.wid);
         const code = error instanceof CloudFailure ? error.code : 'internal';
@@ -72,36 +80,58 @@ export class WatchRegistry {
     }
   }
 
-  changed(documentPath: string, collectionPath: string): void {
-    for (const watch of [
-      ...(this.byPath.get(documentPath) ?? []),
-      ...(this.byPath.get(collectionPath) ?? []),
-    ]) {
-      this.send(watch);
+  changed(collectionPath: string, change: DocumentChange): void {
+    for (const watch of this.byPath.get(change.path) ?? []) this.sendDocument(watch, change);
+    for (const watch of this.byPath.get(collectionPath) ?? []) {
+      if (watch.view) this.sendChanges(watch, change);
+      else watch.client.send({ event: 'watch', wid: watch.wid });
     }
   }
 
-  private send(watch: Watch): void {
-    let frame: Record<string, unknown>;
-    try {
-      frame = this.evaluate(watch);
-    } catch {
-      return;
-    }
+  /** Ends the watches of a connection that closed. */
+  forget(client: ChannelConnection): void {
+    for (const wid of [...(this.byClient.get(client)?.keys() ?? [])]) this.unwatch(client, wid);
+    this.byClient.delete(client);
+  }
+
+  private sendDocument(watch: Watch, change: DocumentChange): void {
+    const frame = {
+      event: 'watch',
+      wid: watch.wid,
+      doc: { id: change.id, path: change.path, data: change.after },
+    };
     const text = JSON.stringify(frame);
-    if (watch.target.kind !== 'listen' && text === watch.lastSent) return;
+    if (text === watch.lastSent) return;
     watch.lastSent = text;
     watch.client.send(frame);
   }
 
-  private evaluate(watch: Watch): Record<string, unknown> {
+  private sendChanges(watch: Watch, change: DocumentChange): void {
+    const { query } = watch.target as { query: DocumentQuery };
+    const changes = watch.view!.apply(change, () => this.documents.query(query, watch.caller));
+    if (changes.length) watch.client.send({ event: 'watch', wid: watch.wid, changes });
+  }
+
+  private firstState(watch: Watch): Record<string, unknown> {
     const { target, caller, wid } = watch;
-    if (target.kind === 'document')
-      return { event: 'watch', wid, doc: this.documents.read(target.path, caller) };
-    if (target.kind === 'query')
-      return { event: 'watch', wid, docs: this.documents.query(target.query, caller) };
+    if (target.kind === 'document') {
+      const frame = { event: 'watch', wid, doc: this.documents.read(target.path, caller) };
+      watch.lastSent = JSON.stringify(frame);
+      return frame;
+    }
+    if (target.kind === 'query') {
+      const docs = this.documents.query(target.query, caller);
+      watch.view = new QueryView(target.query, docs);
+      return { event: 'watch', wid, docs };
+    }
     this.documents.checkListen(target.path, caller);
     return { event: 'watch', wid };
+  }
+
+  private checkRead({ target, caller }: Watch): void {
+    if (target.kind === 'document') this.documents.checkRead(target.path, caller);
+    else
+      this.documents.checkListen(target.kind === 'query' ? target.query.path : target.path, caller);
   }
 
   private keyOf(watch: Watch): string {
@@ -116,11 +146,5 @@ export class WatchRegistry {
       this.byPath.set(key, watches);
     }
     return watches;
-  }
-
-  /** Ends the watches of a connection that closed. */
-  forget(client: ChannelConnection): void {
-    for (const wid of [...(this.byClient.get(client)?.keys() ?? [])]) this.unwatch(client, wid);
-    this.byClient.delete(client);
   }
 }

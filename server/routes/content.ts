@@ -1,39 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { errorReply, errorReplySchema } from '../plugins/error-handler';
+import { checkContent } from '../content/content-check';
+import { keepGoodCopy } from '../content/good-copy';
 
-/** The event content, read from the content file at every request so the organiser can replace it any time. */
+/**
+ * The event content from the content file, which the organiser may replace any time: a replacement that fails
+ * the content check is never served, the last good one is.
+ */
 const contentRoutes: FastifyPluginAsync = async (app) => {
-  const contentFile = app.settings.contentFile;
+  const content = await keepGoodCopy(app.settings.contentFile, checkContent, app.log);
 
   app.get(
     '/larkspanapi2019',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', additionalProperties: true },
-          503: errorReplySchema,
-        },
-      },
-    },
-    async (request, reply) => {
-      let text: string;
-      try {
-        text = await readFile(contentFile, 'utf8');
-        const content = JSON.parse(text);
-        if (typeof content !== 'object' || content === null || Array.isArray(content))
-          throw new Error('not a JSON object');
-      } catch (error) {
-        request.log.error({ err: error, contentFile }, 'the content file cannot be served');
-        return reply
-          .code(503)
-          .send(errorReply(503, 'The event content is not available at the moment.'));
-      }
-      return reply
+    { schema: { response: { 200: { type: 'object', additionalProperties: true } } } },
+    async (_request, reply) =>
+      reply
         .header('cache-control', 'no-cache')
         .type('application/json; charset=utf-8')
-        .send(text);
-    },
+        .send((await content.current()).text),
   );
 };
 

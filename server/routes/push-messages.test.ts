@@ -1,8 +1,11 @@
+import { execFile } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { secretsFile } from '../secrets';
+import { ADMIN_TOKEN_SECRET, secretsFile } from '../secrets';
+import { ROOT_DIR } from '../settings';
 import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
-import { ADMIN_TOKEN_SECRET } from './push-messages';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -63,5 +66,43 @@ describe('the admin token', () => {
     expect(statSync(secretsFile(server.settings.dataDir)).mode & 0o777).toBe(0o600);
     await server.restart();
     expect(adminToken()).toBe(token);
+  });
+});
+
+describe('npm run push', () => {
+  const push = (args: string[], dataDir = server.settings.dataDir) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/push.ts', ...args], {
+      cwd: ROOT_DIR,
+      env: { ...process.env, LARKSPAN_DATA_DIR: dataDir },
+    }).then(
+      ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+
+  it("sends a message to a topic's phones with the organiser's token from the data folder", async () => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    const client = await ChannelClient.connect(server.app);
+    await client.request({ id: 1, op: 'subscribe', topic: 'talk5060' });
+
+    const args = ['--topic', 'talk5060', '--title', 'Room change', '--body', 'Now in room 2'];
+    const { code, stdout } = await push([...args, '--server', address]);
+    expect(code).toBe(0);
+    expect(stdout).toContain('1 connected phone(s) got it');
+    expect(await client.next()).toEqual({
+      event: 'push',
+      data: { title: 'Room change', body: 'Now in room 2' },
+    });
+    await client.close();
+
+    const refused = await push(['--topic', 'no topic', '--body', 'x', '--server', address]);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('The server refused the message (400)');
+  });
+
+  it('says what is missing without a token or a message', async () => {
+    const withoutToken = await push(['--topic', 'all', '--body', 'x'], '/nowhere');
+    expect(withoutToken.stderr).toContain("No organiser's token in /nowhere/secrets.json");
+    expect((await push(['--topic', 'all'])).stderr).toContain('Usage: npm run push');
   });
 });

@@ -2,12 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { errorReply, errorReplySchema } from '../plugins/error-handler';
 import { topicSchema } from '../plugins/push-hub';
-import { loadSecret } from '../secrets';
-
-export const ADMIN_TOKEN_SECRET = 'adminToken';
+import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 
 interface PushMessage {
   topic: string;
+  title?: string;
   body: string;
 }
 
@@ -38,6 +37,7 @@ const pushMessageRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: {
             topic: topicSchema,
+            title: { type: 'string', minLength: 1, maxLength: 200 },
             body: { type: 'string', minLength: 1, maxLength: 1000 },
           },
         },
@@ -51,7 +51,9 @@ const pushMessageRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async ({ body }) => ({ delivered: app.pushHub.publish(body.topic, { body: body.body }) }),
+    async ({ body: { topic, title, body } }) => ({
+      delivered: app.pushHub.publish(topic, title ? { title, body } : { body }),
+    }),
   );
 };
 

@@ -113,16 +113,24 @@ describe('GET /quillmere/tweets.php', () => {
   });
 
   it.each([
-    ['no JSON', '{"hashtag": "Larkspan", '],
-    ['a tweet without an id', JSON.stringify({ hashtag: 'Larkspan', tweets: [{ photo: '' }] })],
+    ['no JSON', '{"hashtag": "Larkspan", ', 'the file: is not JSON'],
+    [
+      'a tweet without an id',
+      JSON.stringify({ hashtag: 'Larkspan', tweets: [{ photo: '' }] }),
+      'tweets[0], id: is missing',
+    ],
     [
       'a tweet numbered as the newest page',
       JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('0')] }),
+      'tweet 0 (tweets[0]), id: must match pattern',
     ],
-  ])('answers 503 without details when the file holds %s', async (_case, text) => {
-    await writeFeed(text);
-    const response = await get('hashtag=Larkspan&max_id=0');
-    expect(response.statusCode).toBe(503);
-    expect(response.json().message).toBe('The feed is not available at the moment.');
+  ])('does not start with a feed file that holds %s', async (_case, text, problem) => {
+    await expect(writeFeed(text)).rejects.toThrow(problem);
+  });
+
+  it('keeps serving the last good feed when a replacement fails the check', async () => {
+    await writeFeed(JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('7')] }));
+    await writeFeed(JSON.stringify({ hashtag: 'Larkspan', tweets: [tweet('0')] }));
+    expect((await get('hashtag=Larkspan&max_id=0')).json().tweets).toEqual([tweet('7')]);
   });
 });

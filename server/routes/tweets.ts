@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
+import type { FastifyPluginAsync } from 'fastify';
 import { resolve } from 'node:path';
-import { errorReply, errorReplySchema } from '../plugins/error-handler';
+import { checkFeed } from '../content/content-check';
+import { keepGoodCopy } from '../content/good-copy';
 
 interface Tweet {
   id: string;
@@ -25,8 +25,6 @@ const BUILT_IN_FEED = resolve(import.meta.dirname, '../data/tweets.json');
 const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
 const TWEETS_PER_PAGE = 10;
 const NEWEST = '0';
-/** Zero is the cursor of the newest page, so no tweet has it. */
-const POSITIVE_ID = /^[1-9][0-9]{0,19}$/;
 
 const tweetSchema = {
   type: 'object',
@@ -63,16 +61,15 @@ const schema = {
         max_id: { type: 'string' },
       },
     },
-    503: errorReplySchema,
   },
 } as const;
 
 /**
- * The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. The feed
- * file is read at every request, so the organiser can replace it any time.
+ * The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. The organiser
+ * may replace the feed file any time; a replacement that fails the check is never served, the last good one is.
  */
 const tweetsRoutes: FastifyPluginAsync = async (app) => {
-  const tweetsFile = app.settings.tweetsFile || BUILT_IN_FEED;
+  const feedFile = await keepGoodCopy(app.settings.tweetsFile || BUILT_IN_FEED, checkFeed, app.log);
 
   await app.register(fastifyStatic, {
     root: AVATARS_DIR,
@@ -81,20 +78,14 @@ const tweetsRoutes: FastifyPluginAsync = async (app) => {
     index: false,
   });
 
-  app.get<{ Querystring: TweetsQuery }>(
-    '/quillmere/tweets.php',
-    { schema },
-    async (request, reply) => {
-      const feed = await readFeed(tweetsFile, request);
-      if (!feed)
-        return reply.code(503).send(errorReply(503, 'The feed is not available at the moment.'));
-      if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase())
-        return { tweets: [], more_tweets: false, max_id: NEWEST };
-      const page = feedPage(feed.tweets, request.query.max_id, TWEETS_PER_PAGE);
-      const origin = `${request.protocol}://${request.host}`;
-      return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
-    },
-  );
+  app.get<{ Querystring: TweetsQuery }>('/quillmere/tweets.php', { schema }, async (request) => {
+    const feed = (await feedFile.current()).value as Feed;
+    if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase())
+      return { tweets: [], more_tweets: false, max_id: NEWEST };
+    const page = feedPage(feed.tweets, request.query.max_id, TWEETS_PER_PAGE);
+    const origin = `${request.protocol}://${request.host}`;
+    return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
+  });
 };
 
 export default tweetsRoutes;
@@ -122,29 +113,4 @@ function newerFirst(a: Tweet, b: Tweet): number {
 /** Our own avatars are named by their path on this server; the app needs the whole address. */
 function withAbsolutePhoto(tweet: Tweet, origin: string): Tweet {
   return tweet.photo?.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
-}
-
-async function readFeed(tweetsFile: string, request: FastifyRequest): Promise<Feed | null> {
-  try {
-    const feed: unknown = JSON.parse(await readFile(tweetsFile, 'utf8'));
-    if (isFeed(feed)) return feed;
-    request.log.error({ tweetsFile }, 'the tweets file does not hold a feed');
-  } catch (error) {
-    request.log.error({ err: error, tweetsFile }, 'the tweets file cannot be read');
-  }
-  return null;
-}
-
-function isFeed(value: unknown): value is Feed {
-  const feed = value as Feed | null;
-  return (
-    typeof feed?.hashtag === 'string' &&
-    Array.isArray(feed.tweets) &&
-    feed.tweets.every(
-      (tweet) =>
-        typeof tweet?.id === 'string' &&
-        POSITIVE_ID.test(tweet.id) &&
-        (tweet.photo === undefined || typeof tweet.photo === 'string'),
-    )
-  );
 }

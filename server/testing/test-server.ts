@@ -45,6 +45,8 @@ export async function startTestServer(
     smtp: null,
     facebookTestUsers: [],
     limits: DEFAULT_LIMITS,
+    tls: null,
+    corsOrigins: [],
     ...overrides,
   };
   const logs: Record<string, unknown>[] = [];

@@ -25,13 +25,15 @@ describe('day tabs', () => {
     let built = false;
     void progress.firstPageBuilt().then(() => (built = true));
     // A page created in that task takes its own hold; start-up waits for that one too.
-    const pageHold = new Promise<void>((resolve) => setTimeout(resolve, 30));
+    let releasePage!: () => void;
+    const pageHold = new Promise<void>((resolve) => (releasePage = resolve));
     await nextTask();
     void pageHold.then(progress.holdFirstPage());
     await fixture.whenStable();
     expect(page()).not.toBeNull();
     await nextTask();
     expect(built).toBe(false);
+    releasePage();
     await pageHold;
     await nextTask();
     expect(built).toBe(true);

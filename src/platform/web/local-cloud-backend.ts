@@ -11,6 +11,7 @@ import {
 } from '../cloud-backend';
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
 import type { ChannelEvent, ServerChannel } from './server-channel';
+import { ResultFrame, WatchedResult } from './watched-result';
 
 /** Where the session survives a reload: `localStorage` in the app. */
 export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -23,11 +24,15 @@ interface Session {
 interface ActiveWatch {
   op: string;
   payload: Record<string, unknown>;
-  /** The last state delivered, so that a state sent again after a reconnect is not delivered twice. */
-  lastState: string | null;
   next(event: ChannelEvent): void;
   fail(error: CloudError): void;
 }
+
+/**
+ * Reads one watch's events into what its caller sees: `{ value }`, or null when an event shows
+ * nothing new, such as the state sent again after a reconnect. Made afresh for each watch.
+ */
+type WatchReader<T> = () => (event: ChannelEvent) => { value: T } | null;
 
 export const SESSION_KEY = 'larkspanCloudSession';
 
@@ -40,7 +45,8 @@ function cloudError(error: unknown): CloudError {
 /**
  * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
- * after a reconnect every watch starts again and delivers the current state if it changed.
+ * after a reconnect every watch starts again and delivers the current state if it changed. A live
+ * query gets its whole result once and then only the changes, and gives its caller the whole list each time.
  */
 export class LocalCloudBackend extends CloudBackend {
   private session: Session | null;
@@ -123,9 +129,15 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
-    return this.watch('watch.doc', { path }, (event) =>
-      event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null,
-    );
+    return this.watch('watch.doc', { path }, () => {
+      let last: string | null = null;
+      return (event) => {
+        const state = JSON.stringify(event['doc'] ?? null);
+        if (state === last) return null;
+        last = state;
+        return { value: event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null };
+      };
+    });
   }
 
   watchQuery(query: QuerySpec): Observable<QueryResult> {
@@ -137,15 +149,20 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.query',
       { query: { path, orderBy, direction, limit, startAfter: cursor } },
-      (event) => ({
-        docs: (event['docs'] as WireDocument[]).map(documentFromWire),
-        fromCache: false,
-      }),
+      () => {
+        const result = new WatchedResult();
+        return (event) =>
+          result.apply(event as ResultFrame)
+            ? { value: { docs: result.current(), fromCache: false } }
+            : null;
+      },
     );
   }
 
   listen(collectionPath: string): Observable<void> {
-    return this.watch('watch.listen', { path: collectionPath }, () => undefined);
+    return this.watch('watch.listen', { path: collectionPath }, () => () => ({
+      value: undefined,
+    }));
   }
 
   async upload(path: string, dataUrl: string): Promise<string> {
@@ -162,16 +179,19 @@ export class LocalCloudBackend extends CloudBackend {
   private watch<T>(
     op: string,
     target: Record<string, unknown>,
-    read: (event: ChannelEvent) => T,
+    reader: WatchReader<T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const wid = `w${this.nextWatch++}`;
       const payload = { ...target, wid };
+      const read = reader();
       this.watches.set(wid, {
         op,
         payload,
-        lastState: null,
-        next: (event) => subscriber.next(read(event)),
+        next: (event) => {
+          const seen = read(event);
+          if (seen) subscriber.next(seen.value);
+        },
         fail: (error) => subscriber.error(error),
       });
       this.channel
@@ -191,9 +211,6 @@ export class LocalCloudBackend extends CloudBackend {
       this.watches.delete(event['wid'] as string);
       return watch.fail(cloudError(event['error']));
     }
-    const state = JSON.stringify(event['doc'] ?? event['docs'] ?? null);
-    if (watch.op !== 'watch.listen' && state === watch.lastState) return;
-    watch.lastState = state;
     watch.next(event);
   }
 
