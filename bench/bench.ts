@@ -1,12 +1,13 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const ALL_SECTIONS: BenchSection[] = [startUpSection, chatLoadSection];
+const ALL_SECTIONS: BenchSection[] = [startUpSection, chatLoadSection, attendeesSection];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
 const chosen = process.env['BENCH_SECTIONS']
