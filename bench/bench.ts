@@ -3,11 +3,17 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
 import { BenchRow, BenchSection, PHONE } from './section';
+import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
 
 /** The sections, run in this order; each new one lives in its own file. */
-const ALL_SECTIONS: BenchSection[] = [startUpSection, chatLoadSection, attendeesSection];
+const ALL_SECTIONS: BenchSection[] = [
+  startUpSection,
+  searchSection,
+  chatLoadSection,
+  attendeesSection,
+];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
 const chosen = process.env['BENCH_SECTIONS']

@@ -2,12 +2,14 @@ import { test as base, expect } from '@playwright/test';
 import { EventMapPage, SocialFeedPage } from './pages/guide-pages';
 import { PeoplePage } from './pages/people-page';
 import { ProgrammePage } from './pages/programme-page';
+import { SearchPage } from './pages/search-page';
 import { TalkPage } from './pages/talk-page';
 
 export const CONTENT_ENDPOINT = '**/larkspanapi2019';
 
 export const test = base.extend<{
   programme: ProgrammePage;
+  search: SearchPage;
   talkPage: TalkPage;
   socialFeed: SocialFeedPage;
   eventMap: EventMapPage;
@@ -16,6 +18,9 @@ export const test = base.extend<{
 }>({
   programme: async ({ page }, use) => {
     await use(new ProgrammePage(page));
+  },
+  search: async ({ page }, use) => {
+    await use(new SearchPage(page));
   },
   talkPage: async ({ page }, use) => {
     await use(new TalkPage(page));

@@ -35,7 +35,9 @@ test('reads the feed page by page and pulls it back to the newest page', async (
     await refreshHeld;
     await route.fallback();
   });
-  await socialFeed.pullToRefresh(socialFeed.tweet(newest));
+  await socialFeed.pullToRefresh(socialFeed.tweet(newest), () =>
+    expect(page.getByText('Pull to Refresh', { exact: true })).toBeVisible(),
+  );
   await expect.poll(() => cursors.length).toBe(3);
   expect(cursors[2]).toBe('0');
   await expect(socialFeed.tweet(firstOfSecondPage)).toBeAttached();

@@ -26,7 +26,7 @@ const languages = readdirSync(i18nDir)
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
 // Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
-const icons = iconMarkup(['menu-sharp', 'menu-outline', 'funnel', 'star-outline']);
+const icons = iconMarkup(['menu-sharp', 'menu-outline', 'search', 'funnel', 'star-outline']);
 
 const html = readFileSync(indexFile, 'utf8');
 for (const placeholder of [CHOICE_PLACEHOLDER, SCREEN_PLACEHOLDER]) {
@@ -61,7 +61,7 @@ function programmeScreen(language: string, texts: Record<string, string>): strin
   return (
     `<div class="launch-programme" lang="${language}">` +
     `<div class="launch-tabs">${tabs}</div>` +
-    `<div class="launch-toolbar">${icons['menu-sharp']}${icons['menu-outline']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['funnel']}</div>` +
+    `<div class="launch-toolbar">${icons['menu-sharp']}${icons['menu-outline']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['search']}${icons['funnel']}</div>` +
     `<div class="launch-list">${screen.rows.map((row) => talkRow(row, texts)).join('')}</div>` +
     `</div>`
   );

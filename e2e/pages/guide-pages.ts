@@ -26,8 +26,11 @@ export class SocialFeedPage {
     return this.page.getByText(text, { exact: true });
   }
 
-  /** Scrolls back up to the first row and drags the list down from there, as a thumb pulls to refresh. */
-  async pullToRefresh(firstRow: Locator): Promise<void> {
+  /**
+   * Scrolls back up to the first row and drags the list down from there, as a thumb pulls to
+   * refresh; `whilePulling` looks at the screen once the list has come down a little.
+   */
+  async pullToRefresh(firstRow: Locator, whilePulling?: () => Promise<void>): Promise<void> {
     await firstRow.hover();
     await this.page.mouse.wheel(0, -100_000);
     await expect(firstRow).toBeInViewport({ ratio: 1 });
@@ -35,7 +38,10 @@ export class SocialFeedPage {
     const [x, y] = [row.x + row.width / 2, row.y];
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await this.page.mouse.move(x, y + step * 25);
+    for (let step = 1; step <= 12; step++) {
+      await this.page.mouse.move(x, y + step * 25);
+      if (step === 4) await whilePulling?.();
+    }
     await this.page.mouse.up();
   }
 }

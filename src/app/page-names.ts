@@ -5,6 +5,7 @@ export type PageName =
   | 'discovery-space-tabs'
   | 'favorites-tabs'
   | 'talk'
+  | 'search'
   | 'speakers'
   | 'favorite-speakers'
   | 'speaker'

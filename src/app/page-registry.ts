@@ -18,6 +18,7 @@ export const PAGES = {
   'favorites-tabs': () =>
     import('../containers/favorites-tabs/favorites-tabs.page').then((m) => m.FavoritesTabsPage),
   talk: () => import('../pages/talk/talk.page').then((m) => m.TalkPage),
+  search: () => import('../pages/search/search.page').then((m) => m.SearchPage),
   speakers: () => import('../pages/speakers/speakers.page').then((m) => m.SpeakersPage),
   'favorite-speakers': () =>
     import('../pages/favorite-speakers/favorite-speakers.page').then((m) => m.FavoriteSpeakersPage),

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
+import { SearchButton } from '../../components/search-button/search-button';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -34,6 +35,7 @@ import { sortByDayNumber } from './agenda-order';
     IonItemDivider,
     IonLabel,
     TalkItem,
+    SearchButton,
     TranslatePipe,
   ],
 })
@@ -56,5 +58,9 @@ export class AgendaPage implements OnInit {
 
   openTalk(talk: Talk): void {
     void this.stack.push('talk', { talk });
+  }
+
+  openSearch(): void {
+    void this.stack.push('search');
   }
 }

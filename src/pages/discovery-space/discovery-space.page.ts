@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
+import { SearchButton } from '../../components/search-button/search-button';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
@@ -33,6 +34,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
     IonItemDivider,
     IonLabel,
     TalkItem,
+    SearchButton,
     TranslatePipe,
   ],
 })
@@ -53,5 +55,9 @@ export class DiscoverySpacePage implements OnInit {
 
   openTalk(talk: Talk): void {
     void this.stack.push('talk', { talk });
+  }
+
+  openSearch(): void {
+    void this.stack.push('search');
   }
 }

@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
+import { SearchButton } from '../../components/search-button/search-button';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
@@ -53,6 +54,7 @@ const DAY_WITHOUT_FILTER = 5;
     IonItemDivider,
     IonLabel,
     TalkItem,
+    SearchButton,
     TranslatePipe,
   ],
   providers: [PopoverController],
@@ -106,5 +108,9 @@ export class MainAuditoriumsPage implements OnInit {
 
   openTalk(talk: Talk): void {
     void this.stack.push('talk', { talk });
+  }
+
+  openSearch(): void {
+    void this.stack.push('search');
   }
 }
