@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
+import { http2StartSection } from './http2-start.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -10,6 +11,7 @@ import { startUpSection } from './start-up.section';
 /** The sections, run in this order; each new one lives in its own file. */
 const ALL_SECTIONS: BenchSection[] = [
   startUpSection,
+  http2StartSection,
   searchSection,
   chatLoadSection,
   attendeesSection,

@@ -1,7 +1,9 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { loopbackCertificate } from '../server/testing/test-certificate';
 
 const ROOT_DIR = resolve(import.meta.dirname, '..');
 const READY_TIMEOUT_MS = 30_000;
@@ -9,12 +11,18 @@ const READY_TIMEOUT_MS = 30_000;
 /** The real server with the production build, on loopback, with a data folder of its own. */
 export class ServedApp {
   private server: ChildProcess | null = null;
-  private readonly dataDir = mkdtempSync(join(tmpdir(), 'larkspan-bench-'));
+  private readonly folder = mkdtempSync(join(tmpdir(), 'larkspan-bench-'));
+  /** The certificate the server was given, when it serves HTTPS. */
+  private certificate: string | null = null;
 
-  constructor(readonly port: number) {}
+  /** `tls`: HTTPS with HTTP/2 under a certificate made for this run, instead of plain HTTP/1.1. */
+  constructor(
+    readonly port: number,
+    private readonly options: { tls?: boolean } = {},
+  ) {}
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return this.options.tls ? `https://localhost:${this.port}` : `http://127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
@@ -24,7 +32,8 @@ export class ServedApp {
         ...process.env,
         PORT: String(this.port),
         HOST: '127.0.0.1',
-        LARKSPAN_DATA_DIR: this.dataDir,
+        LARKSPAN_DATA_DIR: join(this.folder, 'data'),
+        ...(this.options.tls && { LARKSPAN_SETTINGS: await this.tlsSettings() }),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -32,13 +41,7 @@ export class ServedApp {
     while (Date.now() < deadline) {
       if (this.server.exitCode !== null)
         throw new Error(`The server stopped with code ${this.server.exitCode}`);
-      if (
-        await fetch(`${this.baseUrl}/`).then(
-          (reply) => reply.ok,
-          () => false,
-        )
-      )
-        return;
+      if (await this.answers()) return;
       await new Promise((wake) => setTimeout(wake, 200));
     }
     throw new Error(`The server did not answer on ${this.baseUrl} within ${READY_TIMEOUT_MS} ms`);
@@ -51,6 +54,31 @@ export class ServedApp {
       server.kill('SIGTERM');
       await stopped;
     }
-    rmSync(this.dataDir, { recursive: true, force: true });
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+
+  /** A settings file whose server section names a certificate for loopback. */
+  private async tlsSettings(): Promise<string> {
+    const { cert, key, pem } = await loopbackCertificate(this.folder);
+    this.certificate = pem;
+    const file = join(this.folder, 'settings.json');
+    writeFileSync(file, JSON.stringify({ server: { tls: { cert, key } } }));
+    return file;
+  }
+
+  private answers(): Promise<boolean> {
+    if (!this.certificate)
+      return fetch(`${this.baseUrl}/`).then(
+        (reply) => reply.ok,
+        () => false,
+      );
+    return new Promise((done) =>
+      request(`${this.baseUrl}/`, { ca: this.certificate! }, (reply) => {
+        reply.resume();
+        done(reply.statusCode === 200);
+      })
+        .on('error', () => done(false))
+        .end(),
+    );
   }
 }

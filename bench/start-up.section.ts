@@ -15,7 +15,7 @@ const SERVICE_WORKER_WAIT_MS = 60_000;
  * launch screen's drawn copy, where index.html has one) and to the first frame in which the app's
  * own rows are laid out and the launch screen has started to go.
  */
-const FIRST_ROW_PROBE = `
+export const FIRST_ROW_PROBE = `
   const frameWhen = (ready) => new Promise((resolve) => {
     const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
@@ -34,10 +34,13 @@ interface Probe {
   appTalkRowAt: Promise<number>;
 }
 
-interface Start {
+export interface Start {
   ms: number;
   appMs: number;
   bytes: number;
+  /** The protocols the responses came by ("h2", "http/1.1") and how many connections carried them. */
+  protocols: string[];
+  connections: number;
 }
 
 /** Cold start (new browser profile, empty caches) and warm start (second start, service worker) to the first talk row. */
@@ -99,27 +102,36 @@ export const startUpSection: BenchSection = {
   },
 };
 
-async function timedStart(
+export async function timedStart(
   context: BrowserContext,
   baseUrl: string,
   waitForServiceWorker: boolean,
 ): Promise<Start> {
   const { page, cdp } = await phonePage(context);
-  const bytes = countBytes(cdp);
+  const traffic = countTraffic(cdp);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => (window as unknown as Probe).firstTalkRowAt);
   const appMs = await page.evaluate(() => (window as unknown as Probe).appTalkRowAt);
-  const start = { ms, appMs, bytes: bytes.total() };
+  const start = { ms, appMs, ...traffic.now() };
   // The next start is a warm one only once the service worker holds the app.
   if (waitForServiceWorker) await appStoredForOffline(page, SERVICE_WORKER_WAIT_MS);
   await page.close();
   return start;
 }
 
-function countBytes(cdp: CDPSession): { total(): number } {
-  let total = 0;
-  cdp.on('Network.loadingFinished', (event) => (total += event.encodedDataLength));
-  return { total: () => total };
+function countTraffic(cdp: CDPSession) {
+  let bytes = 0;
+  const protocols = new Set<string>();
+  const connections = new Set<number>();
+  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.fromServiceWorker || response.fromDiskCache) return;
+    if (response.protocol) protocols.add(response.protocol);
+    connections.add(response.connectionId);
+  });
+  return {
+    now: () => ({ bytes, protocols: [...protocols], connections: connections.size }),
+  };
 }
 
 function kilobytesRow(measure: string, bytes: number, detail?: string): BenchRow {

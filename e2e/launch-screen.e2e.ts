@@ -3,6 +3,8 @@ import { expect, test } from './fixtures';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
 const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
+/** The first day's list then opens scrolled down to its slot on now. */
+const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 const FIRST_ROW = 'Abertura do credenciamento';
 const SHARED_SLOT = '14:30 - 14:40';
 
@@ -50,6 +52,7 @@ test.describe('the launch screen', () => {
 
   for (const [where, date, path] of [
     ['on 27 March', SECOND_DAY, '/'],
+    ["while the first day's programme runs", DURING_THE_FIRST_DAY, '/'],
     ["at another page's address", FIRST_DAY, '/notifications'],
   ] as const) {
     test(`shows only the header ${where}`, async ({ page }) => {

@@ -6,7 +6,12 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EventContent } from '../src/data/content-model';
-import { LaunchRow, launchScreenContent, launchScreenKey } from '../src/app/start-up/launch-rows';
+import {
+  LaunchRow,
+  launchScreenContent,
+  launchScreenKey,
+  scrolledOpening,
+} from '../src/app/start-up/launch-rows';
 import {
   LAUNCH_SCREEN_KEY_META,
   launchScreenChoiceScript,
@@ -46,7 +51,10 @@ const launchScreen =
 writeFileSync(
   indexFile,
   html
-    .replace(CHOICE_PLACEHOLDER, `${key}${style}<script>${launchScreenChoiceScript()}</script>`)
+    .replace(
+      CHOICE_PLACEHOLDER,
+      `${key}${style}<script>${launchScreenChoiceScript(scrolledOpening(content))}</script>`,
+    )
     .replace(SCREEN_PLACEHOLDER, launchScreen),
 );
 

@@ -1,10 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { FastifyInstance, LogController } from 'fastify';
+import Fastify, { FastifyInstance, FastifyServerOptions, LogController } from 'fastify';
 import cloudPlugin from './cloud/cloud-plugin';
 import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
+import phoneOrigins from './plugins/phone-origins';
 import pushHub from './plugins/push-hub';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
@@ -13,7 +14,8 @@ import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
 import pushMessageRoutes from './routes/push-messages';
 import tweetsRoutes from './routes/tweets';
-import { ServerSettings } from './settings';
+import { readFileSync } from 'node:fs';
+import { ServerSettings, SettingsError, TlsSettings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,16 +28,39 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+/**
+ * HTTPS with HTTP/2, so the first download's files share one connection, and HTTP/1.1 on the same port for
+ * older clients and for the channel's WebSocket. The app is typed as the HTTP/1.1 one: the routes use nothing
+ * that differs.
+ */
+function secureServer(tls: TlsSettings) {
+  const read = (setting: 'cert' | 'key') => {
+    try {
+      return readFileSync(tls[setting]);
+    } catch (error) {
+      throw new SettingsError(
+        `Bad setting "tls.${setting}" in the server section: ${tls[setting]} cannot be read (${(error as NodeJS.ErrnoException).code}).`,
+      );
+    }
+  };
+  return {
+    http2: true as const,
+    https: { allowHTTP1: true, cert: read('cert'), key: read('key') },
+  };
+}
+
 export async function buildApp(
   settings: ServerSettings,
   { logStream }: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({
+  const options = {
     logger: { level: settings.logLevel, ...(logStream && { stream: logStream }) },
     logController: new LogController({ disableRequestLogging: true }),
     // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
     ajv: { customOptions: { allowUnionTypes: true } },
-  });
+    ...(settings.tls && secureServer(settings.tls)),
+  };
+  const app = Fastify(options as FastifyServerOptions) as FastifyInstance;
   app.decorate('settings', settings);
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
@@ -45,6 +70,7 @@ export async function buildApp(
   });
 
   await app.register(errorHandler);
+  await app.register(phoneOrigins);
   await app.register(database, { dataDir: settings.dataDir });
   await app.register(channel);
   await app.register(pushHub);

@@ -6,7 +6,8 @@ import { readSettings, ServerSettings, SettingsError } from './settings';
 const settings = readSettingsOrExit();
 const app = await buildApp(settings).catch(exitOnBadFile);
 await app.listen({ host: settings.host, port: settings.port });
-console.log(`Larkspan 2019 is running at http://localhost:${settings.port}/`);
+const scheme = settings.tls ? 'https' : 'http';
+console.log(`Larkspan 2019 is running at ${scheme}://localhost:${settings.port}/`);
 console.log(
   `The organiser's token for sending push messages is "${ADMIN_TOKEN_SECRET}" in ${secretsFile(settings.dataDir)}`,
 );
@@ -27,7 +28,8 @@ function readSettingsOrExit(): ServerSettings {
 
 /** A content or feed file that fails its check stops the start, with each problem and its place. */
 function exitOnBadFile(error: unknown): never {
-  if (!(error instanceof FileCheckError)) throw error;
-  console.error(`The server cannot start: ${error.message}`);
+  if (error instanceof FileCheckError) console.error(`The server cannot start: ${error.message}`);
+  else if (error instanceof SettingsError) console.error(error.message);
+  else throw error;
   process.exit(1);
 }

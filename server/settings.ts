@@ -183,7 +183,7 @@ const checkSection = new Ajv({ allErrors: false }).compile<ServerSection>(server
 
 /** Reads the server section of the settings file, lets the environment override a few, and checks them. */
 export function readSettings(
-  file = resolve(ROOT_DIR, 'settings.json'),
+  file = resolve(ROOT_DIR, process.env['LARKSPAN_SETTINGS'] || 'settings.json'),
   env = process.env,
 ): ServerSettings {
   const raw = { ...readServerSection(file) };

@@ -34,6 +34,18 @@ export class ProgrammePage {
     return this.rows().filter({ has: this.page.getByRole('heading', { name: title }) });
   }
 
+  titleOf = async (row: Locator): Promise<string> =>
+    (await row.getByRole('heading').textContent())!.trim();
+
+  /** The header of an hour of the list, with what it says besides the hour. */
+  hourHeader(hour: string): Locator {
+    return this.page
+      .getByRole('main')
+      .filter({ visible: true })
+      .locator('ion-item-divider')
+      .filter({ hasText: hour });
+  }
+
   /** The star of a talk row; a fixed slot has none. */
   star(row: Locator): Locator {
     return row.getByRole('button', { name: 'My Agenda', exact: true });
@@ -91,7 +103,8 @@ export class ProgrammePage {
   async hourGroups(): Promise<HourGroup[]> {
     const groups: HourGroup[] = [];
     for (const line of (await this.list().ariaSnapshot()).split('\n')) {
-      const header = /^ {2}- text: "?(.*?)"?$/.exec(line);
+      // A header reads its hour, and "On now" after it while that slot is on.
+      const header = /^ {2}- text: "?(.*?)(?: On now)?"?$/.exec(line);
       if (header) groups.push({ hour: header[1], rows: 0 });
       else if (/^ {2}- listitem\b/.test(line) && groups.length) groups[groups.length - 1].rows++;
     }

@@ -9,16 +9,22 @@ import type { WatchTarget } from './watches';
 
 type Payload = Record<string, unknown>;
 
-const watchIdSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
+const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
 const writeSchema = {
   type: 'object',
   required: ['path', 'fields'],
-  properties: { path: { type: 'string' }, fields: { type: 'object' } },
+  properties: { path: { type: 'string' }, fields: { type: 'object' }, writeId: idSchema },
+};
+const addSchema = {
+  ...writeSchema,
+  properties: { ...writeSchema.properties, docId: idSchema },
 };
 
 /**
  * The channel's cloud operations: `auth`, the writes `doc.set`, `doc.update`, `doc.add`, and the watches
  * `watch.doc`, `watch.query`, `watch.listen` with `unwatch`. Watches send `{event:'watch', wid, doc|docs}`.
+ * A write may carry a `writeId` of the client's choosing: the same user's write under the same id is done
+ * once, however often and on whichever connection it comes, as an app sends again what it kept through a reload.
  */
 export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): void {
   const caller = ({ connection }: ChannelContext) => connection.user?.uid ?? null;
@@ -43,12 +49,14 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
 
   for (const kind of ['set', 'update', 'add'] satisfies WriteKind[]) {
     app.channel.handle<Payload>(`doc.${kind}`, {
-      schema: writeSchema,
+      schema: kind === 'add' ? addSchema : writeSchema,
       handler: (payload, context) => {
+        const writeId = payload['writeId'] as string | undefined;
+        // A write named by its own id is known by it in every session; no session id holds a colon.
         const key = {
-          session: context.connection.session,
+          session: writeId ? 'write:' : context.connection.session,
           user: caller(context) ?? '',
-          request: JSON.stringify(context.requestId),
+          request: writeId ?? JSON.stringify(context.requestId),
         };
         const id = cloud.documents.write(
           kind,
@@ -56,6 +64,7 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
           payload['fields'],
           caller(context),
           key,
+          payload['docId'] as string | undefined,
         );
         return kind === 'add' ? { id } : null;
       },
@@ -64,7 +73,7 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
 
   const watch = (op: string, target: (payload: Payload) => WatchTarget) =>
     app.channel.handle<Payload>(op, {
-      schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },
+      schema: { type: 'object', required: ['wid'], properties: { wid: idSchema } },
       handler: (payload, context) =>
         void cloud.watches.watch(
           context.connection,
@@ -90,7 +99,7 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
   );
 
   app.channel.handle<{ wid: string }>('unwatch', {
-    schema: { type: 'object', required: ['wid'], properties: { wid: watchIdSchema } },
+    schema: { type: 'object', required: ['wid'], properties: { wid: idSchema } },
     handler: ({ wid }, { connection }) => cloud.watches.unwatch(connection, wid),
   });
   app.channel.onClose((connection) => cloud.watches.forget(connection));

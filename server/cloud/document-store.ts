@@ -124,13 +124,17 @@ export class DocumentStore {
     if (!mayReadCollection(segments, caller)) throw denied('read', path as string);
   }
 
-  /** Does one write in its own transaction; completes with the new document's id for `add`, else null. */
+  /**
+   * Does one write in its own transaction; completes with the new document's id for `add`, else null.
+   * `add` takes the id the client chose when it names one, and then refuses a document that exists.
+   */
   write(
     kind: WriteKind,
     path: unknown,
     fields: unknown,
     caller: Caller,
     key?: RequestKey,
+    chosenId?: string,
   ): string | null {
     type Outcome = {
       result: string | null;
@@ -140,12 +144,16 @@ export class DocumentStore {
       const done = key && this.selectRequest.get(key.session, key.user, key.request);
       if (done) return { result: JSON.parse(done.result) as string | null };
       const target =
-        kind === 'add' ? `${parsePath(path, 'collection').join('/')}/${generatedId()}` : path;
+        kind === 'add'
+          ? `${parsePath(path, 'collection').join('/')}/${chosenId ?? generatedId()}`
+          : path;
       const segments = parsePath(target, 'document');
       const change = acceptFields(fields, Date.now());
       const before = this.find(target as string);
       if (kind === 'update' && !before)
         throw new CloudFailure('not-found', `No document at "${target}"`);
+      if (kind === 'add' && before)
+        throw new CloudFailure('already-exists', `A document is at "${target}" already`);
       const after =
         kind === 'update'
           ? { ...before!.data, ...change }

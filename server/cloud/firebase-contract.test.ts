@@ -8,6 +8,7 @@ import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';
 import { useFirestoreEmulator } from '../testing/rules-test-suite';
 import { describeDocumentContract } from './contract';
 import { describeDirectoryPaging } from './directory-paging';
+import { describePendingWrites } from './pending-contract';
 
 const projectId = 'larkspan-contract';
 const missing = firestoreEmulatorSkipReason('FirebaseCloudBackend contract');
@@ -25,6 +26,24 @@ describe.skipIf(missing)(
         backend: backendFor(suite.environment.authenticatedContext(uid), projectId),
       }));
       return { a, b, close: async () => undefined };
+    });
+
+    describePendingWrites('FirebaseCloudBackend', async () => {
+      await suite.environment.clearFirestore();
+      const [a, b] = ['ana', 'bruno'].map((uid) => ({
+        uid,
+        context: suite.environment.authenticatedContext(uid),
+      }));
+      const firestore = a.context.firestore() as unknown as Firestore;
+      return {
+        a: { uid: a.uid, backend: backendFor(a.context, projectId) },
+        b: { uid: b.uid, backend: backendFor(b.context, projectId) },
+        network: {
+          cutOff: () => disableNetwork(firestore),
+          restore: () => enableNetwork(firestore),
+        },
+        close: async () => undefined,
+      };
     });
 
     it('connects by the settings to the emulator they name', async () => {

@@ -1,8 +1,13 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError } from '../../src/platform/cloud-backend';
+import { CloudError, QueryResult } from '../../src/platform/cloud-backend';
+import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testing/cloud-server';
-import { call } from '../testing/http';
+import { CuttableLink } from '../testing/cuttable-link';
+import { call, newAccount } from '../testing/http';
+import { LocalCloudBackend } from '../../src/platform/web/local-cloud-backend';
 import { LocalBackendClient, MemoryStore, localBackend } from '../testing/local-backend';
+import { ChannelClient } from '../testing/test-server';
 import { nextValue } from './contract';
 
 let server: CloudTestServer;
@@ -11,8 +16,8 @@ beforeAll(async () => (server = await startCloudServer()));
 afterEach(() => clients.splice(0).forEach((client) => client.close()));
 afterAll(() => server.close());
 
-function open(store = new MemoryStore()): LocalBackendClient {
-  const client = localBackend(server.url, store);
+function open(store = new MemoryStore(), url = server.url): LocalBackendClient {
+  const client = localBackend(url, store);
   clients.push(client);
   return client;
 }
@@ -25,6 +30,15 @@ describe('the local cloud backend of the app', () => {
     expect(reloaded.currentUser()?.uid).toBe(user.uid);
     expect((await nextValue(reloaded.authState()))?.uid).toBe(user.uid);
     await reloaded.set(`users/${user.uid}`, { uid: user.uid, displayName: 'Reloaded' });
+  });
+
+  it('proves a kept session on the connection the app had opened before, for its push topics', async () => {
+    const store = new MemoryStore();
+    const user = await open(store).backend.createAccount('early@example.com', 'secret-words');
+    const { channel } = open();
+    await channel.request('subscribe', { topic: 'all' });
+    const reloaded = new LocalCloudBackend(channel, server.url, store);
+    await reloaded.set(`users/${user.uid}`, { uid: user.uid, displayName: 'Early' });
   });
 
   it('signs out a reloaded app whose session the server no longer accepts', async () => {
@@ -90,5 +104,71 @@ describe('the local cloud backend of the app', () => {
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('a write made offline', () => {
+  it('is kept through a reload, shown pending from the start, and sent once the network is back', async () => {
+    const link = await CuttableLink.to(server.url);
+    const store = new MemoryStore();
+    const writer = await open(store, link.url).backend.createAccount(
+      'away@example.com',
+      'secret-words',
+    );
+    const reader = open();
+    const peer = await reader.backend.createAccount('home@example.com', 'secret-words');
+    const room = `messages/rooms/${writer.uid}_and_${peer.uid}`;
+    link.cutOff();
+    void clients[0].backend.add(room, { from: writer.uid, text: 'Oi', sendDate: 'Tue' });
+    clients[0].close();
+
+    const reloaded = open(store, link.url).backend;
+    const query = { path: room, orderBy: 'sendDate', direction: 'asc' } as const;
+    const seen: QueryResult[] = [];
+    const watching = reloaded.watchQuery(query).subscribe((result) => seen.push(result));
+    expect(seen).toMatchObject([
+      { fromCache: true, docs: [{ data: { text: 'Oi' }, pending: true }] },
+    ]);
+
+    link.restore();
+    await expect
+      .poll(() => seen.at(-1)?.docs.map((doc) => [doc.data['text'], doc.pending ?? false]))
+      .toEqual([['Oi', false]]);
+    expect(seen.at(-1)?.fromCache).toBe(false);
+    watching.unsubscribe();
+    const arrived = await nextValue(reader.backend.watchQuery(query), (r) => r.docs.length > 0);
+    expect(arrived.docs.map((doc) => doc.data['text'])).toEqual(['Oi']);
+    await link.close();
+  });
+
+  it('is done once by the server however often it comes, on any connection', async () => {
+    const person = await newAccount(server.url, 'twice@example.com');
+    const room = `messages/rooms/${person.uid}_and_someone`;
+    const write = {
+      op: 'doc.add',
+      path: room,
+      docId: 'chosenByTheDevice',
+      writeId: randomUUID(),
+      fields: { from: person.uid, text: 'Once', sendDate: 'Tue' },
+    };
+    const replies = [];
+    for (const attempt of [1, 2]) {
+      const connection = await ChannelClient.connect(server.app);
+      await replyTo(connection, { id: 1, op: 'auth', token: person.token });
+      replies.push(await replyTo(connection, { ...write, id: 1 + attempt }));
+      if (attempt === 2) {
+        const another = await replyTo(connection, { ...write, id: 9, writeId: randomUUID() });
+        expect(another.error?.code).toBe('already-exists');
+      }
+      await connection.close();
+    }
+    expect(replies.map((reply) => reply.result)).toEqual([
+      { id: 'chosenByTheDevice' },
+      { id: 'chosenByTheDevice' },
+    ]);
+    const stored = server.app.db
+      .prepare('SELECT path FROM cloud_documents WHERE collection = ?')
+      .all(room);
+    expect(stored).toEqual([{ path: `${room}/chosenByTheDevice` }]);
   });
 });

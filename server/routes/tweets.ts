@@ -1,19 +1,15 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { resolve } from 'node:path';
 import { checkFeed } from '../content/content-check';
+import {
+  AVATARS_DIR,
+  BUILT_IN_FEED,
+  Feed,
+  feedPage,
+  NEWEST,
+  withAbsolutePhoto,
+} from '../content/feed-pages';
 import { keepGoodCopy } from '../content/good-copy';
-
-interface Tweet {
-  id: string;
-  photo?: string;
-  [member: string]: unknown;
-}
-
-interface Feed {
-  hashtag: string;
-  tweets: Tweet[];
-}
 
 interface TweetsQuery {
   hashtag: string;
@@ -21,10 +17,7 @@ interface TweetsQuery {
   v?: string;
 }
 
-const BUILT_IN_FEED = resolve(import.meta.dirname, '../data/tweets.json');
-const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
 const TWEETS_PER_PAGE = 10;
-const NEWEST = '0';
 
 const tweetSchema = {
   type: 'object',
@@ -89,28 +82,3 @@ const tweetsRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default tweetsRoutes;
-
-function feedPage(tweets: readonly Tweet[], maxId: string, perPage: number) {
-  const newestFirst = [...tweets].sort(newerFirst);
-  const upTo =
-    maxId === NEWEST
-      ? newestFirst
-      : newestFirst.filter((tweet) => BigInt(tweet.id) <= BigInt(maxId));
-  const page = upTo.slice(0, perPage);
-  const oldest = page.at(-1);
-  return {
-    tweets: page,
-    more_tweets: upTo.length > page.length,
-    max_id: oldest ? String(BigInt(oldest.id) - 1n) : maxId,
-  };
-}
-
-function newerFirst(a: Tweet, b: Tweet): number {
-  const [idA, idB] = [BigInt(a.id), BigInt(b.id)];
-  return idB > idA ? 1 : idB < idA ? -1 : 0;
-}
-
-/** Our own avatars are named by their path on this server; the app needs the whole address. */
-function withAbsolutePhoto(tweet: Tweet, origin: string): Tweet {
-  return tweet.photo?.startsWith('/') ? { ...tweet, photo: origin + tweet.photo } : tweet;
-}

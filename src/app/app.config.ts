@@ -32,6 +32,7 @@ import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
+import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
@@ -112,6 +113,7 @@ export const appConfig: ApplicationConfig = {
     Toasts,
     Alerts,
     Accounts,
+    Clock,
     MainApi,
     PaginationService,
     FirebaseService,

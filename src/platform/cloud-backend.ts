@@ -36,6 +36,8 @@ export interface CloudDocument {
   id: string;
   path: string;
   data: DocumentFields;
+  /** True while the fields hold writes of this device that the service has not taken yet. */
+  pending?: boolean;
 }
 
 export interface QuerySpec {
@@ -69,6 +71,11 @@ export class CloudError extends Error {
  * The one connection to the cloud project: accounts, live documents and files.
  * Results and stream values arrive one at a time; writes reach the service in the order issued,
  * even when the caller does not wait for them. Text fields order by their characters' codes.
+ *
+ * A write shows at once in the watches it touches, its documents marked `pending`. While the service
+ * can't be reached it waits on the device, also through a restart of the app, and goes out once it can;
+ * its promise completes when the service has taken it and fails only when the service refuses it,
+ * and a refused write leaves the watches as they were.
  */
 export abstract class CloudBackend {
   /** The signed-in user or null, at once. */

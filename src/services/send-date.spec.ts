@@ -1,5 +1,6 @@
 import {
   formatSendDate,
+  inSendOrder,
   parseSendDate,
   sendDateText,
   shortPortugueseDate,
@@ -104,5 +105,34 @@ describe('order of send dates as the store sorts texts', () => {
     ],
   ])('%s', (_, texts, sorted) => {
     expect(byCharacterCodes(texts)).toEqual(sorted);
+  });
+});
+
+describe('the order of send dates as shown', () => {
+  const wed = 'Wed Jun 19 2019 23:59:00 GMT-0300 (BRT)';
+  const thu = 'Thu Jun 20 2019 08:00:00 GMT-0300 (BRT)';
+  const fri = 'Fri Jun 21 2019 07:00:00 GMT-0300 (BRT)';
+  const lisbonEarlier = 'Thu Jun 20 2019 11:30:00 GMT+0100 (WEST)';
+  const nextMonth = 'Mon Jul 01 2019 09:00:00 GMT-0300 (BRT)';
+
+  it.each([
+    ['Wednesday before the Thursday after it', [thu, wed], [wed, thu]],
+    ['across a week, a month and its days', [nextMonth, fri, thu, wed], [wed, thu, fri, nextMonth]],
+    ['by the moment, not the clock time, across zones', [thu, lisbonEarlier], [lisbonEarlier, thu]],
+    ['a text naming no moment first', [thu, 'soon', wed], ['soon', wed, thu]],
+  ])('ascending: %s', (_case, stored, shown) => {
+    expect(inSendOrder(stored, (text) => text, 'asc')).toEqual(shown);
+  });
+
+  it('puts the latest first when descending', () => {
+    expect(inSendOrder([wed, fri, thu], (text) => text, 'desc')).toEqual([fri, thu, wed]);
+  });
+
+  it('keeps the order of the store for messages of the same second, either way', () => {
+    const messages = ['first', 'second', 'third'].map((text) => ({ text, sendDate: thu }));
+    const texts = (direction: 'asc' | 'desc') =>
+      inSendOrder(messages, (m) => m.sendDate, direction).map((m) => m.text);
+    expect(texts('asc')).toEqual(['first', 'second', 'third']);
+    expect(texts('desc')).toEqual(['first', 'second', 'third']);
   });
 });

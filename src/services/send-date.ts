@@ -56,6 +56,23 @@ export function showSendDate(text: string, offset: ZoneOffset = phoneOffset): st
   return moment ? shortPortugueseDate(moment, offset) : '';
 }
 
+/**
+ * Items in the time order of the moments their send-date texts name, latest last ("asc") or first ("desc").
+ * The store orders these texts as text, which puts days by the letters of their weekdays; items naming the
+ * same moment keep the store's order, and a text that names no moment counts as the earliest.
+ */
+export function inSendOrder<T>(
+  items: readonly T[],
+  sendDate: (item: T) => string,
+  direction: 'asc' | 'desc',
+): T[] {
+  const sign = direction === 'asc' ? 1 : -1;
+  return items
+    .map((item) => ({ item, at: parseSendDate(sendDate(item))?.getTime() ?? -Infinity }))
+    .sort((a, b) => (a.at === b.at ? 0 : sign * (a.at < b.at ? -1 : 1)))
+    .map(({ item }) => item);
+}
+
 function zoneName(moment: Date): string {
   return /\(([^)]*)\)$/.exec(moment.toString())?.[1] ?? '';
 }

@@ -1,7 +1,12 @@
 import content from '../../data/content.json';
 import { EventContent, Speaker, Talk } from '../../data/content-model';
 import { resolveDayList } from '../../containers/day-tabs/tab-records';
-import { LAUNCH_ROW_COUNT, launchScreenContent, launchScreenKey } from './launch-rows';
+import {
+  LAUNCH_ROW_COUNT,
+  launchScreenContent,
+  launchScreenKey,
+  scrolledOpening,
+} from './launch-rows';
 import { LaunchScreen } from './launch-screen';
 import { LAUNCH_SCREEN_STORAGE_KEY, NO_LAUNCH_ROWS } from './start-up-rules';
 
@@ -88,5 +93,23 @@ describe('LaunchScreen.remember', () => {
     (data.talks[3] as Talk).is_favorite = starred;
     new LaunchScreen().remember(data);
     expect(localStorage.getItem(LAUNCH_SCREEN_STORAGE_KEY)).toBe(stored);
+  });
+});
+
+describe('the first day opening scrolled', () => {
+  it('runs from the end of its first slot to the end of its last, at the venue', () => {
+    const { from, until } = scrolledOpening(delivered())!;
+    // The opening of registration at 13:00 lasts its minute; the last slot ends at 19:40, UTC-3.
+    expect([new Date(from).toISOString(), new Date(until).toISOString()]).toEqual([
+      '2019-03-26T16:01:00.000Z',
+      '2019-03-26T22:40:00.000Z',
+    ]);
+    expect(scrolledOpening(loaded())).toEqual({ from, until });
+  });
+
+  it('never happens for a first day without times', () => {
+    const data = delivered();
+    for (const talk of data.talks as Talk[]) talk.hours = { '': null };
+    expect(scrolledOpening(data)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { DayList, EventContent, Speaker, Talk, hasFixedSlot } from '../../data/content-model';
 import { auditoriumColor, auditoriumLabel } from '../../components/talk-item/talk-labels';
+import { spanEnd, talkSpan, venueInstant } from '../../data/event-time';
 
 /** Rows drawn on the launch screen: more than the tallest phone shows under the headers. */
 export const LAUNCH_ROW_COUNT = 8;
@@ -58,6 +59,24 @@ export function launchScreenKey(content: EventContent): string {
     hash = Math.imul(hash, 0x01000193);
   }
   return (hash >>> 0).toString(36);
+}
+
+/**
+ * While the first day's programme runs at the venue, its list opens scrolled to the slot on now,
+ * not at the rows the launch screen draws: from the end of its first slot to the end of its last,
+ * as times since the epoch. Null when the day has no times.
+ */
+export function scrolledOpening(content: EventContent): { from: number; until: number } | null {
+  const firstDay = content.main_auditoriums[0];
+  const spans = firstDay
+    ? dayTalks(firstDay, content).map((talk) => talkSpan(talk, firstDay.day))
+    : [];
+  const ends = spans.flatMap((span) => (span ? [spanEnd(span)] : []));
+  if (!spans[0] || !ends.length) return null;
+  return {
+    from: venueInstant(firstDay.day, spanEnd(spans[0])).getTime(),
+    until: venueInstant(firstDay.day, Math.max(...ends)).getTime(),
+  };
 }
 
 function dayTalks(list: DayList, content: EventContent): Talk[] {

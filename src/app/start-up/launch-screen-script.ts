@@ -6,11 +6,11 @@ export const LAUNCH_SCREEN_KEY_META = 'launch-screen-key';
 /**
  * The script index.html runs in its head, before the first paint: the look Ionic takes on this
  * device, and whether the drawn programme is what this start opens on (only at the app's own
- * address, off the event's second day, and while the content and the stars last seen give the same
- * screen), in which language. Without local storage the bare header is shown, as the app may open
- * elsewhere.
+ * address, off the event's second day, outside the moments the first day's list opens scrolled,
+ * and while the content and the stars last seen give the same screen), in which language. Without
+ * local storage the bare header is shown, as the app may open elsewhere.
  */
-export function launchScreenChoiceScript(): string {
+export function launchScreenChoiceScript(scrolled: { from: number; until: number } | null): string {
   const key = JSON.stringify;
   return `(function () {
   var root = document.documentElement;
@@ -25,7 +25,9 @@ export function launchScreenChoiceScript(): string {
     var today = new Date();
     var secondDay = today.getMonth() === ${SECOND_EVENT_DAY.month} && today.getDate() === ${SECOND_EVENT_DAY.date};
     var atRoot = location.pathname === new URL(document.baseURI).pathname;
-    if (!key || !atRoot || secondDay || !(firstStart || stored === key.content)) return;
+    var scrolled = ${key(scrolled)};
+    var opensScrolled = !!scrolled && Date.now() >= scrolled.from && Date.now() < scrolled.until;
+    if (!key || !atRoot || secondDay || opensScrolled || !(firstStart || stored === key.content)) return;
     var language = (navigator.language || 'en').split('-')[0].toLowerCase();
     var drawn = key.getAttribute('data-languages').split(' ');
     root.setAttribute('data-launch', drawn.indexOf(language) >= 0 ? language : 'en');

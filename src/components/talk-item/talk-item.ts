@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { star, starOutline, warning } from 'ionicons/icons';
 import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
 import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
@@ -25,6 +25,8 @@ export class TalkItem {
 
   readonly talk = input.required<Talk>();
   readonly showWhere = input(false);
+  /** Starred talks whose times overlap this one's, named under its title. */
+  readonly clashWith = input<readonly Talk[]>([]);
   /** A tap on a talk that has a page of its own. */
   readonly selected = output<Talk>();
 
@@ -39,7 +41,7 @@ export class TalkItem {
   protected readonly placeColor = PLACE_DOT_COLOR;
 
   constructor() {
-    addIcons({ star, 'star-outline': starOutline });
+    addIcons({ star, 'star-outline': starOutline, warning });
   }
 
   markAsFavorite(tap: Event): void {

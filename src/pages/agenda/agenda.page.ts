@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -11,10 +19,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
+import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
+import { placeLabel } from '../../components/talk-item/talk-labels';
 import { Talk } from '../../data/content-model';
+import { minutesIntoDay, nextTalk } from '../../data/event-time';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { Clock } from '../../services/clock';
+import { FavoritesService } from '../../services/favorites.service';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
+import { clashes } from './agenda-clashes';
 import { sortByDayNumber } from './agenda-order';
 
 /** The favourite talks of one day, in time order; the list stays as it was when the page opened. */
@@ -32,21 +46,36 @@ import { sortByDayNumber } from './agenda-order';
     IonTitle,
     IonContent,
     IonList,
-    IonItemDivider,
+    IonItem,
     IonLabel,
     TalkItem,
+    HourHeader,
     SearchButton,
     TranslatePipe,
   ],
 })
 export class AgendaPage implements OnInit {
   private readonly stack = inject(PageStack);
+  private readonly favorites = inject(FavoritesService);
+  private readonly clock = inject(Clock);
 
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
 
   protected readonly talks = signal<Talk[]>([]);
   protected readonly rows = rowsInBatches(this.talks);
+  /** The talks of the list still starred: a talk unstarred here keeps its row, not its clashes. */
+  private readonly starredTalks = computed(() => {
+    const starred = this.favorites.starredIds('talk')();
+    return this.talks().filter((talk) => starred.has(talk.id));
+  });
+  protected readonly clashing = computed(() => clashes(this.starredTalks(), this.day()));
+  /** On its own day at the venue, the first starred talk that has not begun yet. */
+  protected readonly next = computed(() => {
+    const minutes = minutesIntoDay(this.day(), this.clock.now());
+    return minutes === null ? null : nextTalk(this.starredTalks(), this.day(), minutes);
+  });
+  protected readonly placeLabel = placeLabel;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'agenda');

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,10 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
+import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { Clock } from '../../services/clock';
+import { DayListNow, dayListNow } from '../day-list-now';
 
 /** One day at the solutions stage or at the sponsor auditorium, every talk under its own hour. */
 @Component({
@@ -31,25 +32,27 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
     IonTitle,
     IonContent,
     IonList,
-    IonItemDivider,
-    IonLabel,
     TalkItem,
     SearchButton,
+    HourHeader,
     TranslatePipe,
   ],
 })
 export class DiscoverySpacePage implements OnInit {
   private readonly analytics = inject(AnalyticsPush);
   private readonly stack = inject(PageStack);
+  private readonly clock = inject(Clock);
 
   readonly items = input.required<(Talk | null)[]>();
   readonly day = input.required<number>();
   readonly isParlora = input(false);
 
   protected talks: Talk[] = [];
+  protected now!: DayListNow;
 
   ngOnInit(): void {
     this.talks = tabTalks({ items: this.items() });
+    this.now = dayListNow(this.clock.now, () => this.talks, this.day());
     logPageView(this.analytics, this.isParlora() ? 'parlora' : 'solutions-stage');
   }
 

@@ -12,8 +12,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,11 +22,14 @@ import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
+import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { Clock } from '../../services/clock';
+import { DayListNow, dayListNow } from '../day-list-now';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
 
@@ -51,10 +52,9 @@ const DAY_WITHOUT_FILTER = 5;
     IonIcon,
     IonContent,
     IonList,
-    IonItemDivider,
-    IonLabel,
     TalkItem,
     SearchButton,
+    HourHeader,
     TranslatePipe,
   ],
   providers: [PopoverController],
@@ -62,6 +62,7 @@ const DAY_WITHOUT_FILTER = 5;
 export class MainAuditoriumsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly stack = inject(PageStack);
+  private readonly clock = inject(Clock);
 
   readonly items = input.required<(Talk | null)[]>();
   readonly day = input.required<number>();
@@ -70,6 +71,8 @@ export class MainAuditoriumsPage implements OnInit {
   tabs: FilterEntry<Talk>[] = [];
   protected readonly selectedTab = signal<number | null>(null);
   protected readonly showingTalks = signal<Talk[]>([]);
+  /** The slot on now and where the list opens, on the day that is today at the venue. */
+  protected now!: DayListNow;
   protected readonly rows = rowsInBatches(this.showingTalks);
   /** The filter button is named after the entry in force, as a select shows its value. */
   protected readonly filterName = computed(() => this.tabs[this.selectedTab() ?? 0]?.name ?? '');
@@ -85,6 +88,7 @@ export class MainAuditoriumsPage implements OnInit {
     this.talks = tabTalks({ items: this.items() });
     this.tabs = buildFilterEntries(this.talks);
     this.tabChange(0);
+    this.now = dayListNow(this.clock.now, this.showingTalks, this.day());
   }
 
   tabChange(index: number): void {

@@ -1,3 +1,4 @@
+import { talkRecord } from '../../testing/talk-record';
 import { Speaker, Talk, TalkType } from '../../data/content-model';
 import { foldText, matchingEntries, programmeDays, queryWords } from './programme-search';
 
@@ -17,23 +18,14 @@ function talk(
   id: number,
   title: string,
   hours: Record<string, string>,
-  extra: Partial<Talk> = {},
-): Talk {
-  const numbers = Object.fromEntries(
-    Object.entries(hours).map(([day, text]) => [day, Number(day + text.replace(/\D/g, ''))]),
-  );
-  return {
-    id,
+  fields: Partial<Talk> = {},
+) {
+  return talkRecord(id, hours, {
     title,
     description: 'Quillmere veteran',
     type_id: TalkType.UX,
-    speakers: [],
-    times: [],
-    hours: { ...hours, '': null },
-    numbers: { ...numbers, '': null },
-    where: 1,
-    ...extra,
-  };
+    ...fields,
+  });
 }
 
 const checkout = talk(

@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { afterNextFrame } from '../../app/start-up/after-next-frame';
+import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -54,6 +55,7 @@ const ROWS_PER_FRAME = 12;
     IonItemDivider,
     IonLabel,
     TalkItem,
+    HourHeader,
     TranslatePipe,
   ],
 })

@@ -150,13 +150,22 @@ export class FirebaseCloudBackend extends CloudBackend {
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
-    return new Observable((subscriber) =>
-      onSnapshot(
+    return new Observable((subscriber) => {
+      let last: string | undefined;
+      // Metadata changes are followed so that the moment the service takes a write of this device is seen.
+      return onSnapshot(
         this.document(path),
-        (snapshot) => subscriber.next(snapshot.exists() ? this.toCloudDocument(snapshot) : null),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const doc = snapshot.exists() ? this.toCloudDocument(snapshot) : null;
+          const state = JSON.stringify(doc && [doc.data, doc.pending]);
+          if (state === last) return;
+          last = state;
+          subscriber.next(doc);
+        },
         (error) => subscriber.error(toCloudError(error)),
-      ),
-    );
+      );
+    });
   }
 
   watchQuery(spec: QuerySpec): Observable<QueryResult> {
@@ -171,7 +180,8 @@ export class FirebaseCloudBackend extends CloudBackend {
     const target = query(this.collection(spec.path), ...constraints);
     return new Observable((subscriber) => {
       let lastFromCache: boolean | undefined;
-      // Metadata changes are followed so that an answer from the service after one from the device's copy is seen.
+      // Metadata changes are followed so that an answer from the service after one from the device's copy
+      // is seen, and so is the moment the service takes a write of this device.
       return onSnapshot(
         target,
         { includeMetadataChanges: true },
@@ -180,7 +190,7 @@ export class FirebaseCloudBackend extends CloudBackend {
           if (
             lastFromCache !== undefined &&
             fromCache === lastFromCache &&
-            !hasDocumentChanges(snapshot)
+            !hasDocumentOrPendingChanges(snapshot)
           )
             return;
           lastFromCache = fromCache;
@@ -220,7 +230,12 @@ export class FirebaseCloudBackend extends CloudBackend {
 
   private toCloudDocument(snapshot: DocumentSnapshot): CloudDocument {
     const data = snapshot.data({ serverTimestamps: 'estimate' }) ?? {};
-    const document = { id: snapshot.id, path: snapshot.ref.path, data: fromStoredFields(data) };
+    const document = {
+      id: snapshot.id,
+      path: snapshot.ref.path,
+      data: fromStoredFields(data),
+      pending: snapshot.metadata.hasPendingWrites,
+    };
     this.snapshots.set(document, snapshot);
     return document;
   }
@@ -267,8 +282,9 @@ export function createFirebaseCloudBackend(
   return new FirebaseCloudBackend({ auth, firestore, storage });
 }
 
-function hasDocumentChanges(snapshot: QuerySnapshot): boolean {
-  return snapshot.docChanges().length > 0;
+/** Changes of the documents, or of whether the service has taken a write of this device to one. */
+function hasDocumentOrPendingChanges(snapshot: QuerySnapshot): boolean {
+  return snapshot.docChanges({ includeMetadataChanges: true }).length > 0;
 }
 
 function toCloudUser(user: User | null): CloudUser | null {

@@ -10,7 +10,15 @@ import {
   QuerySpec,
 } from '../cloud-backend';
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
+import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
+import {
+  WaitingWrite,
+  WaitingWrites,
+  lastSegment,
+  newDocumentId,
+  parentPath,
+} from './waiting-writes';
 import { ResultFrame, WatchedResult } from './watched-result';
 
 /** Where the session survives a reload: `localStorage` in the app. */
@@ -24,15 +32,34 @@ interface Session {
 interface ActiveWatch {
   op: string;
   payload: Record<string, unknown>;
+  /** Whether a write to this document path shows in the watch. */
+  covers(path: string): boolean;
   next(event: ChannelEvent): void;
+  /** Shows the watch again, as the writes waiting on the device have changed. */
+  show(): void;
   fail(error: CloudError): void;
 }
 
 /**
- * Reads one watch's events into what its caller sees: `{ value }`, or null when an event shows
+ * Reads one watch's events into the state the server tells: `{ state }`, or null when an event shows
  * nothing new, such as the state sent again after a reconnect. Made afresh for each watch.
  */
-type WatchReader<T> = () => (event: ChannelEvent) => { value: T } | null;
+type WatchReader<S> = () => (event: ChannelEvent) => { state: S } | null;
+
+/**
+ * What a watch's caller sees: the server's state (none before its first word) with this device's writes that
+ * are waiting for the server laid over it; null shows nothing.
+ */
+type WatchView<S, T> = (
+  fromServer: { state: S } | undefined,
+  waiting: readonly WaitingWrite[],
+) => { value: T } | null;
+
+interface WatchKind<S, T> {
+  reader: WatchReader<S>;
+  covers(path: string): boolean;
+  view: WatchView<S, T>;
+}
 
 export const SESSION_KEY = 'larkspanCloudSession';
 
@@ -47,12 +74,17 @@ function cloudError(error: unknown): CloudError {
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
  * after a reconnect every watch starts again and delivers the current state if it changed. A live
  * query gets its whole result once and then only the changes, and gives its caller the whole list each time.
+ * Until the server has taken a write, the write is kept in the store, shows in the watches it touches
+ * and, after a reload, is sent again under its own id, which the server does once.
  */
 export class LocalCloudBackend extends CloudBackend {
   private session: Session | null;
   private readonly authStates = new ReplaySubject<CloudUser | null>(1);
   private readonly watches = new Map<string, ActiveWatch>();
   private nextWatch = 1;
+  private readonly waiting: WaitingWrites;
+  /** The waiting writes sent in this run of the app; the channel itself sends them again after a reconnect. */
+  private readonly sending = new Set<string>();
 
   constructor(
     private readonly channel: ServerChannel,
@@ -60,6 +92,7 @@ export class LocalCloudBackend extends CloudBackend {
     private readonly store: SessionStore,
   ) {
     super();
+    this.waiting = new WaitingWrites(store);
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
     this.channel.events.subscribe((event) => {
@@ -70,6 +103,7 @@ export class LocalCloudBackend extends CloudBackend {
     this.channel.reconnects.subscribe(() => this.restartWatches());
     if (this.session) {
       this.proveSession(this.session.token);
+      this.sendWaitingWrites(this.session.user.uid);
       void this.confirmStoredSession();
     }
   }
@@ -116,28 +150,40 @@ export class LocalCloudBackend extends CloudBackend {
   }
 
   async set(path: string, fields: DocumentFields): Promise<void> {
-    await this.write('doc.set', path, fields);
+    await this.write('set', path, fields);
   }
 
   async update(path: string, fields: DocumentFields): Promise<void> {
-    await this.write('doc.update', path, fields);
+    await this.write('update', path, fields);
   }
 
   async add(collectionPath: string, fields: DocumentFields): Promise<string> {
-    const { id } = (await this.write('doc.add', collectionPath, fields)) as { id: string };
-    return id;
+    const path = `${collectionPath}/${newDocumentId()}`;
+    await this.write('add', path, fields);
+    return lastSegment(path);
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
-    return this.watch('watch.doc', { path }, () => {
-      let last: string | null = null;
-      return (event) => {
-        const state = JSON.stringify(event['doc'] ?? null);
-        if (state === last) return null;
-        last = state;
-        return { value: event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null };
-      };
-    });
+    return this.watch(
+      'watch.doc',
+      { path },
+      {
+        reader: () => {
+          let last: string | null = null;
+          return (event) => {
+            const state = JSON.stringify(event['doc'] ?? null);
+            if (state === last) return null;
+            last = state;
+            return { state: event['doc'] ? documentFromWire(event['doc'] as WireDocument) : null };
+          };
+        },
+        covers: (written) => written === path,
+        view: (fromServer, waiting) => {
+          const shown = documentWithWaitingWrites(path, fromServer?.state ?? null, waiting);
+          return fromServer || shown ? { value: shown } : null;
+        },
+      },
+    );
   }
 
   watchQuery(query: QuerySpec): Observable<QueryResult> {
@@ -149,20 +195,33 @@ export class LocalCloudBackend extends CloudBackend {
     return this.watch(
       'watch.query',
       { query: { path, orderBy, direction, limit, startAfter: cursor } },
-      () => {
-        const result = new WatchedResult();
-        return (event) =>
-          result.apply(event as ResultFrame)
-            ? { value: { docs: result.current(), fromCache: false } }
-            : null;
+      {
+        reader: () => {
+          const result = new WatchedResult();
+          return (event) =>
+            result.apply(event as ResultFrame) ? { state: result.current() } : null;
+        },
+        covers: (written) => parentPath(written) === path,
+        view: (fromServer, waiting) => {
+          const docs = queryWithWaitingWrites(query, fromServer?.state ?? [], waiting);
+          // Before the server answers, only a result holding this device's own writes is worth showing.
+          return fromServer || docs.length ? { value: { docs, fromCache: !fromServer } } : null;
+        },
       },
     );
   }
 
   listen(collectionPath: string): Observable<void> {
-    return this.watch('watch.listen', { path: collectionPath }, () => () => ({
-      value: undefined,
-    }));
+    return this.watch(
+      'watch.listen',
+      { path: collectionPath },
+      {
+        reader: () => () => ({ state: undefined }),
+        // Called for what the server says only: a write of this device is one change, told once.
+        covers: () => false,
+        view: (fromServer) => (fromServer ? { value: undefined } : null),
+      },
+    );
   }
 
   async upload(path: string, dataUrl: string): Promise<string> {
@@ -170,30 +229,88 @@ export class LocalCloudBackend extends CloudBackend {
     return url;
   }
 
-  private async write(op: string, path: string, fields: DocumentFields): Promise<unknown> {
-    return this.channel.request(op, { path, fields: toWireFields(fields) }).catch((error) => {
-      throw cloudError(error);
-    });
+  private async write(
+    kind: WaitingWrite['kind'],
+    path: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const write: WaitingWrite = {
+      writeId: crypto.randomUUID(),
+      uid: this.session?.user.uid ?? '',
+      kind,
+      path,
+      fields: toWireFields(fields),
+      at: Date.now(),
+    };
+    // Signed out there is nobody to send it again for: the server refuses it anyway.
+    if (write.uid) {
+      this.waiting.add(write);
+      this.showWrite(path);
+    }
+    await this.send(write);
   }
 
-  private watch<T>(
+  private async send(write: WaitingWrite): Promise<void> {
+    const { writeId, kind, path, fields } = write;
+    const target =
+      kind === 'add'
+        ? { path: parentPath(path), docId: lastSegment(path), fields, writeId }
+        : { path, fields, writeId };
+    this.sending.add(writeId);
+    try {
+      await this.channel.request(`doc.${kind}`, target);
+    } catch (error) {
+      throw cloudError(error);
+    } finally {
+      this.sending.delete(writeId);
+      // The server's new state reached the watches before its answer, so the document stays in view.
+      if (this.waiting.remove(writeId)) this.showWrite(path);
+    }
+  }
+
+  /** Sends what an earlier run of the app left waiting; a refused write just leaves the watches. */
+  private sendWaitingWrites(uid: string): void {
+    for (const write of this.waiting.of(uid)) {
+      if (!this.sending.has(write.writeId)) void this.send(write).catch(() => undefined);
+    }
+  }
+
+  private waitingWrites(): WaitingWrite[] {
+    return this.session ? this.waiting.of(this.session.user.uid) : [];
+  }
+
+  private showWrite(path: string): void {
+    for (const watch of this.watches.values()) if (watch.covers(path)) watch.show();
+  }
+
+  private watch<S, T>(
     op: string,
     target: Record<string, unknown>,
-    reader: WatchReader<T>,
+    { reader, covers, view }: WatchKind<S, T>,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const wid = `w${this.nextWatch++}`;
       const payload = { ...target, wid };
       const read = reader();
+      let fromServer: { state: S } | undefined;
+      const show = () => {
+        const shown = view(fromServer, this.waitingWrites());
+        if (shown) subscriber.next(shown.value);
+      };
       this.watches.set(wid, {
         op,
         payload,
+        covers,
         next: (event) => {
           const seen = read(event);
-          if (seen) subscriber.next(seen.value);
+          if (!seen) return;
+          fromServer = seen;
+          show();
         },
+        show,
         fail: (error) => subscriber.error(error),
       });
+      show();
       this.channel
         .request(op, payload)
         .catch((error) => this.watches.get(wid)?.fail(cloudError(error)));
@@ -227,14 +344,19 @@ export class LocalCloudBackend extends CloudBackend {
     const session = await answer;
     this.keepSession(session);
     this.proveSession(session.token);
-    // Not waited for: requests issued after it follow it on the channel, so they are this user's.
-    void this.channel.request('auth', { token: session.token }).catch(() => undefined);
+    this.sendWaitingWrites(session.user.uid);
     this.authStates.next(session.user);
     return session.user;
   }
 
+  /**
+   * Opens every later connection with the session, and proves it on the one there may be already (the app's
+   * push topics may have opened it first). Not waited for: requests issued after it follow it on the channel.
+   */
   private proveSession(token: string): void {
-    this.channel.setGreeting('auth', { token }, () => this.endSession());
+    const refused = () => this.endSession();
+    this.channel.setGreeting('auth', { token }, refused);
+    void this.channel.request('auth', { token }).catch(refused);
   }
 
   private async confirmStoredSession(): Promise<void> {

@@ -89,6 +89,11 @@ export class ServerChannel implements OnDestroy {
 
   protected readonly url = channelUrl(inject(APP_SETTINGS).serverHost, location.origin);
 
+  constructor() {
+    // A phone that finds its network again says so: the pause before the next try may be long by then.
+    globalThis.addEventListener?.('online', () => this.retryNow());
+  }
+
   request<T = unknown>(op: string, payload: Record<string, unknown> = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const pending: PendingRequest = {
@@ -196,6 +201,14 @@ export class ServerChannel implements OnDestroy {
     if (reply.error) pending.reject(new ChannelError(reply.error.code, reply.error.message));
     else pending.resolve(reply.result);
     this.flush();
+  }
+
+  private retryNow(): void {
+    if (!this.retryTimer) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = FIRST_RETRY_MS;
+    this.connect();
   }
 
   private lost(socket: WebSocket): void {

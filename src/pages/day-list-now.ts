@@ -1,0 +1,32 @@
+import { Signal, computed, signal } from '@angular/core';
+import { Talk } from '../data/content-model';
+import { isOnNow, minutesIntoDay, openingPosition } from '../data/event-time';
+
+/** What a day list shows of the time at the venue on its own day; nothing on any other day. */
+export interface DayListNow {
+  /** The talks of the list on now. */
+  onNow: Signal<ReadonlySet<Talk>>;
+  /** The talk whose slot the list is scrolled to when it opens, until it has been. */
+  opening: Signal<Talk | null>;
+  scrolledToOpening(): void;
+}
+
+/** Built once the list's talks are known; where the list opens is decided then. */
+export function dayListNow(
+  now: Signal<Date>,
+  talks: () => readonly Talk[],
+  day: number,
+): DayListNow {
+  const minutes = computed(() => minutesIntoDay(day, now()));
+  const startMinutes = minutes();
+  const position = startMinutes === null ? null : openingPosition(talks(), day, startMinutes);
+  const opening = signal(position === null ? null : talks()[position]);
+  return {
+    onNow: computed(() => {
+      const now = minutes();
+      return new Set(now === null ? [] : talks().filter((talk) => isOnNow(talk, day, now)));
+    }),
+    opening: opening.asReadonly(),
+    scrolledToOpening: () => opening.set(null),
+  };
+}
