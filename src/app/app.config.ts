@@ -44,6 +44,7 @@ import { Toasts } from '../services/toasts';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
 import { LaunchScreen } from './start-up/launch-screen';
+import { LaunchTaps } from './start-up/launch-taps';
 import { PAGES } from './page-registry';
 import { PAGE_LOADERS, PageStack } from './page-stack';
 import { StartUpProgress } from './start-up/start-up-progress';
@@ -121,5 +122,6 @@ export const appConfig: ApplicationConfig = {
     PageStack,
     StartUpProgress,
     LaunchScreen,
+    LaunchTaps,
   ],
 };
