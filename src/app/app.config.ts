@@ -16,6 +16,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
+import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
@@ -25,6 +26,7 @@ import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
+import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
@@ -32,6 +34,7 @@ import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
+import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
@@ -105,6 +108,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
+    platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,
@@ -115,6 +119,7 @@ export const appConfig: ApplicationConfig = {
     Alerts,
     Accounts,
     Clock,
+    CalendarExport,
     MainApi,
     PaginationService,
     FirebaseService,
