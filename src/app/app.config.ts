@@ -16,6 +16,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
+import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
@@ -24,10 +25,12 @@ import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
+import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
@@ -100,6 +103,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
+    platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,
@@ -108,6 +112,7 @@ export const appConfig: ApplicationConfig = {
     FavoritesService,
     Toasts,
     Clock,
+    CalendarExport,
     MainApi,
     PaginationService,
     FirebaseService,
