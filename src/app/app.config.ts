@@ -18,6 +18,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
 import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
@@ -27,9 +28,12 @@ import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
+import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { Accounts } from '../services/accounts';
+import { Alerts } from '../services/alerts';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
@@ -103,6 +107,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
+    platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     provideCloudBackend(),
     ServerChannel,
@@ -111,6 +116,8 @@ export const appConfig: ApplicationConfig = {
     ExhibitorDB,
     FavoritesService,
     Toasts,
+    Alerts,
+    Accounts,
     Clock,
     CalendarExport,
     MainApi,
