@@ -1,5 +1,6 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
@@ -19,6 +20,7 @@ const ALL_SECTIONS: BenchSection[] = [
   searchSection,
   lighthouseSection,
   chatLoadSection,
+  attendeesSection,
 ];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */

@@ -19,6 +19,7 @@ import { FacebookLogin } from '../platform/facebook-login';
 import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocalReminders } from '../platform/local-reminders';
+import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
@@ -29,9 +30,12 @@ import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebLocalReminders } from '../platform/web/web-local-reminders';
+import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { Accounts } from '../services/accounts';
+import { Alerts } from '../services/alerts';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
@@ -106,6 +110,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
+    platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
     provideCloudBackend(),
@@ -115,6 +120,8 @@ export const appConfig: ApplicationConfig = {
     ExhibitorDB,
     FavoritesService,
     Toasts,
+    Alerts,
+    Accounts,
     Clock,
     CalendarExport,
     Reminders,
