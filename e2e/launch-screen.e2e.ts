@@ -24,7 +24,8 @@ async function startWithScriptsHeld(page: Page): Promise<() => void> {
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // The page's load event waits for scripts inserted before it, which stay held here.
+  await page.goto('/', { waitUntil: 'commit' });
   return letThrough;
 }
 
