@@ -24,8 +24,9 @@ async function startWithScriptsHeld(page: Page): Promise<() => void> {
     await held;
     await route.continue();
   });
-  // The page's load event waits for scripts inserted before it, which stay held here.
+  // The page's load may wait for the app's scripts, which are held.
   await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText(FIRST_ROW)).toBeVisible();
   return letThrough;
 }
 
