@@ -1,5 +1,6 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
 import { http2StartSection } from './http2-start.section';
 import { BenchRow, BenchSection, PHONE } from './section';
@@ -13,6 +14,7 @@ const ALL_SECTIONS: BenchSection[] = [
   http2StartSection,
   searchSection,
   chatLoadSection,
+  attendeesSection,
 ];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */

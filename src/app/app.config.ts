@@ -17,6 +17,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
@@ -25,10 +26,13 @@ import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
+import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Clock } from '../services/clock';
+import { Accounts } from '../services/accounts';
+import { Alerts } from '../services/alerts';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
@@ -99,6 +103,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
+    platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,
@@ -107,6 +112,8 @@ export const appConfig: ApplicationConfig = {
     FavoritesService,
     Toasts,
     Clock,
+    Alerts,
+    Accounts,
     MainApi,
     PaginationService,
     FirebaseService,

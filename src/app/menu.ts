@@ -48,7 +48,7 @@ export function buildMenu(): MenuGroup[] {
     {
       header: 'NETWORKING',
       pages: [
-        { title: 'ATTENDEES', icon: 'people', component: null, index: 7 },
+        { title: 'ATTENDEES', icon: 'people', component: 'attendees', index: 7 },
         { title: 'MESSAGES', icon: 'chatboxes', component: null, index: 8 },
         { title: 'HASHTAG', icon: 'logo-twitter', component: 'social', index: 9 },
       ],

@@ -17,7 +17,15 @@ export type PageName =
   | 'event-map'
   | 'local'
   | 'about'
-  | 'notifications';
+  | 'notifications'
+  | 'attendees'
+  | 'sign-in'
+  | 'create-account'
+  | 'profile'
+  | 'edit-profile';
+
+/** The conversation page once it is part of the app; until then no row or profile offers a chat. */
+export const CHAT_PAGE: PageName | null = null;
 
 /** Path segments of the pages that open without parameters, for links into the app. */
 export const DEEP_LINKS: Partial<Record<string, PageName>> = {
@@ -30,4 +38,5 @@ export const DEEP_LINKS: Partial<Record<string, PageName>> = {
   local: 'local',
   about: 'about',
   notifications: 'notifications',
+  attendees: 'attendees',
 };

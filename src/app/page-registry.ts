@@ -36,4 +36,11 @@ export const PAGES = {
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   notifications: () =>
     import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  attendees: () => import('../pages/attendees/attendees.page').then((m) => m.AttendeesPage),
+  'sign-in': () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage),
+  'create-account': () =>
+    import('../pages/create-account/create-account.page').then((m) => m.CreateAccountPage),
+  profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  'edit-profile': () =>
+    import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
 } satisfies Record<PageName, PageLoader>;

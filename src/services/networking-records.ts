@@ -1,4 +1,4 @@
-import { CloudDocument } from '../platform/cloud-backend';
+import { CloudDocument, CloudUser, DocumentFields, ServerTime } from '../platform/cloud-backend';
 
 /** A person's public profile, users/UID. Fields a profile never edited lacks read as "". */
 export interface UserProfile {
@@ -61,4 +61,18 @@ const roomCollation = new Intl.Collator('en');
 /** The room of a conversation: the two uids joined by "_and_", the one that sorts later first. */
 export function chatRoom(own: string, peer: string): string {
   return roomCollation.compare(own, peer) >= 0 ? `${own}_and_${peer}` : `${peer}_and_${own}`;
+}
+
+/**
+ * What a sign-in or an account creation writes to users/UID: the account's own name, address and photo, and
+ * `createdAt` anew, which moves the person to the top of the directory. Other fields of the profile stay.
+ */
+export function signInProfileFields(user: CloudUser, createdAt: ServerTime): DocumentFields {
+  return {
+    displayName: user.displayName,
+    email: user.email,
+    uid: user.uid,
+    photoURL: user.photoURL ?? null,
+    createdAt,
+  };
 }

@@ -2,6 +2,11 @@ import { Directive, ElementRef, inject } from '@angular/core';
 
 export const APP_ICON = 'assets/imgs/icon.png';
 
+/** A person's photo address, or the app icon when they have none. */
+export function photoOrIcon(url: string | null | undefined): string {
+  return url || APP_ICON;
+}
+
 /** Shows the app icon in place of a picture that cannot be loaded. */
 @Directive({
   selector: 'img[fallbackImage]',

@@ -28,7 +28,7 @@ export const SPEAKER_COVER = 'assets/imgs/speaker-cover.png';
 @Component({
   selector: 'page-speaker',
   templateUrl: './speaker.page.html',
-  styleUrl: './speaker.page.scss',
+  styleUrls: ['../person-cover.scss', './speaker.page.scss'],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [

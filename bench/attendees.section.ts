@@ -1,0 +1,129 @@
+import { Browser, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { toWireFields } from '../src/platform/web/cloud-wire';
+import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { ServerProcess, freePort } from '../server/testing/server-process';
+import { BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
+
+const ACCOUNTS = Number(process.env['BENCH_ACCOUNTS'] ?? 10_000);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const FIRST_PAGE = 15;
+
+/** In the page: the moment, after `since`, of the first frame with a whole first page of rows laid out. */
+const FIRST_ROWS_PROBE = (rows: number) =>
+  new Promise<number>((resolve) => {
+    const check = () => {
+      const shown = [...document.querySelectorAll('user-item')].filter(
+        (row) => row.getBoundingClientRect().height > 0,
+      );
+      if (shown.length >= rows) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+
+interface Reader {
+  token: string;
+  user: { uid: string };
+}
+
+/** Profiles written straight into the server's database, as years of sign-ups would have left them. */
+function seedProfiles(dataDir: string, count: number): void {
+  const db = new Database(join(dataDir, 'larkspan-server.db'));
+  const insert = db.prepare(
+    'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?)',
+  );
+  const start = Date.UTC(2019, 0, 1);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const uid = `bench${String(i).padStart(5, '0')}`;
+      const profile = {
+        uid,
+        displayName: `Attendee ${i}`,
+        email: `${uid}@bench.example`,
+        photoURL: null,
+        createdAt: new Date(start + i * 60_000),
+        role: 'Buyer',
+        company: `Firm ${i % 300}`,
+      };
+      insert.run(`users/${uid}`, 'users', uid, JSON.stringify(toWireFields(profile)));
+    }
+  })();
+  db.close();
+}
+
+async function signedInReader(serverUrl: string): Promise<Reader> {
+  const answer = await fetch(`${serverUrl}/auth/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'reader@bench.example', password: 'bench-password' }),
+  });
+  if (!answer.ok) throw new Error(`The reader's account was refused: ${answer.status}`);
+  return (await answer.json()) as Reader;
+}
+
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: title, exact: true }).click();
+}
+
+/** From the tap on "Attendees" in the menu to the frame that shows the first page of rows. */
+async function timedOpening(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  const entry = page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Attendees', exact: true });
+  await entry.waitFor();
+  const tappedAt = await page.evaluate(() => performance.now());
+  await entry.click();
+  const shownAt = await page.evaluate(FIRST_ROWS_PROBE, FIRST_PAGE);
+  return shownAt - tappedAt;
+}
+
+async function measure(browser: Browser, serverUrl: string, reader: Reader) {
+  const first: number[] = [];
+  const again: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
+    await context.addInitScript(([key, session]) => localStorage.setItem(key, session), [
+      SESSION_KEY,
+      JSON.stringify(reader),
+    ] as const);
+    try {
+      const { page } = await phonePage(context);
+      await page.goto(`${serverUrl}/`);
+      first.push(await timedOpening(page));
+      await openMenuEntry(page, 'Speakers');
+      await page.getByRole('banner').getByText('Speakers', { exact: true }).waitFor();
+      again.push(await timedOpening(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return { first, again };
+}
+
+/** The attendee directory of a large event on the local server, opened on the phone profile. */
+export const attendeesSection: BenchSection = {
+  name: `Attendees: ${ACCOUNTS} accounts on the local server`,
+  async run(bench): Promise<BenchRow[]> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-attendees-bench-'));
+    const server = new ServerProcess(await freePort(), dataDir);
+    try {
+      await server.start();
+      const reader = await signedInReader(server.url);
+      seedProfiles(dataDir, ACCOUNTS);
+      const { first, again } = await measure(bench.browser, server.url, reader);
+      return [
+        timingRow(`first opening, menu tap to the first ${FIRST_PAGE} rows`, first),
+        timingRow(`opening again, menu tap to the first ${FIRST_PAGE} rows`, again),
+      ];
+    } finally {
+      await server.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+};

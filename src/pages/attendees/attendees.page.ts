@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, create, ellipsisVertical, exit } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { CHAT_PAGE } from '../../app/page-names';
+import { PageStack } from '../../app/page-stack';
+import { SignInInvitation } from '../../components/sign-in-invitation/sign-in-invitation';
+import { UserItem } from '../../components/user-item/user-item';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
+import { USERS, UserProfile } from '../../services/networking-records';
+import { PageEntry, PaginationService } from '../../services/pagination.service';
+
+/** The push topic of a person's own notifications. */
+export function userTopic(uid: string): string {
+  return `user${uid}`;
+}
+
+/** The people who have an account, newest first, fifteen at a time; the signed-in user's menu. */
+@Component({
+  selector: 'page-attendees',
+  templateUrl: './attendees.page.html',
+  host: { class: 'ion-page' },
+  styleUrl: './attendees.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    UserItem,
+    SignInInvitation,
+    TranslatePipe,
+  ],
+})
+export class AttendeesPage implements OnInit, OnDestroy {
+  private readonly cloud = inject(CloudBackend);
+  private readonly analytics = inject(AnalyticsPush);
+  private readonly loadings = inject(LoadingController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly stack = inject(PageStack);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly page = inject(PaginationService);
+
+  protected readonly loggedUser = signal<CloudUser | null>(null);
+  protected readonly isLoading = signal(true);
+  /** Kept after a sign-out, so that the topic left is the one joined. */
+  protected readonly uid = signal('');
+  protected readonly entries = signal<PageEntry[]>([]);
+  protected readonly isDone = signal(false);
+  protected readonly pageLoading = signal(false);
+  protected readonly chatOffered = CHAT_PAGE !== null;
+  private overlay: HTMLIonLoadingElement | null = null;
+  private left = false;
+  private following = new Subscription();
+
+  constructor() {
+    addIcons({ 'ellipsis-vertical': ellipsisVertical, create, exit, close });
+    logPageView(inject(AnalyticsPush), 'attendees');
+  }
+
+  ngOnInit(): void {
+    void this.showLoading();
+    this.cloud
+      .authState()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => this.authChanged(user));
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.following.unsubscribe();
+    void this.overlay?.dismiss();
+  }
+
+  loadMore(): void {
+    this.page.more();
+  }
+
+  login(): void {
+    void this.stack.push('sign-in');
+  }
+
+  createAccount(): void {
+    void this.stack.push('create-account');
+  }
+
+  openProfile(user: UserProfile): void {
+    void this.stack.push('profile', { user });
+  }
+
+  openChat(user: UserProfile): void {
+    if (CHAT_PAGE) void this.stack.push(CHAT_PAGE, { user });
+  }
+
+  async openMenu(): Promise<void> {
+    const user = this.loggedUser();
+    if (!user) return;
+    const sheet = await this.actionSheets.create({
+      header: user.displayName || user.email || '',
+      buttons: [
+        {
+          text: this.translate.instant('EDIT_PROFILE'),
+          icon: 'create',
+          handler: () => void this.stack.push('edit-profile'),
+        },
+        {
+          text: this.translate.instant('SIGN_OUT'),
+          icon: 'exit',
+          role: 'destructive',
+          handler: () => void this.signOut(),
+        },
+        { text: this.translate.instant('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  protected asProfile(entry: PageEntry): UserProfile {
+    return entry as unknown as UserProfile;
+  }
+
+  private authChanged(user: CloudUser | null): void {
+    void this.overlay?.dismiss();
+    this.isLoading.set(false);
+    this.loggedUser.set(user);
+    if (!user) return;
+    this.uid.set(user.uid);
+    void this.analytics.subscribe(userTopic(user.uid)).catch(() => undefined);
+    this.page.init(USERS, 'createdAt', { reverse: true, prepend: false });
+    this.followPages();
+  }
+
+  /** Each `init` makes a new stream of entries; the flags are the service's own for its whole life. */
+  private followPages(): void {
+    this.following.unsubscribe();
+    this.following = new Subscription();
+    this.following.add(this.page.data.subscribe((entries) => this.entries.set(entries)));
+    this.following.add(this.page.done.subscribe((done) => this.isDone.set(done)));
+    this.following.add(this.page.loading.subscribe((loading) => this.pageLoading.set(loading)));
+  }
+
+  private async signOut(): Promise<void> {
+    await this.cloud.signOut().catch(() => undefined);
+    void this.analytics.unsubscribe(userTopic(this.uid())).catch(() => undefined);
+  }
+
+  private async showLoading(): Promise<void> {
+    const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
+    // The account state may be known, or the user gone, while the overlay was being made.
+    if (this.left || !this.isLoading()) return;
+    this.overlay = overlay;
+    await overlay.present();
+  }
+}

@@ -1,0 +1,16 @@
+import { Notice } from '../../services/toasts';
+
+export interface AccountForm {
+  displayName: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** Why the typed form can't be sent, in the order the checks run, or null when it can. */
+export function createAccountProblem(form: AccountForm): Notice | null {
+  if (form.displayName === '' || form.email === '' || form.password === '')
+    return { key: 'PLEASE_FILL_OUT', ms: 3000 };
+  if (form.password !== form.password_confirmation) return { key: 'PASSWORDS_NOT_MATCH', ms: 2000 };
+  return null;
+}

@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { UserProfile } from '../../services/networking-records';
+import { PageDoubles } from '../../testing/page-doubles';
+import { RecordingCloud } from '../../testing/recording-cloud';
+import { settled } from '../../testing/settled';
+import { ProfilePage } from './profile.page';
+
+const OWN = { uid: 'u1', displayName: 'Ana', email: null, photoURL: null };
+
+function profile(fields: Partial<UserProfile>): UserProfile {
+  return {
+    uid: 'u2',
+    displayName: 'Rui',
+    email: 'rui@mail.example',
+    photoURL: '',
+    createdAt: new Date(0),
+    ...fields,
+  };
+}
+
+async function openPage(user: UserProfile) {
+  const cloud = new RecordingCloud(OWN);
+  const doubles = new PageDoubles(cloud);
+  const browser = { open: vi.fn(async () => undefined) };
+  TestBed.resetTestingModule().configureTestingModule({
+    providers: [...doubles.providers(), { provide: ExternalBrowser, useValue: browser }],
+  });
+  const fixture = TestBed.createComponent(ProfilePage);
+  fixture.componentRef.setInput('user', user);
+  await settled(fixture);
+  const element = fixture.nativeElement as HTMLElement;
+  const texts = () => ({
+    name: element.querySelector('.person-name')!.innerHTML,
+    role: element.querySelector('.person-role')!.innerHTML,
+    photo: element.querySelector('.person-photo')!.getAttribute('src'),
+    buttons: [...element.querySelectorAll('ion-content ion-button')].map((b) =>
+      b.textContent!.trim(),
+    ),
+    editButton: element.querySelector('ion-header ion-button') !== null,
+  });
+  return { cloud, doubles, browser, fixture, page: fixture.componentInstance, texts };
+}
+
+describe('the profile page', () => {
+  it('shows the own profile as stored, live, with the edit button', async () => {
+    const { cloud, fixture, texts, doubles, page } = await openPage(
+      profile({ uid: 'u1', displayName: 'Ana', role: 'CTO' }),
+    );
+    expect(texts()).toMatchObject({ name: 'Ana', role: 'CTO', editButton: true });
+    cloud.publish('users/u1', {
+      ...OWN,
+      displayName: 'Ana Souza',
+      role: 'CEO',
+      website: 'ana.example',
+    });
+    await settled(fixture);
+    expect(texts()).toMatchObject({ name: 'Ana Souza', role: 'CEO', buttons: ['OPEN_WEBSITE'] });
+    page.editProfile();
+    expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile');
+  });
+
+  it("shows another attendee's profile as handed in, without following it", async () => {
+    const { cloud, fixture, texts } = await openPage(profile({ displayName: 'Rui' }));
+    cloud.publish('users/u2', { uid: 'u2', displayName: 'Changed' });
+    await settled(fixture);
+    expect(texts()).toMatchObject({
+      name: 'Rui',
+      editButton: false,
+      photo: 'assets/imgs/icon.png',
+    });
+  });
+
+  it('shows the link buttons of the fields that are not empty and opens them as web addresses', async () => {
+    const { texts, page, browser } = await openPage(
+      profile({
+        website: 'lojaverde.example',
+        github: '',
+        linkedin: 'https://linkedin.example/in/rui',
+      }),
+    );
+    expect(texts().buttons.slice(0, 2)).toEqual(['OPEN_WEBSITE', 'OPEN_LINKEDIN']);
+    page.openWebsite();
+    page.openLinkedin();
+    page.openGitHub();
+    expect(browser.open.mock.calls).toEqual([
+      ['http://lojaverde.example'],
+      ['https://linkedin.example/in/rui'],
+    ]);
+  });
+
+  it('renders markup in the texts without running any of it', async () => {
+    const { texts } = await openPage(
+      profile({
+        displayName: '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>',
+      }),
+    );
+    expect(texts().name).toContain('<b>Rui</b>');
+    expect(texts().name).not.toMatch(/onerror|script/);
+    expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+});

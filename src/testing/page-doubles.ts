@@ -1,0 +1,51 @@
+import { Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { PageStack } from '../app/page-stack';
+import { AnalyticsPush } from '../platform/analytics-push';
+import { CloudBackend } from '../platform/cloud-backend';
+import { Alerts } from '../services/alerts';
+import { Toasts } from '../services/toasts';
+import { RecordingCloud } from './recording-cloud';
+
+/** What a networking page says and where it goes, noted in order beside the cloud's calls. */
+export class PageDoubles {
+  readonly told: string[] = [];
+  readonly alerts: { header?: string; message?: string; buttons: unknown[] }[] = [];
+  readonly stack = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
+
+  constructor(readonly cloud: RecordingCloud) {}
+
+  providers(): Provider[] {
+    return [
+      provideTranslateService(),
+      { provide: CloudBackend, useValue: this.cloud.asBackend },
+      { provide: PageStack, useValue: this.stack },
+      { provide: AnalyticsPush, useValue: { logEvent: async () => undefined } },
+      {
+        provide: Toasts,
+        useValue: {
+          tell: async ({ key, ms }: { key: string; ms: number }) =>
+            void this.told.push(`${key} ${ms}`),
+        },
+      },
+      {
+        provide: Alerts,
+        useValue: {
+          inform: async (header: string, message: string) =>
+            void this.alerts.push({ header, message, buttons: ['OK'] }),
+          show: async (options: { header?: string; message?: string; buttons: unknown[] }) =>
+            void this.alerts.push(options),
+        },
+      },
+    ];
+  }
+
+  /** Taps the alert's button with this text, as the person would. */
+  tap(text: string): void {
+    const buttons = this.alerts.at(-1)!.buttons as {
+      text: string;
+      handler?: (data?: unknown) => unknown;
+    }[];
+    buttons.find((button) => button.text === text)!.handler?.();
+  }
+}

@@ -1,0 +1,94 @@
+import { BehaviorSubject, Observable } from 'rxjs';
+import {
+  CloudBackend,
+  CloudDocument,
+  CloudError,
+  CloudUser,
+  DocumentFields,
+  ProfileChange,
+  ServerTime,
+} from '../platform/cloud-backend';
+
+export type RecordedCall = [operation: string, ...args: unknown[]];
+
+/**
+ * A cloud that notes every call in the order made and answers at once; an operation named in
+ * `failing` fails. Documents watched are the ones `publish` gives.
+ */
+export class RecordingCloud {
+  readonly calls: RecordedCall[] = [];
+  readonly failing = new Set<string>();
+  readonly auth = new BehaviorSubject<CloudUser | null>(null);
+  /** Who a Facebook sign-in signs in: the account as the service keeps it. */
+  facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
+  private readonly documents = new Map<string, BehaviorSubject<CloudDocument | null>>();
+
+  constructor(user: CloudUser | null = null) {
+    this.auth.next(user);
+  }
+
+  /** Stands in where a page asks for the port. */
+  get asBackend(): CloudBackend {
+    return this as unknown as CloudBackend;
+  }
+
+  currentUser = (): CloudUser | null => this.auth.value;
+  authState = (): Observable<CloudUser | null> => this.auth.asObservable();
+  serverTime = (): ServerTime => ServerTime.instance;
+
+  signIn = (email: string, password: string) =>
+    this.answer('signIn', [email, password], () => this.signedIn({ email }));
+  createAccount = (email: string, password: string) =>
+    this.answer('createAccount', [email, password], () => this.signedIn({ email }));
+  signInWithFacebook = (token: string) =>
+    this.answer('signInWithFacebook', [token], () => this.signedIn(this.facebookAccount));
+  updateProfile = (change: ProfileChange) =>
+    this.answer('updateProfile', [change], () => {
+      const user = this.auth.value;
+      if (user) this.auth.next({ ...user, ...change });
+    });
+  sendPasswordResetEmail = (email: string) =>
+    this.answer('sendPasswordResetEmail', [email], () => undefined);
+  signOut = () => this.answer('signOut', [], () => this.auth.next(null));
+  set = (path: string, fields: DocumentFields) =>
+    this.answer('set', [path, fields], () => undefined);
+  update = (path: string, fields: DocumentFields) =>
+    this.answer('update', [path, fields], () => undefined);
+  upload = (path: string, dataUrl: string) =>
+    this.answer('upload', [path, dataUrl], () => `https://files.example/${path}`);
+
+  watchDocument = (path: string): Observable<CloudDocument | null> => this.document(path);
+
+  /** Delivers a new version of a document to its watchers. */
+  publish(path: string, data: DocumentFields): void {
+    this.document(path).next({ id: path.split('/').at(-1)!, path, data });
+  }
+
+  names(): string[] {
+    return this.calls.map(([operation]) => operation);
+  }
+
+  private document(path: string): BehaviorSubject<CloudDocument | null> {
+    if (!this.documents.has(path))
+      this.documents.set(path, new BehaviorSubject<CloudDocument | null>(null));
+    return this.documents.get(path)!;
+  }
+
+  private signedIn(fields: Partial<CloudUser>): CloudUser {
+    const user: CloudUser = {
+      uid: 'u1',
+      displayName: null,
+      email: null,
+      photoURL: null,
+      ...fields,
+    };
+    this.auth.next(user);
+    return user;
+  }
+
+  private async answer<T>(operation: string, args: unknown[], result: () => T): Promise<T> {
+    this.calls.push([operation, ...args]);
+    if (this.failing.has(operation)) throw new CloudError('unavailable', `${operation} failed`);
+    return result();
+  }
+}
