@@ -12,18 +12,10 @@ const ACCOUNTS = Number(process.env['BENCH_ACCOUNTS'] ?? 10_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const FIRST_PAGE = 15;
 
-/** In the page: the moment, after `since`, of the first frame with a whole first page of rows laid out. */
-const FIRST_ROWS_PROBE = (rows: number) =>
-  new Promise<number>((resolve) => {
-    const check = () => {
-      const shown = [...document.querySelectorAll('user-item')].filter(
-        (row) => row.getBoundingClientRect().height > 0,
-      );
-      if (shown.length >= rows) resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+/** True in the frame in which a whole first page of rows is laid out. */
+const FIRST_ROWS_SHOWN = `[...document.querySelectorAll('user-item')].filter(
+  (row) => row.getBoundingClientRect().height > 0,
+).length >= ${FIRST_PAGE}`;
 
 interface Reader {
   token: string;
@@ -65,22 +57,11 @@ async function signedInReader(serverUrl: string): Promise<Reader> {
   return (await answer.json()) as Reader;
 }
 
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu', exact: true }).click();
-  await page.getByRole('navigation').getByRole('button', { name: title, exact: true }).click();
-}
-
-/** From the tap on "Attendees" in the menu to the frame that shows the first page of rows. */
-async function timedOpening(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'menu', exact: true }).click();
-  const entry = page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Attendees', exact: true });
-  await entry.waitFor();
-  const tappedAt = await page.evaluate(() => performance.now());
-  await entry.click();
-  const shownAt = await page.evaluate(FIRST_ROWS_PROBE, FIRST_PAGE);
-  return shownAt - tappedAt;
+/** From the start of loading the directory's address to the frame that shows its first page of rows. */
+async function timedOpening(page: Page, serverUrl: string): Promise<number> {
+  await page.goto(`${serverUrl}/attendees`, { waitUntil: 'commit' });
+  await page.waitForFunction(FIRST_ROWS_SHOWN, undefined, { polling: 'raf', timeout: 120_000 });
+  return page.evaluate<number>('performance.now()');
 }
 
 async function measure(browser: Browser, serverUrl: string, reader: Reader) {
@@ -88,17 +69,13 @@ async function measure(browser: Browser, serverUrl: string, reader: Reader) {
   const again: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
-    await context.addInitScript(([key, session]) => localStorage.setItem(key, session), [
-      SESSION_KEY,
-      JSON.stringify(reader),
-    ] as const);
+    await context.addInitScript(
+      `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(JSON.stringify(reader))})`,
+    );
     try {
       const { page } = await phonePage(context);
-      await page.goto(`${serverUrl}/`);
-      first.push(await timedOpening(page));
-      await openMenuEntry(page, 'Speakers');
-      await page.getByRole('banner').getByText('Speakers', { exact: true }).waitFor();
-      again.push(await timedOpening(page));
+      first.push(await timedOpening(page, serverUrl));
+      again.push(await timedOpening(page, serverUrl));
     } finally {
       await context.close();
     }
@@ -118,8 +95,8 @@ export const attendeesSection: BenchSection = {
       seedProfiles(dataDir, ACCOUNTS);
       const { first, again } = await measure(bench.browser, server.url, reader);
       return [
-        timingRow(`first opening, menu tap to the first ${FIRST_PAGE} rows`, first),
-        timingRow(`opening again, menu tap to the first ${FIRST_PAGE} rows`, again),
+        timingRow(`cold start at the directory's address to its first ${FIRST_PAGE} rows`, first),
+        timingRow(`second start there, cached files, to its first ${FIRST_PAGE} rows`, again),
       ];
     } finally {
       await server.kill();

@@ -2,7 +2,10 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
+import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
+import { lighthouseSection } from './lighthouse.section';
+import { listPagesSection } from './list-pages.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -12,7 +15,10 @@ import { startUpSection } from './start-up.section';
 const ALL_SECTIONS: BenchSection[] = [
   startUpSection,
   http2StartSection,
+  firstTapSection,
+  listPagesSection,
   searchSection,
+  lighthouseSection,
   chatLoadSection,
   attendeesSection,
 ];
@@ -37,17 +43,17 @@ try {
       `${PHONE.downloadBitsPerSecond / 1e6} Mbit/s down; app at ${app.baseUrl}\n`,
   );
   for (const section of SECTIONS) {
-    printTable(section.name, await section.run({ baseUrl: app.baseUrl, browser }));
+    console.log(`## ${section.name}`);
+    printTable(await section.run({ baseUrl: app.baseUrl, browser }));
   }
 } finally {
   await browser.close();
   await app.stop();
 }
 
-function printTable(name: string, rows: BenchRow[]): void {
+function printTable(rows: BenchRow[]): void {
   const cells = rows.map((row) => [row.measure, `${row.value} ${row.unit}`, row.detail ?? '']);
   const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
-  console.log(`## ${name}`);
   for (const [measure, value, detail] of cells) {
     console.log(
       `  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd(),

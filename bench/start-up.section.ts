@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
 import { appStoredForOffline } from '../e2e/service-worker';
-import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
+import { FRAME_PROBES } from './page-probes';
 import { BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -15,18 +15,9 @@ const SERVICE_WORKER_WAIT_MS = 60_000;
  * launch screen's drawn copy, where index.html has one) and to the first frame in which the app's
  * own rows are laid out and the launch screen has started to go.
  */
-export const FIRST_ROW_PROBE = `
-  const frameWhen = (ready) => new Promise((resolve) => {
-    const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
-    requestAnimationFrame(check);
-  });
-  const laidOut = (row) => !!row && row.getBoundingClientRect().height > 0;
+export const FIRST_ROW_PROBE = `${FRAME_PROBES}
   window.firstTalkRowAt = frameWhen(() => laidOut(document.querySelector('talk-item')));
-  window.appTalkRowAt = frameWhen(() => {
-    const launch = document.getElementById(${JSON.stringify(LAUNCH_SCREEN_ELEMENT_ID)});
-    const gone = !launch || launch.classList.contains('launch-dismissed');
-    return gone && laidOut(document.querySelector('app-root talk-item'));
-  });
+  window.appTalkRowAt = frameWhen(appRowsShown);
 `;
 
 interface Probe {

@@ -21,6 +21,8 @@ test('two attendees create accounts, find each other, one saves a cropped photo 
   browser,
   baseURL,
 }) => {
+  // Two people's whole journey, each step waiting for the other's browser.
+  test.slow();
   const ana = newAttendee('Ana');
   const rui = newAttendee('Rui');
   const first = await person(browser, baseURL!);

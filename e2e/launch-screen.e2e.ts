@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { launchScreenContent } from '../src/app/start-up/launch-rows';
+import { content, shownText } from './built-in-content';
 import { expect, test } from './fixtures';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
@@ -13,6 +15,23 @@ async function startWithoutScripts(page: Page, path = '/'): Promise<void> {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto(path);
 }
+
+/** Starts with the app's scripts held back until the returned function lets them through. */
+async function startWithScriptsHeld(page: Page): Promise<() => void> {
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  return letThrough;
+}
+
+/** The first talk of the drawn rows that has a star, as a person reads its title. */
+const FIRST_STARRED_TITLE = shownText(
+  launchScreenContent(content).rows.find((row) => row.favoritable)!.title,
+);
 
 async function startWithScripts(page: Page): Promise<void> {
   await page.unroute('**/*.js');
@@ -83,5 +102,48 @@ test.describe('the launch screen', () => {
 
     await startWithoutScripts(page);
     await expect(page.getByText(FIRST_ROW)).toBeVisible();
+  });
+});
+
+test.describe('a tap on the launch screen before the app is up', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(FIRST_DAY);
+  });
+
+  test('on a star keeps the talk starred in the app and after a reload', async ({
+    page,
+    programme,
+  }) => {
+    const letScriptsThrough = await startWithScriptsHeld(page);
+    const drawnStar = page.getByRole('button', { name: 'My Agenda', includeHidden: true }).first();
+    await drawnStar.click();
+    await expect(drawnStar).toHaveAttribute('aria-pressed', 'true');
+    letScriptsThrough();
+
+    await expect(programme.title('Main Auditoriums')).toBeVisible();
+    const row = programme.row(FIRST_STARRED_TITLE);
+    await expect(programme.star(row)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText(FIRST_ROW)).toHaveCount(1);
+
+    await page.reload();
+    await expect(programme.title('My Agenda')).toBeVisible();
+    await expect(programme.star(programme.row(FIRST_STARRED_TITLE))).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+
+  test('on a row opens its talk once the app is up', async ({ page, talkPage }) => {
+    const letScriptsThrough = await startWithScriptsHeld(page);
+    await page.getByText(FIRST_STARRED_TITLE).click();
+    letScriptsThrough();
+    await expect(talkPage.heading(FIRST_STARRED_TITLE)).toBeVisible();
+  });
+
+  test('on the menu button opens the menu once the app is up', async ({ page }) => {
+    const letScriptsThrough = await startWithScriptsHeld(page);
+    await page.getByRole('button', { name: 'menu', includeHidden: true }).click();
+    letScriptsThrough();
+    await expect(page.getByRole('navigation', { name: 'menu' })).toBeVisible();
   });
 });

@@ -16,6 +16,7 @@ import {
   LAUNCH_SCREEN_KEY_META,
   launchScreenChoiceScript,
   launchScreenLanguageScript,
+  launchScreenTapScript,
 } from '../src/app/start-up/launch-screen-script';
 import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 
@@ -31,7 +32,14 @@ const languages = readdirSync(i18nDir)
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
 // Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
-const icons = iconMarkup(['menu-sharp', 'menu-outline', 'search', 'funnel', 'star-outline']);
+const icons = iconMarkup([
+  'menu-sharp',
+  'menu-outline',
+  'search',
+  'funnel',
+  'star-outline',
+  'star',
+]);
 
 const html = readFileSync(indexFile, 'utf8');
 for (const placeholder of [CHOICE_PLACEHOLDER, SCREEN_PLACEHOLDER]) {
@@ -47,7 +55,7 @@ const style = `<style>${shown.join(',')}{display:block}[data-launch] .launch-pla
 const launchScreen =
   `<div id="${LAUNCH_SCREEN_ELEMENT_ID}" class="launch-shell" aria-hidden="true">` +
   `<div class="launch-plain"><div class="launch-tabs"></div><div class="launch-toolbar">Larkspan 2019</div></div>` +
-  `${screens}</div><script>${launchScreenLanguageScript()}</script>`;
+  `${screens}</div><script>${launchScreenLanguageScript()}</script><script>${launchScreenTapScript()}</script>`;
 writeFileSync(
   indexFile,
   html
@@ -69,7 +77,7 @@ function programmeScreen(language: string, texts: Record<string, string>): strin
   return (
     `<div class="launch-programme" lang="${language}">` +
     `<div class="launch-tabs">${tabs}</div>` +
-    `<div class="launch-toolbar">${icons['menu-sharp']}${icons['menu-outline']}<span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['search']}${icons['funnel']}</div>` +
+    `<div class="launch-toolbar"><button type="button" class="launch-menu" tabindex="-1" aria-label="menu">${icons['menu-sharp']}${icons['menu-outline']}</button><span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['search']}${icons['funnel']}</div>` +
     `<div class="launch-list">${screen.rows.map((row) => talkRow(row, texts)).join('')}</div>` +
     `</div>`
   );
@@ -86,9 +94,13 @@ function talkRow(row: LaunchRow, texts: Record<string, string>): string {
         `<div class="launch-speaker"><span class="launch-portrait"></span><span>${contentMarkup(speaker)}</span></div>`,
     )
     .join('');
-  const star = row.favoritable ? icons['star-outline'] : '';
+  // Tabbed past and hidden from screen readers like the rest of the drawn copy: the app's own page takes over.
+  const star = row.favoritable
+    ? `<button type="button" class="launch-star" data-talk="${row.talk}" tabindex="-1" aria-label="${escape(texts['MY_AGENDA'])}" aria-pressed="false">${icons['star-outline']}${icons['star']}</button>`
+    : '';
+  const opens = row.favoritable ? ` data-talk="${row.talk}"` : '';
   return (
-    `${hour}<talk-item class="launch-talk">${label}<h2 class="launch-talk-title">${contentMarkup(row.title)}</h2>` +
+    `${hour}<talk-item class="launch-talk"${opens}>${label}<h2 class="launch-talk-title">${contentMarkup(row.title)}</h2>` +
     `<div class="launch-talk-bottom"><div class="launch-speakers">${speakers}</div>${star}</div></talk-item>`
   );
 }

@@ -52,6 +52,8 @@ import { afterNextFrame } from './start-up/after-next-frame';
 import { nextTask } from './start-up/next-task';
 import { setBackButtonText } from './back-button-text';
 import { LaunchScreen } from './start-up/launch-screen';
+import { LaunchTaps, leavingTap, starsLeft } from './start-up/launch-taps';
+import { LaunchTap } from './start-up/start-up-rules';
 
 export const STATUS_BAR_COLOR = '#004993';
 const MENU_ENTRIES_PER_FRAME = 2;
@@ -87,6 +89,9 @@ export class AppRoot implements AfterViewInit {
   private readonly stack = inject(PageStack);
   private readonly progress = inject(StartUpProgress);
   private readonly launchScreen = inject(LaunchScreen);
+  private readonly launchTaps = inject(LaunchTaps);
+  /** What was tapped on the launch screen, kept until the app's own page takes its place. */
+  private readonly tapsBeforeStart: LaunchTap[] = [];
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
@@ -132,7 +137,7 @@ export class AppRoot implements AfterViewInit {
     void this.platform
       .ready()
       .then(() => this.startUp())
-      .finally(() => this.launchScreen.dismiss(this.host.nativeElement));
+      .finally(() => this.giveWayToApp());
     // Stars change while the app runs; the next start learns of them when the app goes away.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.launchScreen.remember(this.api.data);
@@ -148,6 +153,7 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async startUp(): Promise<void> {
+    this.keepLaunchTaps();
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.favorites.createTables();
     await nextTask();
@@ -164,6 +170,24 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onTokenRefresh().subscribe();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  /** The launch screen's stars hold in the app; the first tap that leaves its screen is made again there. */
+  private async giveWayToApp(): Promise<void> {
+    await this.launchScreen.dismiss(this.host.nativeElement);
+    this.keepLaunchTaps();
+    const leaving = leavingTap(this.tapsBeforeStart);
+    if (leaving?.kind === 'menu') void this.menu.open();
+    if (leaving?.kind === 'row') {
+      const talk = this.api.data.talks.find((record) => record?.id === leaving.talk);
+      if (talk) void this.stack.push('talk', { talk });
+    }
+  }
+
+  private keepLaunchTaps(): void {
+    const taps = this.launchTaps.takeNew();
+    this.tapsBeforeStart.push(...taps);
+    this.favorites.keepLaunchStars(starsLeft(taps));
   }
 
   /** Ionic ignores a close while the menu still slides, which would leave it open over the new page. */
@@ -197,7 +221,7 @@ export class AppRoot implements AfterViewInit {
       return this.setRoot(linked);
     }
     const [index, page]: [number, PageName] =
-      this.favorites.starredIds('talk')().size > 0
+      this.favorites.storedBeforeThisRun('talk').length > 0
         ? [AGENDA_INDEX, 'agenda-tabs']
         : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
     this.selectedIndex = index;

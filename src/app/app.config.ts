@@ -16,6 +16,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
+import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
@@ -25,14 +26,16 @@ import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
+import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
-import { Clock } from '../services/clock';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
+import { CalendarExport } from '../services/calendar-export';
+import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
@@ -44,6 +47,7 @@ import { Toasts } from '../services/toasts';
 import { provideCloudBackend } from './cloud-backend.provider';
 import { provideIonic } from './ionic.provider';
 import { LaunchScreen } from './start-up/launch-screen';
+import { LaunchTaps } from './start-up/launch-taps';
 import { PAGES } from './page-registry';
 import { PAGE_LOADERS, PageStack } from './page-stack';
 import { StartUpProgress } from './start-up/start-up-progress';
@@ -104,6 +108,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
+    platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,
@@ -111,9 +116,10 @@ export const appConfig: ApplicationConfig = {
     ExhibitorDB,
     FavoritesService,
     Toasts,
-    Clock,
     Alerts,
     Accounts,
+    Clock,
+    CalendarExport,
     MainApi,
     PaginationService,
     FirebaseService,
@@ -121,5 +127,6 @@ export const appConfig: ApplicationConfig = {
     PageStack,
     StartUpProgress,
     LaunchScreen,
+    LaunchTaps,
   ],
 };

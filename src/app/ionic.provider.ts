@@ -5,15 +5,17 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /** Ionic's own options plus the Angular ones `provideIonicAngular` takes. */
 export type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
 
 /**
- * What `provideIonicAngular` provides, less its modal and popover controllers: those bring both overlays
- * into the first download. A page that opens a modal or a popover provides that controller itself.
+ * What `provideIonicAngular` provides, less its modal and popover controllers, which bring both
+ * overlays into the first download (a page that opens a modal or a popover provides that controller
+ * itself), and less the binding of router data to page inputs: only Ionic's router outlet uses it,
+ * and it brings Angular's router along.
  */
 export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,7 +25,6 @@ export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -13,12 +13,22 @@ export function idsFromRows(result: SqlResultSet | null | undefined): number[] {
   return (result?.rows ?? []).map((row) => Number(row['id']));
 }
 
+export type FavoritesTable = 'talks' | 'speakers' | 'exhibitors';
+
+/** The statements of a favourites table, also written by the launch screen before the app is up. */
+export const favoritesStatements = (table: FavoritesTable) => ({
+  createTable: `CREATE TABLE IF NOT EXISTS ${table}  (id INTEGER)`,
+  insert: `INSERT INTO ${table} (id) VALUES (?)`,
+  delete: `DELETE FROM ${table} WHERE id=?`,
+  list: `SELECT * FROM ${table} ORDER BY id DESC`,
+});
+
 /** Favourite ids of one kind of record, one table of the favourites database. Never raises. */
 export abstract class FavoritesStore {
   private readonly database = inject(SqlDatabase);
   private connection: SqlConnection | null = null;
 
-  protected abstract readonly table: 'talks' | 'speakers' | 'exhibitors';
+  protected abstract readonly table: FavoritesTable;
 
   async openDB(): Promise<boolean> {
     try {
@@ -30,20 +40,20 @@ export abstract class FavoritesStore {
   }
 
   createTable(): Promise<boolean> {
-    return this.succeeds(`CREATE TABLE IF NOT EXISTS ${this.table}  (id INTEGER)`);
+    return this.succeeds(favoritesStatements(this.table).createTable);
   }
 
   insert(record: HasId): Promise<boolean> {
-    return this.succeeds(`INSERT INTO ${this.table} (id) VALUES (?)`, [record.id]);
+    return this.succeeds(favoritesStatements(this.table).insert, [record.id]);
   }
 
   delete(record: HasId): Promise<boolean> {
-    return this.succeeds(`DELETE FROM ${this.table} WHERE id=?`, [record.id]);
+    return this.succeeds(favoritesStatements(this.table).delete, [record.id]);
   }
 
   /** The stored ids, largest first; undefined when the database cannot be used. */
   async getAll(): Promise<number[] | undefined> {
-    const result = await this.run(`SELECT * FROM ${this.table} ORDER BY id DESC`);
+    const result = await this.run(favoritesStatements(this.table).list);
     return result ? idsFromRows(result) : undefined;
   }
 

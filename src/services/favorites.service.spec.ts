@@ -138,6 +138,27 @@ describe('the favourites owner', () => {
     },
   );
 
+  it("takes the launch screen's stars as this run's, with their topics, writing nothing to the store", async () => {
+    const { favorites, stores, analytics } = await setUp();
+    await stores.talk.insert(talk(5001));
+    favorites.keepLaunchStars(
+      new Map([
+        [5083, true],
+        [5090, false],
+      ]),
+    );
+    const talks = [talk(5001), talk(5083), talk(5090)];
+    await favorites.load('talk');
+    favorites.mark('talk', talks);
+    expect(talks.map((record) => record.is_favorite)).toEqual([true, true, false]);
+    expect(await stores.talk.getAll()).toEqual([5001]);
+    expect(favorites.storedBeforeThisRun('talk')).toEqual([5001]);
+    expect(pushCalls(analytics)).toEqual([
+      ['subscribe', 'talk5083'],
+      ['unsubscribe', 'talk5090'],
+    ]);
+  });
+
   it('keeps a star the store failed to keep for the whole run, and says so once', async () => {
     const { favorites, toasts } = await setUp({ tables: false });
     favorites.toggleSpeaker(speaker(1));

@@ -19,7 +19,7 @@ export interface Favoritable {
 
 export const FAVORITES_NOT_KEPT_TOAST_MS = 3000;
 
-export function talkTopic(talk: Talk): string {
+export function talkTopic(talk: Pick<Talk, 'id'>): string {
   return `talk${talk.id}`;
 }
 
@@ -105,6 +105,26 @@ export class FavoritesService {
     const ids = idsWithChanges(this.storedIds[kind], this.changes[kind]);
     this.starred[kind].set(new Set(ids));
     return ids;
+  }
+
+  /** The ids the store held before this run's stars: what the first page of a start follows. */
+  storedBeforeThisRun(kind: FavoriteKind): number[] {
+    return this.storedIds[kind].filter((id) => this.changes[kind].get(id) !== true);
+  }
+
+  /**
+   * Talks starred or unstarred on the launch screen before the app was up, which kept them in the
+   * store's journal itself: this run's changes, with their push topics, written to the store no
+   * second time.
+   */
+  keepLaunchStars(stars: ReadonlyMap<number, boolean>): void {
+    for (const [id, starred] of stars) {
+      this.change('talk', this.marked.talk.find((talk) => talk?.id === id) ?? { id }, starred);
+      const topic = talkTopic({ id });
+      void (starred ? this.analytics.subscribe(topic) : this.analytics.unsubscribe(topic)).catch(
+        () => undefined,
+      );
+    }
   }
 
   /** Sets the records' flags from the starred ids; these records follow every later star too. */

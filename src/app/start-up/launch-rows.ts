@@ -6,6 +6,7 @@ import { spanEnd, talkSpan, venueInstant } from '../../data/event-time';
 export const LAUNCH_ROW_COUNT = 8;
 
 export interface LaunchRow {
+  talk: number;
   /** The hour text when the row starts an hour group. */
   hour: string | null;
   title: string;
@@ -34,6 +35,7 @@ export function launchScreenContent(content: EventContent): LaunchScreenContent 
   return {
     tabs: content.main_auditoriums.map((list) => list.text),
     rows: talks.map((talk, index) => ({
+      talk: talk.id,
       hour: index === 0 || hour(talk) !== hour(talks[index - 1]) ? hour(talk) : null,
       title: talk.title,
       auditorium: auditoriumLabel(talk.type_id),

@@ -1,4 +1,13 @@
-import { CONTENT_CACHE_KEY, LAUNCH_SCREEN_STORAGE_KEY, SECOND_EVENT_DAY } from './start-up-rules';
+import { DATABASE_NAME, favoritesStatements } from '../../services/favorites-store';
+import { JOURNAL_PREFIX } from '../../platform/web/statement-journal';
+import {
+  CONTENT_CACHE_KEY,
+  LAUNCH_SCREEN_ELEMENT_ID,
+  LAUNCH_SCREEN_STORAGE_KEY,
+  LAUNCH_TAPS_GLOBAL,
+  NO_LAUNCH_ROWS,
+  SECOND_EVENT_DAY,
+} from './start-up-rules';
 
 /** The name of the meta element that carries the drawn rows' fingerprint and languages. */
 export const LAUNCH_SCREEN_KEY_META = 'launch-screen-key';
@@ -40,4 +49,52 @@ export function launchScreenLanguageScript(): string {
   return `document.querySelectorAll('.launch-programme').forEach(function (screen) {
   if (screen.lang !== document.documentElement.getAttribute('data-launch')) screen.remove();
 });`;
+}
+
+/**
+ * Run at the end of the body: what is tapped on the drawn rows before the app is up. A star shows
+ * pressed at once and is kept at once in the favourites database's journal, which the database
+ * runs at its next opening, this start's or a later one's; every tap is also listed, in order, for
+ * the app to take over once it is up (see `LaunchTaps`).
+ */
+export function launchScreenTapScript(): string {
+  const text = JSON.stringify;
+  const talks = favoritesStatements('talks');
+  return `(function () {
+  var taps = (window[${text(LAUNCH_TAPS_GLOBAL)}] = []);
+  var screen = document.getElementById(${text(LAUNCH_SCREEN_ELEMENT_ID)});
+  if (!screen) return;
+  var tableKept = false;
+  function entryId() {
+    return Array.prototype.map.call(crypto.getRandomValues(new Uint32Array(4)), function (part) {
+      return part.toString(36);
+    }).join('-');
+  }
+  function keep(sql, params) {
+    var journal = JSON.parse(localStorage.getItem(${text(JOURNAL_PREFIX + DATABASE_NAME)}) || '[]');
+    journal = Array.isArray(journal) ? journal : [];
+    journal.push({ id: entryId(), sql: sql, params: params });
+    localStorage.setItem(${text(JOURNAL_PREFIX + DATABASE_NAME)}, JSON.stringify(journal));
+  }
+  function toggleStar(star) {
+    var talk = Number(star.getAttribute('data-talk'));
+    var starred = star.getAttribute('aria-pressed') !== 'true';
+    try {
+      if (!tableKept) keep(${text(talks.createTable)}, []);
+      tableKept = true;
+      keep(starred ? ${text(talks.insert)} : ${text(talks.delete)}, [talk]);
+      localStorage.setItem(${text(LAUNCH_SCREEN_STORAGE_KEY)}, ${text(NO_LAUNCH_ROWS)});
+    } catch (error) {}
+    star.setAttribute('aria-pressed', String(starred));
+    taps.push({ kind: 'star', talk: talk, starred: starred });
+  }
+  screen.addEventListener('click', function (tap) {
+    if (screen.classList.contains('launch-dismissed')) return;
+    var star = tap.target.closest('.launch-star');
+    var row = tap.target.closest('.launch-talk[data-talk]');
+    if (star) toggleStar(star);
+    else if (row) taps.push({ kind: 'row', talk: Number(row.getAttribute('data-talk')) });
+    else if (tap.target.closest('.launch-menu')) taps.push({ kind: 'menu' });
+  });
+})();`;
 }

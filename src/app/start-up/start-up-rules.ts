@@ -19,3 +19,15 @@ export const SECOND_EVENT_DAY = { month: 2, date: 27 } as const;
 export function isSecondEventDay(date: Date): boolean {
   return date.getMonth() === SECOND_EVENT_DAY.month && date.getDate() === SECOND_EVENT_DAY.date;
 }
+
+/**
+ * The page global in which the launch screen keeps what was tapped on it before the app was up,
+ * in order; stars are also kept at once in the favourites database's journal.
+ */
+export const LAUNCH_TAPS_GLOBAL = 'launchScreenTaps';
+
+/** A tap on the launch screen: a talk's star (with the star it left), a talk's row, or the menu button. */
+export type LaunchTap =
+  | { kind: 'star'; talk: number; starred: boolean }
+  | { kind: 'row'; talk: number }
+  | { kind: 'menu' };

@@ -7,9 +7,11 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,6 +19,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
 import { HourHeader } from '../../components/hour-header/hour-header';
@@ -25,6 +29,7 @@ import { placeLabel } from '../../components/talk-item/talk-labels';
 import { Talk } from '../../data/content-model';
 import { minutesIntoDay, nextTalk } from '../../data/event-time';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { CalendarExport } from '../../services/calendar-export';
 import { Clock } from '../../services/clock';
 import { FavoritesService } from '../../services/favorites.service';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
@@ -42,6 +47,8 @@ import { sortByDayNumber } from './agenda-order';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
+    IonIcon,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -58,6 +65,7 @@ export class AgendaPage implements OnInit {
   private readonly stack = inject(PageStack);
   private readonly favorites = inject(FavoritesService);
   private readonly clock = inject(Clock);
+  private readonly calendar = inject(CalendarExport);
 
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
@@ -78,6 +86,7 @@ export class AgendaPage implements OnInit {
   protected readonly placeLabel = placeLabel;
 
   constructor() {
+    addIcons({ 'download-outline': downloadOutline });
     logPageView(inject(AnalyticsPush), 'agenda');
   }
 
@@ -87,6 +96,10 @@ export class AgendaPage implements OnInit {
 
   openTalk(talk: Talk): void {
     void this.stack.push('talk', { talk });
+  }
+
+  exportAgenda(): void {
+    void this.calendar.exportAgenda();
   }
 
   openSearch(): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
@@ -27,6 +27,7 @@ import {
 import { PlainTextPipe } from '../../components/plain-text/plain-text.pipe';
 import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { CalendarExport } from '../../services/calendar-export';
 import { FavoritesService } from '../../services/favorites.service';
 
 /** One talk in full: place, days and hours, abstract and speakers, with its star. */
@@ -39,7 +40,7 @@ import { FavoritesService } from '../../services/favorites.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonButton,
     IonIcon,
@@ -59,6 +60,7 @@ export class TalkPage implements OnInit {
   private readonly favorites = inject(FavoritesService);
   private readonly analytics = inject(AnalyticsPush);
   private readonly stack = inject(PageStack);
+  private readonly calendar = inject(CalendarExport);
 
   readonly talk = input.required<Talk>();
 
@@ -74,7 +76,7 @@ export class TalkPage implements OnInit {
   protected readonly placeColor = PLACE_DOT_COLOR;
 
   constructor() {
-    addIcons({ star, 'star-outline': starOutline });
+    addIcons({ star, 'star-outline': starOutline, 'calendar-outline': calendarOutline });
   }
 
   ngOnInit(): void {
@@ -89,6 +91,10 @@ export class TalkPage implements OnInit {
 
   markAsFavorite(): void {
     this.favorites.toggleTalk(this.talk());
+  }
+
+  addToCalendar(): void {
+    void this.calendar.exportTalk(this.talk());
   }
 
   onSpeakerClick(speaker: Speaker): void {

@@ -1,6 +1,7 @@
 import { SqlValue } from '../sql-database';
 
-const JOURNAL_PREFIX = 'sqlite-journal:';
+/** Local storage key of a database's journal: this, followed by the database's name. */
+export const JOURNAL_PREFIX = 'sqlite-journal:';
 
 export interface JournalEntry {
   id: string;

@@ -1,0 +1,14 @@
+import { Directive } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+
+/**
+ * Ionic's back button as its own element, which pops the page stack it sits in. Ionic's Angular
+ * wrapper adds navigation for its router outlet, which this app does not use, and brings Angular's
+ * router into the first download with it.
+ */
+@Directive({ selector: 'ion-back-button' })
+export class BackButton {
+  constructor() {
+    defineCustomElement();
+  }
+}
