@@ -212,7 +212,7 @@ export function readSettings(
     contentFile: resolve(ROOT_DIR, section.contentFile || 'src/data/content.json'),
     tweetsFile: section.tweetsFile ? resolve(ROOT_DIR, section.tweetsFile) : '',
     logLevel: section.logLevel ?? 'info',
-    appDir: resolve(ROOT_DIR, 'dist/larkspan'),
+    appDir: resolve(ROOT_DIR, env['LARKSPAN_APP_DIR'] || 'dist/larkspan'),
     mediaDir: resolve(ROOT_DIR, 'server/media'),
     publicUrl:
       section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`,
