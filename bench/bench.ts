@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection } from './chat-load';
+import { chatOpenSection } from './chat-open.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
 import { lighthouseSection } from './lighthouse.section';
@@ -21,6 +22,7 @@ const ALL_SECTIONS: BenchSection[] = [
   lighthouseSection,
   chatLoadSection,
   attendeesSection,
+  chatOpenSection,
 ];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
