@@ -45,6 +45,18 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/ion-back-button',
+              message:
+                "Use BackButton from src/components/back-button: Ionic's wrapper brings Angular's router into the first download.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

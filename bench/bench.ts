@@ -1,7 +1,7 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
-import { chatLoadSection } from './chat-load';
+import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { chatOpenSection } from './chat-open.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
@@ -21,6 +21,8 @@ const ALL_SECTIONS: BenchSection[] = [
   searchSection,
   lighthouseSection,
   chatLoadSection,
+  longRoomsSection,
+  crowdSection,
   attendeesSection,
   chatOpenSection,
 ];

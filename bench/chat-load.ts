@@ -1,199 +1,154 @@
+import { ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-records';
-import { sendDateText } from '../src/services/send-date';
-import { LocalBackendClient, localBackend } from '../server/testing/local-backend';
 import { ServerProcess, freePort } from '../server/testing/server-process';
+import { Attendee, seedAttendees, seedRooms } from './attendees';
+import type { FromWorker, ToWorker, WorkerPlan, WorkerReport } from './chat-worker';
+import type { BenchRow, BenchSection } from './section';
 
-const PAIRS = Number(process.env['CHAT_PAIRS'] ?? 100);
-const MESSAGES_PER_PAIR = Number(process.env['CHAT_MESSAGES'] ?? 50);
+/** The attendees are spread over this many processes, so that the bench measures the server, not its own clients. */
+const WORKERS = Number(process.env['CHAT_WORKERS'] ?? Math.min(4, availableParallelism()));
 
-interface Row {
-  measure: string;
-  value: number;
-  unit: string;
-  detail?: string;
-}
-
-interface Person {
-  client: LocalBackendClient;
-  uid: string;
-  name: string;
-  token: string;
-  peer?: Person;
-  /** When each message sent to this person first showed in their watch of the room, by its text. */
-  arrivals: Map<string, number>;
-  duplicates: number;
-  pushes: number;
-}
-
-const sentAt = new Map<string, number>();
-
-async function person(serverUrl: string, index: number): Promise<Person> {
-  const client = localBackend(serverUrl);
-  const user = await client.backend.createAccount(
-    `attendee${index}@bench.example`,
-    'bench-password',
-  );
-  const name = `Attendee ${index}`;
-  await client.backend.updateProfile({ displayName: name, photoURL: null });
-  const token = (await client.backend.idToken())!;
-  return { client, uid: user.uid, name, token, arrivals: new Map(), duplicates: 0, pushes: 0 };
-}
-
-/** Follows the room as the chat page does, noting each peer message the first time it appears. */
-function watchRoom(who: Person): () => void {
-  const room = roomPath(chatRoom(who.uid, who.peer!.uid));
-  const known = new Set<string>();
-  const watching = who.client.backend
-    .watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' })
-    .subscribe((result) => {
-      const texts = new Set<string>();
-      for (const doc of result.docs) {
-        const text = doc.data['text'] as string;
-        if (texts.has(text)) who.duplicates++;
-        texts.add(text);
-        if (doc.data['from'] === who.uid || known.has(doc.id)) continue;
-        known.add(doc.id);
-        who.arrivals.set(text, performance.now());
-      }
-    });
-  const pushes = who.client.channel.events.subscribe(
-    (event) => event.event === 'push' && who.pushes++,
-  );
-  void who.client.channel.request('subscribe', { topic: `user${who.uid}` });
-  return () => {
-    watching.unsubscribe();
-    pushes.unsubscribe();
-  };
-}
-
-/** One message the way the chat page sends it: room, both inbox entries, notify; only the room add is awaited. */
-async function send(serverUrl: string, from: Person, text: string): Promise<void> {
-  const to = from.peer!;
-  const sendDate = sendDateText();
-  sentAt.set(text, performance.now());
-  const { backend } = from.client;
-  const added = backend.add(roomPath(chatRoom(from.uid, to.uid)), {
-    from: from.uid,
-    text,
-    sendDate,
-  });
-  void backend.set(inboxEntryPath(from.uid, to.uid), {
-    uid: to.uid,
-    lastMessage: text,
-    displayName: to.name,
-    sendDate,
-    photoURL: '',
-  });
-  void backend.set(inboxEntryPath(to.uid, from.uid), {
-    uid: from.uid,
-    lastMessage: text,
-    displayName: from.name,
-    sendDate,
-    photoURL: '',
-  });
-  void fetch(`${serverUrl}/notify`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Bearer ${from.token}`,
-    },
-    body: new URLSearchParams({ from: from.uid, to: to.uid }),
-  });
-  await added;
+export interface ChatLoad {
+  pairs: number;
+  messagesPerPerson: number;
+  /** Messages in each room before the load starts. */
+  roomSize: number;
+  /** The pause between two messages of one person; 0 sends as fast as the server stores them. */
+  intervalMs: number;
 }
 
 function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
-async function waitUntil(done: () => boolean, limitMs: number): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (!done() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+function startWorker(): ChildProcess {
+  return fork(join(import.meta.dirname, 'chat-worker.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
-/** 100 pairs of attendees chatting at once through the local server, each pair exchanging 50 messages. */
-export async function runChatLoad(): Promise<Row[]> {
+function nextMessage<T extends FromWorker['type']>(
+  worker: ChildProcess,
+  type: T,
+): Promise<Extract<FromWorker, { type: T }>> {
+  return new Promise((resolve, reject) => {
+    const heard = (message: FromWorker) => {
+      if (message.type !== type) return;
+      worker.off('message', heard);
+      resolve(message as Extract<FromWorker, { type: T }>);
+    };
+    worker.on('message', heard);
+    worker.once('exit', (code) => reject(new Error(`A chat worker stopped (${code})`)));
+  });
+}
+
+/** Pairs stay in one process, so that a message's send and its arrival are timed by one clock. */
+function shares(attendees: Attendee[], workers: number): Attendee[][] {
+  const pairs = attendees.length / 2;
+  return Array.from({ length: workers }, (_, worker) => {
+    const from = Math.floor((pairs * worker) / workers) * 2;
+    const to = Math.floor((pairs * (worker + 1)) / workers) * 2;
+    return attendees.slice(from, to);
+  });
+}
+
+/** Pairs of attendees chatting at once through the local server, their clients in worker processes. */
+export async function runChatLoad(load: ChatLoad): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-chat-bench-'));
   const server = new ServerProcess(await freePort(), dataDir);
   await server.start();
-  const people: Person[] = [];
+  const workers = Array.from({ length: WORKERS }, startWorker);
   try {
-    for (let index = 0; index < PAIRS * 2; index += 20) {
-      const batch = Math.min(20, PAIRS * 2 - index);
-      people.push(
-        ...(await Promise.all(
-          Array.from({ length: batch }, (_, offset) => person(server.url, index + offset)),
-        )),
-      );
-    }
-    for (let index = 0; index < people.length; index += 2) {
-      people[index].peer = people[index + 1];
-      people[index + 1].peer = people[index];
-    }
-    const stopWatching = people.map(watchRoom);
-    const perPerson = MESSAGES_PER_PAIR / 2;
-    const expected = PAIRS * MESSAGES_PER_PAIR;
-    const started = performance.now();
-    await Promise.all(
-      people.map(async (who, index) => {
-        for (let count = 0; count < perPerson; count++)
-          await send(server.url, who, `p${index}-m${count}`);
-      }),
-    );
-    const arrived = () => people.reduce((sum, who) => sum + who.arrivals.size, 0);
-    await waitUntil(() => arrived() === expected, 30_000);
-    const elapsedMs = performance.now() - started;
-    await waitUntil(() => people.reduce((sum, who) => sum + who.pushes, 0) === expected, 5000);
-    stopWatching.forEach((stop) => stop());
-
-    const latencies = people
-      .flatMap((who) => [...who.arrivals].map(([text, at]) => at - sentAt.get(text)!))
-      .sort((a, b) => a - b);
-    const lost = expected - arrived();
-    const duplicated = people.reduce((sum, who) => sum + who.duplicates, 0);
-    const pushes = people.reduce((sum, who) => sum + who.pushes, 0);
-    return [
-      {
-        measure: 'messages per second',
-        value: Math.round((arrived() / elapsedMs) * 1000),
-        unit: 'msg/s',
-        detail: `${arrived()} messages in ${Math.round(elapsedMs)} ms`,
-      },
-      {
-        measure: 'add to peer watch, p50',
-        value: Math.round(percentile(latencies, 0.5)),
-        unit: 'ms',
-      },
-      {
-        measure: 'add to peer watch, p99',
-        value: Math.round(percentile(latencies, 0.99)),
-        unit: 'ms',
-      },
-      { measure: 'messages lost', value: lost, unit: '', detail: `of ${expected}` },
-      { measure: 'messages duplicated', value: duplicated, unit: '' },
-      { measure: 'notifications pushed', value: pushes, unit: '', detail: `of ${expected}` },
-    ];
+    const attendees = seedAttendees(dataDir, load.pairs);
+    if (load.roomSize) seedRooms(dataDir, attendees, load.roomSize);
+    const planned = shares(attendees, WORKERS).map((share, index) => {
+      const plan: WorkerPlan = { ...load, serverUrl: server.url, attendees: share };
+      workers[index].send({ type: 'plan', plan } satisfies ToWorker);
+      return nextMessage(workers[index], 'ready');
+    });
+    await Promise.all(planned);
+    const done = workers.map((worker) => nextMessage(worker, 'done'));
+    for (const worker of workers) worker.send({ type: 'go' } satisfies ToWorker);
+    return rows((await Promise.all(done)).map((message) => message.report));
   } finally {
-    people.forEach((who) => who.client.close());
+    workers.forEach((worker) => worker.kill());
     await server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-export const chatLoadSection = {
-  name: `Chat load: ${PAIRS} pairs, ${MESSAGES_PER_PAIR} messages each`,
-  run: runChatLoad,
-};
+function rows(reports: WorkerReport[]): BenchRow[] {
+  const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
+  const expected = reports.reduce((sum, report) => sum + report.expected, 0);
+  const elapsedMs = Math.max(...reports.map((report) => report.elapsedMs));
+  const pushes = reports.reduce((sum, report) => sum + report.pushes, 0);
+  return [
+    {
+      measure: 'messages per second',
+      value: Math.round((latencies.length / elapsedMs) * 1000),
+      unit: 'msg/s',
+      detail: `${latencies.length} messages in ${Math.round(elapsedMs)} ms, ${WORKERS} client processes`,
+    },
+    {
+      measure: 'add to peer watch, p50',
+      value: Math.round(percentile(latencies, 0.5)),
+      unit: 'ms',
+    },
+    {
+      measure: 'add to peer watch, p99',
+      value: Math.round(percentile(latencies, 0.99)),
+      unit: 'ms',
+    },
+    {
+      measure: 'messages lost',
+      value: expected - latencies.length,
+      unit: '',
+      detail: `of ${expected}`,
+    },
+    {
+      measure: 'messages duplicated',
+      value: reports.reduce((sum, report) => sum + report.duplicated, 0),
+      unit: '',
+    },
+    { measure: 'notifications pushed', value: pushes, unit: '', detail: `of ${expected}` },
+  ];
+}
+
+const PAIRS = Number(process.env['CHAT_PAIRS'] ?? 100);
+const MESSAGES_PER_PAIR = Number(process.env['CHAT_MESSAGES'] ?? 50);
+const burst = { pairs: PAIRS, messagesPerPerson: MESSAGES_PER_PAIR / 2, intervalMs: 0 };
+
+function chatSection(name: string, load: ChatLoad): BenchSection {
+  return { name, run: () => runChatLoad(load) };
+}
+
+export const chatLoadSection = chatSection(
+  `Chat load: ${PAIRS} pairs, ${MESSAGES_PER_PAIR} messages each`,
+  { ...burst, roomSize: 0 },
+);
+
+export const longRoomsSection = chatSection(
+  `Chat load in rooms of 1,000 messages: ${PAIRS} pairs, ${MESSAGES_PER_PAIR} messages each`,
+  { ...burst, roomSize: 1000 },
+);
+
+/** 2,000 attendees connected, each watching their room, with messages at a steady 400 a second. */
+export const crowdSection = chatSection(
+  'Watches at 2,000 connected clients: 400 messages a second for 10 s',
+  { pairs: 1000, messagesPerPerson: 2, roomSize: 0, intervalMs: 5000 },
+);
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const rows = await runChatLoad();
-  console.log(`## ${chatLoadSection.name}`);
-  for (const row of rows)
-    console.log(
-      `  ${row.measure.padEnd(24)} ${`${row.value} ${row.unit}`.padStart(12)}  ${row.detail ?? ''}`.trimEnd(),
-    );
+  for (const section of [chatLoadSection, longRoomsSection, crowdSection]) {
+    const rows = await section.run({ baseUrl: '', browser: null as never });
+    console.log(`## ${section.name}`);
+    for (const row of rows)
+      console.log(
+        `  ${row.measure.padEnd(24)} ${`${row.value} ${row.unit}`.padStart(12)}  ${row.detail ?? ''}`.trimEnd(),
+      );
+  }
 }

@@ -24,7 +24,9 @@ async function startWithScriptsHeld(page: Page): Promise<() => void> {
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // The page's load may wait for the app's scripts, which are held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText(FIRST_ROW)).toBeVisible();
   return letThrough;
 }
 

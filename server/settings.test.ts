@@ -49,6 +49,11 @@ describe('readSettings', () => {
     [{}, { PORT: 'eighty' }, /environment variable PORT/],
     [{ limits: { watchesPerConnection: 0 } }, {}, /"limits.watchesPerConnection"/],
     [{ limits: { watchez: 10 } }, {}, /"limits.watchez".*no such setting/],
+    [
+      { pageSources: { images: ['https://x.example; script-src *'] } },
+      {},
+      /"pageSources.images.0"/,
+    ],
   ])('refuses %j (environment %j) naming the bad setting', (server, env, message) => {
     expect(() => readSettings(settingsFile(server), env)).toThrow(message);
   });

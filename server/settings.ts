@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject } from 'ajv';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AppHosts, PageSources, pageSources } from './page-sources';
 
 export interface SmtpSettings {
   host: string;
@@ -46,6 +47,8 @@ export interface ServerSettings {
   smtp: SmtpSettings | null;
   facebookTestUsers: FacebookTestUser[];
   limits: ServerLimits;
+  /** What the app's pages may load and reach, from the app section and the organiser's additions. */
+  pageSources: PageSources;
   /** HTTPS with HTTP/2 (and HTTP/1.1 for older clients) when set; plain HTTP/1.1 otherwise. */
   tls: TlsSettings | null;
   /** Web origins besides the phone apps' own that may call the app's endpoints from their pages. */
@@ -138,6 +141,19 @@ const serverSectionSchema = {
       type: 'array',
       items: { type: 'string', pattern: '^[a-z][a-z0-9+.-]*://[^/]+$' },
     },
+    pageSources: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries(
+        ['images', 'connect'].map((name) => [
+          name,
+          {
+            type: 'array',
+            items: { type: 'string', pattern: "^(https?|wss?)://(\\*\\.)?[^/\\s;,'*]+$" },
+          },
+        ]),
+      ),
+    },
     facebookTestUsers: {
       type: 'array',
       items: {
@@ -166,6 +182,7 @@ interface ServerSection {
   smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
   limits?: Partial<ServerLimits>;
+  pageSources?: Partial<PageSources>;
   tls?: TlsSettings | null;
   corsOrigins?: string[];
 }
@@ -205,6 +222,8 @@ export function readSettings(
     throw new SettingsError(`Bad setting ${source}: ${problem}.`);
   }
   const section = raw as ServerSection;
+  const publicUrl =
+    section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`;
   return {
     host: section.host ?? '0.0.0.0',
     port: section.port ?? 8100,
@@ -214,8 +233,7 @@ export function readSettings(
     logLevel: section.logLevel ?? 'info',
     appDir: resolve(ROOT_DIR, env['LARKSPAN_APP_DIR'] || 'dist/larkspan'),
     mediaDir: resolve(ROOT_DIR, 'server/media'),
-    publicUrl:
-      section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`,
+    publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
     tls: section.tls
@@ -223,7 +241,17 @@ export function readSettings(
       : null,
     corsOrigins: section.corsOrigins ?? [],
     limits: { ...DEFAULT_LIMITS, ...section.limits },
+    pageSources: pageSources(readAppHosts(file), publicUrl, {
+      images: section.pageSources?.images ?? [],
+      connect: section.pageSources?.connect ?? [],
+    }),
   };
+}
+
+/** The hosts the app section names; the app is built from the same file. */
+function readAppHosts(file: string): AppHosts {
+  const { app } = JSON.parse(readFileSync(file, 'utf8')) as { app?: unknown };
+  return typeof app === 'object' && app !== null ? (app as AppHosts) : {};
 }
 
 function readServerSection(file: string): Record<string, unknown> {

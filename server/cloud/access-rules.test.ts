@@ -5,8 +5,7 @@ import { loadSecret } from '../secrets';
 import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
-import { TOKEN_KEY_SECRET } from './cloud-plugin';
-import { TokenSigner } from './tokens';
+import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 
 let server: CloudTestServer;
 let signer: TokenSigner;

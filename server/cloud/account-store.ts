@@ -144,8 +144,18 @@ function toAccount(row: AccountRow): Account {
 
 /** Accounts by e-mail and password or by Facebook identity, and their password-reset links. */
 export class AccountStore {
+  /** Asked at every request that shows a session token. */
+  private readonly selectByUid;
+  private readonly selectEndedSession;
+
   constructor(private readonly db: Database.Database) {
     db.prepare('DELETE FROM cloud_ended_sessions WHERE expires_at < ?').run(Date.now());
+    this.selectByUid = db.prepare<[string], AccountRow>(
+      'SELECT * FROM cloud_accounts WHERE uid = ?',
+    );
+    this.selectEndedSession = db.prepare<[string]>(
+      'SELECT 1 FROM cloud_ended_sessions WHERE session_id = ?',
+    );
   }
 
   async create(email: unknown, password: unknown): Promise<Account> {
@@ -224,11 +234,7 @@ export class AccountStore {
   }
 
   isSessionEnded(sessionId: string): boolean {
-    return (
-      this.db
-        .prepare<[string]>('SELECT 1 FROM cloud_ended_sessions WHERE session_id = ?')
-        .get(sessionId) !== undefined
-    );
+    return this.selectEndedSession.get(sessionId) !== undefined;
   }
 
   /** A one-time reset token for the account of this address; only its hash is kept. */
@@ -281,8 +287,6 @@ export class AccountStore {
   }
 
   private row(uid: string): AccountRow | undefined {
-    return this.db
-      .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE uid = ?')
-      .get(uid);
+    return this.selectByUid.get(uid);
   }
 }

@@ -4,8 +4,7 @@ import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { newAccount } from '../testing/http';
-import { TOKEN_KEY_SECRET } from './cloud-plugin';
-import { TokenSigner } from './tokens';
+import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 
 let server: CloudTestServer;
 let person: { uid: string; token: string };

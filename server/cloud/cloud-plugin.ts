@@ -13,11 +13,10 @@ import { createMailer } from './mailer';
 import { notifyRoute } from './notify-route';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
-import { TokenSigner } from './tokens';
+import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
 
 const FORM_LIMIT = 64 * 1024;
-export const TOKEN_KEY_SECRET = 'cloudTokenKey';
 
 /**
  * The local cloud: accounts, live documents, files and the notify endpoint, every operation checked

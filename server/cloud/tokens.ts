@@ -1,5 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+/** The name of the signing key in the data folder's secrets. */
+export const TOKEN_KEY_SECRET = 'cloudTokenKey';
+
 export type TokenKind = 'session' | 'facebook';
 
 export interface TokenClaims {

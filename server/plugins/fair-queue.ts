@@ -1,6 +1,9 @@
+/** How long one connection's requests may run before the other connections get their turn. */
+const SLICE_MS = 2;
+
 /**
- * The requests of one connection, run one after another in the order they came, each in a turn of its
- * own: between two of them the server looks at every other connection, so one client sending thousands
+ * The requests of one connection, run one after another in the order they came. After a couple of
+ * milliseconds of them the server looks at every other connection, so one client sending thousands
  * at once slows only itself. A queue holds at most `limit` requests; one more is refused at once.
  */
 export class FairQueue {
@@ -19,9 +22,13 @@ export class FairQueue {
 
   private async runAll(): Promise<void> {
     this.running = true;
+    let sliceStart = performance.now();
     while (this.waiting.length) {
       await this.waiting.shift()!();
-      if (this.waiting.length) await new Promise((resolve) => setImmediate(resolve));
+      if (this.waiting.length && performance.now() - sliceStart > SLICE_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
     }
     this.running = false;
   }

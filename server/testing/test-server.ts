@@ -45,6 +45,7 @@ export async function startTestServer(
     smtp: null,
     facebookTestUsers: [],
     limits: DEFAULT_LIMITS,
+    pageSources: { images: [], connect: [] },
     tls: null,
     corsOrigins: [],
     ...overrides,

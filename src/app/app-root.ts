@@ -144,12 +144,13 @@ export class AppRoot implements AfterViewInit {
     });
   }
 
+  /** The new page is built while the menu slides away, so that it shows as the menu goes. */
   async openPage(entry: MenuEntry): Promise<void> {
-    await this.closeMenu();
-    if (entry.index === this.selectedIndex || !entry.component) return;
+    const closing = this.closeMenu();
+    if (entry.index === this.selectedIndex || !entry.component) return closing;
     this.selectedIndex = entry.index;
     this.api.globals.index = entry.index;
-    await this.setRoot(entry.component);
+    await Promise.all([closing, this.setRoot(entry.component)]);
   }
 
   private async startUp(): Promise<void> {

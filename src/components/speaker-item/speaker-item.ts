@@ -12,6 +12,9 @@ import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
+/** The height of a row whose texts each fit on a line, by which long lists are laid out. */
+export const SPEAKER_ROW_PX = 88;
+
 /** The row of one speaker: portrait, name, role and company, and the favourite star. */
 @Component({
   selector: 'speaker-item',

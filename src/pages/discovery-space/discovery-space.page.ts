@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +14,7 @@ import { TalkItem } from '../../components/talk-item/talk-item';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { Clock } from '../../services/clock';
 import { DayListNow, dayListNow } from '../day-list-now';
 
@@ -47,12 +48,13 @@ export class DiscoverySpacePage implements OnInit {
   readonly day = input.required<number>();
   readonly isParlora = input(false);
 
-  protected talks: Talk[] = [];
+  protected readonly talks = signal<Talk[]>([]);
+  protected readonly rows = rowsInBatches(this.talks);
   protected now!: DayListNow;
 
   ngOnInit(): void {
-    this.talks = tabTalks({ items: this.items() });
-    this.now = dayListNow(this.clock.now, () => this.talks, this.day());
+    this.talks.set(tabTalks({ items: this.items() }));
+    this.now = dayListNow(this.clock.now, () => this.talks(), this.day());
     logPageView(this.analytics, this.isParlora() ? 'parlora' : 'solutions-stage');
   }
 

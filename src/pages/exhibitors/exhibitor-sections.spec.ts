@@ -1,5 +1,5 @@
 import { Exhibitor, ExhibitorType } from '../../data/content-model';
-import { buildSections, searchSections } from './exhibitor-sections';
+import { buildSections, searchSections, tileRows, tilesPerRow } from './exhibitor-sections';
 
 function exhibitor(id: number, name: string, typeId: number): Exhibitor {
   return { id, name, type_id: typeId, link: '', image: '', description: '' };
@@ -92,5 +92,28 @@ describe('searching exhibitors', () => {
   it('gives the full sections themselves again for an empty search', () => {
     searchSections(sections, 'duna');
     expect(searchSections(sections, '')).toBe(sections);
+  });
+});
+
+describe("the lines of the exhibitors' grid", () => {
+  it("put each section's header over its first line and leave out empty sections", () => {
+    const sections = [
+      { header: 'OFFERING', items: [aurora, brisa, cobalto] },
+      { header: 'SPONSOR', items: [] },
+      { header: 'SUPPORTER', items: [duna] },
+    ];
+    expect(tileRows(sections, 2)).toEqual([
+      { header: 'OFFERING', tiles: [aurora, brisa] },
+      { header: null, tiles: [cobalto] },
+      { header: 'SUPPORTER', tiles: [duna] },
+    ]);
+  });
+
+  it.each([
+    [390, 2],
+    [768, 3],
+    [992, 4],
+  ])("hold as many tiles as the grid's columns at %i px: %i", (width, perRow) => {
+    expect(tilesPerRow(width)).toBe(perRow);
   });
 });

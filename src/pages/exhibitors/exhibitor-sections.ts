@@ -29,3 +29,25 @@ export function searchSections(sections: ExhibitorSection[], search: string): Ex
     ),
   }));
 }
+
+/** One line of the exhibitors' grid: its tiles, and the section's header above the first line of each. */
+export interface TileRow {
+  header: string | null;
+  tiles: Exhibitor[];
+}
+
+/** The sections laid out in lines of `perRow` tiles; a section without exhibitors has no line. */
+export function tileRows(sections: readonly ExhibitorSection[], perRow: number): TileRow[] {
+  return sections.flatMap((section) =>
+    Array.from({ length: Math.ceil(section.items.length / perRow) }, (_, line) => ({
+      header: line === 0 ? section.header : null,
+      tiles: section.items.slice(line * perRow, (line + 1) * perRow),
+    })),
+  );
+}
+
+/** Tiles per line, as the grid's columns give them: half the width on phones, a third, then a quarter. */
+export function tilesPerRow(width: number): number {
+  if (width >= 992) return 4;
+  return width >= 768 ? 3 : 2;
+}

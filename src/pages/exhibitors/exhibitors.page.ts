@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,13 +28,23 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
 import { MainApi } from '../../services/main-api';
-import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sections';
+import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
+import {
+  ExhibitorSection,
+  buildSections,
+  searchSections,
+  tileRows,
+  tilesPerRow,
+} from './exhibitor-sections';
+
+/** A line of tiles whose names fit on a line, by which the grid is laid out before it is measured. */
+const TILE_ROW_PX = 155;
 
 /** Every exhibitor of the event in its category section, with a search by name. */
 @Component({
   selector: 'page-exhibitors',
   templateUrl: './exhibitors.page.html',
-  styleUrl: '../exhibitor-grid.scss',
+  styleUrls: ['../exhibitor-grid.scss', '../virtual-list.scss'],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -36,6 +58,9 @@ import { ExhibitorSection, buildSections, searchSections } from './exhibitor-sec
     IonGrid,
     IonRow,
     IonCol,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     ExhibitorItem,
     TranslatePipe,
   ],
@@ -48,6 +73,11 @@ export class ExhibitorsPage implements OnInit {
   lists: ExhibitorSection[] = [];
   protected readonly showingExhibitors = signal<ExhibitorSection[]>([]);
   protected readonly search = signal('');
+  protected readonly showingRows = computed(() =>
+    tileRows(this.showingExhibitors(), tilesPerRow(window.innerWidth)),
+  );
+  protected readonly rowHeight = TILE_ROW_PX;
+  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'exhibitors');

@@ -1,3 +1,8 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,19 +12,20 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpeakerItem } from '../../components/speaker-item/speaker-item';
+import { SPEAKER_ROW_PX, SpeakerItem } from '../../components/speaker-item/speaker-item';
 import { Speaker } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { storedFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
+import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
 
 /** The speakers kept as favourites, in the store's order; unstarred rows stay until the page is opened again. */
 @Component({
   selector: 'page-favorite-speakers',
   templateUrl: './favorite-speakers.page.html',
-  styleUrl: '../favorite-list.scss',
+  styleUrls: ['../favorite-list.scss', '../virtual-list.scss'],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -30,6 +36,9 @@ import { PageStack } from '../../app/page-stack';
     IonTitle,
     IonContent,
     IonList,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     SpeakerItem,
     TranslatePipe,
   ],
@@ -40,6 +49,8 @@ export class FavoriteSpeakersPage implements OnInit {
   private readonly stack = inject(PageStack);
 
   protected readonly speakers = signal<Speaker[]>([]);
+  protected readonly rowHeight = SPEAKER_ROW_PX;
+  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'favorite-speakers');

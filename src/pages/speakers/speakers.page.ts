@@ -1,3 +1,8 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,18 +13,20 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpeakerItem } from '../../components/speaker-item/speaker-item';
+import { SPEAKER_ROW_PX, SpeakerItem } from '../../components/speaker-item/speaker-item';
 import { Speaker } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
+import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
 import { searchSpeakers } from './speaker-search';
 
 /** Every speaker of the event, in content order, with a search over name, role and company. */
 @Component({
   selector: 'page-speakers',
   templateUrl: './speakers.page.html',
+  styleUrl: '../virtual-list.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -31,6 +38,9 @@ import { searchSpeakers } from './speaker-search';
     IonSearchbar,
     IonContent,
     IonList,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     SpeakerItem,
     TranslatePipe,
   ],
@@ -43,6 +53,9 @@ export class SpeakersPage implements OnInit {
   speakers: Speaker[] = [];
   protected readonly showingSpeakers = signal<Speaker[]>([]);
   protected readonly search = signal('');
+  protected readonly rowHeight = SPEAKER_ROW_PX;
+  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
+  protected readonly bySpeaker = (_index: number, speaker: Speaker) => speaker;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'speakers');

@@ -1,0 +1,153 @@
+import { inboxEntryPath, roomPath, chatRoom } from '../src/services/networking-records';
+import { sendDateText } from '../src/services/send-date';
+import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { LocalBackendClient, MemoryStore, localBackend } from '../server/testing/local-backend';
+import type { Attendee } from './attendees';
+
+/** What the bench asks of one worker process: its share of the attendees, all of them in pairs. */
+export interface WorkerPlan {
+  serverUrl: string;
+  attendees: Attendee[];
+  messagesPerPerson: number;
+  /** The pause between two messages of one person; 0 sends each as soon as the one before is stored. */
+  intervalMs: number;
+}
+
+export type ToWorker = { type: 'plan'; plan: WorkerPlan } | { type: 'go' };
+
+export interface WorkerReport {
+  /** From the send of each message to its first showing in the peer's watch of the room, in ms. */
+  latencies: number[];
+  expected: number;
+  duplicated: number;
+  pushes: number;
+  elapsedMs: number;
+}
+
+export type FromWorker = { type: 'ready' } | { type: 'done'; report: WorkerReport };
+
+interface Person {
+  attendee: Attendee;
+  client: LocalBackendClient;
+  /** When each message sent to this person first showed in their watch, by its text. */
+  arrivals: Map<string, number>;
+  duplicated: number;
+  pushes: number;
+}
+
+const sentAt = new Map<string, number>();
+const send = (message: FromWorker) => process.send!(message);
+
+function connect(serverUrl: string, attendee: Attendee): Person {
+  const store = new MemoryStore();
+  const user = { uid: attendee.uid, displayName: attendee.name, email: null, photoURL: null };
+  store.setItem(SESSION_KEY, JSON.stringify({ token: attendee.token, user }));
+  return {
+    attendee,
+    client: localBackend(serverUrl, store),
+    arrivals: new Map(),
+    duplicated: 0,
+    pushes: 0,
+  };
+}
+
+/** Follows the room as the chat page does; resolves once its first result is in. */
+function watchRoom(who: Person): Promise<void> {
+  const { uid, peer } = who.attendee;
+  return new Promise((ready) => {
+    who.client.backend
+      .watchQuery({ path: roomPath(chatRoom(uid, peer)), orderBy: 'sendDate', direction: 'asc' })
+      .subscribe((result) => {
+        const texts = new Set<string>();
+        for (const doc of result.docs) {
+          const text = doc.data['text'] as string;
+          if (texts.has(text)) who.duplicated++;
+          texts.add(text);
+          if (doc.data['from'] !== uid && sentAt.has(text) && !who.arrivals.has(text))
+            who.arrivals.set(text, performance.now());
+        }
+        ready();
+      });
+    who.client.channel.events.subscribe((event) => event.event === 'push' && who.pushes++);
+    void who.client.channel.request('subscribe', { topic: `user${uid}` });
+  });
+}
+
+/** One message the way the chat page sends it: room, both inbox entries, notify; only the room add is awaited. */
+async function sendMessage(serverUrl: string, from: Person, peerName: string, text: string) {
+  const { uid, peer, name, token } = from.attendee;
+  const sendDate = sendDateText();
+  sentAt.set(text, performance.now());
+  const { backend } = from.client;
+  const added = backend.add(roomPath(chatRoom(uid, peer)), { from: uid, text, sendDate });
+  const entry = (displayName: string, other: string) => ({
+    uid: other,
+    lastMessage: text,
+    displayName,
+    sendDate,
+    photoURL: '',
+  });
+  void backend.set(inboxEntryPath(uid, peer), entry(peerName, peer));
+  void backend.set(inboxEntryPath(peer, uid), entry(name, uid));
+  void fetch(`${serverUrl}/notify`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: new URLSearchParams({ from: uid, to: peer }),
+  }).catch(() => undefined);
+  await added;
+}
+
+async function waitUntil(done: () => boolean, limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (!done() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+async function run(plan: WorkerPlan, people: Person[]): Promise<WorkerReport> {
+  const names = new Map(plan.attendees.map((attendee) => [attendee.uid, attendee.name]));
+  const expected = people.length * plan.messagesPerPerson;
+  const started = performance.now();
+  await Promise.all(
+    people.map(async (who, index) => {
+      // Steady senders start spread over one pause, so that the load is even.
+      if (plan.intervalMs) await pause((plan.intervalMs * index) / people.length);
+      for (let count = 0; count < plan.messagesPerPerson; count++) {
+        const text = `${who.attendee.uid}-m${count}`;
+        const sending = sendMessage(plan.serverUrl, who, names.get(who.attendee.peer)!, text);
+        await (plan.intervalMs ? Promise.all([sending, pause(plan.intervalMs)]) : sending);
+      }
+    }),
+  );
+  const arrived = () => people.reduce((sum, who) => sum + who.arrivals.size, 0);
+  await waitUntil(() => arrived() === expected, 30_000);
+  const elapsedMs = performance.now() - started;
+  await waitUntil(() => people.reduce((sum, who) => sum + who.pushes, 0) >= expected, 5000);
+  const latencies = people.flatMap((who) =>
+    [...who.arrivals].map(([text, at]) => at - sentAt.get(text)!),
+  );
+  return {
+    latencies,
+    expected,
+    duplicated: people.reduce((sum, who) => sum + who.duplicated, 0),
+    pushes: people.reduce((sum, who) => sum + who.pushes, 0),
+    elapsedMs,
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let people: Person[] = [];
+let plan: WorkerPlan;
+process.on('message', async (message: ToWorker) => {
+  if (message.type === 'plan') {
+    plan = message.plan;
+    people = plan.attendees.map((attendee) => connect(plan.serverUrl, attendee));
+    await Promise.all(people.map(watchRoom));
+    send({ type: 'ready' });
+  } else {
+    send({ type: 'done', report: await run(plan, people) });
+    people.forEach((who) => who.client.close());
+  }
+});
