@@ -11,7 +11,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
+import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { plainText } from '../../components/plain-text/plain-text.pipe';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -56,7 +56,7 @@ const SCROLL_MS = 300;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonFooter,
@@ -126,7 +126,8 @@ export class ChatPage implements OnInit, OnDestroy {
 
   addItem(): void {
     const text = this.newMessage();
-    if (text === '') return;
+    // Until the signed-in account is known there is nobody to send as: the text stays where it is.
+    if (text === '' || !this.own()) return;
     this.newMessage.set('');
     this.send(text);
   }
@@ -167,8 +168,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   /** The message and both inbox entries, written in this order without waiting, then the notify request. */
   private send(text: string): void {
-    const own = this.own();
-    if (!own) return;
+    const own = this.own()!;
     const peer = this.user();
     const sendDate = sendDateText();
     const message: ChatMessage = { from: own.uid, text, sendDate };
