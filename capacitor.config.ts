@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,
     },
+    // Talk reminders in the brand's blue; Android draws the app icon in it.
+    LocalNotifications: { iconColor: '#004993' },
   },
 };
 

@@ -38,8 +38,10 @@ import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
+import { Reminder } from '../platform/local-reminders';
 import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
+import { Reminders } from '../services/reminders.service';
 import { Toasts } from '../services/toasts';
 import { deepLinkedPage } from './deep-link';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
@@ -81,6 +83,7 @@ export class AppRoot implements AfterViewInit {
   private readonly api = inject(MainApi);
   private readonly favorites = inject(FavoritesService);
   private readonly toasts = inject(Toasts);
+  private readonly reminders = inject(Reminders);
   private readonly analytics = inject(AnalyticsPush);
   private readonly platform = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
@@ -169,6 +172,7 @@ export class AppRoot implements AfterViewInit {
     void this.analytics.getToken().catch(() => undefined);
     this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));
     this.analytics.onTokenRefresh().subscribe();
+    this.startReminders();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
   }
@@ -238,6 +242,33 @@ export class AppRoot implements AfterViewInit {
     const permission = await this.analytics.hasPermission().catch(() => ({ isEnabled: true }));
     if (!permission.isEnabled) void this.analytics.grantPermission().catch(() => undefined);
     setBackButtonText(await firstValueFrom(this.translate.get('BACK')));
+  }
+
+  /** Reminders due while the app is open show as push messages do; a tapped one opens its talk. */
+  private startReminders(): void {
+    void this.reminders.start();
+    this.reminders.due.subscribe((reminder) => void this.showReminder(reminder));
+    this.reminders.tapped.subscribe((talkId) => this.openTalk(talkId));
+  }
+
+  private async showReminder(reminder: Reminder): Promise<void> {
+    await this.toasts.show({
+      message: this.reminders.toastText(reminder),
+      duration: NOTIFICATION_TOAST_MS,
+      position: this.api.globals.isChatting ? 'top' : 'bottom',
+      buttons: [
+        {
+          text: this.translate.instant('VIEW_TALK'),
+          handler: () => this.openTalk(reminder.talkId),
+        },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
+  }
+
+  private openTalk(talkId: number): void {
+    const talk = this.api.data.talks.find((candidate) => candidate?.id === talkId);
+    if (talk) void this.stack.push('talk', { talk });
   }
 
   private async showNotification(data: PushData): Promise<void> {

@@ -18,6 +18,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
 import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { LocalReminders } from '../platform/local-reminders';
 import { PhotoPicker } from '../platform/photo-picker';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
@@ -28,6 +29,7 @@ import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
 import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
+import { WebLocalReminders } from '../platform/web/web-local-reminders';
 import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
@@ -41,6 +43,7 @@ import { FavoritesService } from '../services/favorites.service';
 import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
 import { PaginationService } from '../services/pagination.service';
+import { Reminders } from '../services/reminders.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { Toasts } from '../services/toasts';
@@ -109,6 +112,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
+    platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,
@@ -120,6 +124,7 @@ export const appConfig: ApplicationConfig = {
     Accounts,
     Clock,
     CalendarExport,
+    Reminders,
     MainApi,
     PaginationService,
     FirebaseService,

@@ -18,9 +18,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { downloadOutline } from 'ionicons/icons';
+import { downloadOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
 import { HourHeader } from '../../components/hour-header/hour-header';
@@ -32,6 +33,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CalendarExport } from '../../services/calendar-export';
 import { Clock } from '../../services/clock';
 import { FavoritesService } from '../../services/favorites.service';
+import { Reminders } from '../../services/reminders.service';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { clashes } from './agenda-clashes';
 import { sortByDayNumber } from './agenda-order';
@@ -60,12 +62,15 @@ import { sortByDayNumber } from './agenda-order';
     SearchButton,
     TranslatePipe,
   ],
+  providers: [PopoverController],
 })
 export class AgendaPage implements OnInit {
   private readonly stack = inject(PageStack);
   private readonly favorites = inject(FavoritesService);
   private readonly clock = inject(Clock);
   private readonly calendar = inject(CalendarExport);
+  private readonly popovers = inject(PopoverController);
+  private readonly reminders = inject(Reminders);
 
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
@@ -84,9 +89,14 @@ export class AgendaPage implements OnInit {
     return minutes === null ? null : nextTalk(this.starredTalks(), this.day(), minutes);
   });
   protected readonly placeLabel = placeLabel;
+  protected readonly remindersOn = computed(() => this.reminders.minutes() > 0);
 
   constructor() {
-    addIcons({ 'download-outline': downloadOutline });
+    addIcons({
+      'download-outline': downloadOutline,
+      notifications,
+      'notifications-outline': notificationsOutline,
+    });
     logPageView(inject(AnalyticsPush), 'agenda');
   }
 
@@ -96,6 +106,13 @@ export class AgendaPage implements OnInit {
 
   openTalk(talk: Talk): void {
     void this.stack.push('talk', { talk });
+  }
+
+  async chooseReminders(tap: Event): Promise<void> {
+    const { ReminderSettings } =
+      await import('../../components/reminder-settings/reminder-settings');
+    const popover = await this.popovers.create({ component: ReminderSettings, event: tap });
+    await popover.present();
   }
 
   exportAgenda(): void {

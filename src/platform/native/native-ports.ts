@@ -4,6 +4,7 @@ export { NativeExternalBrowser } from './native-external-browser';
 export { NativeFacebookLogin } from './native-facebook-login';
 export { NativeFileExport } from './native-file-export';
 export { NativeKeyValueStorage } from './native-key-value-storage';
+export { NativeLocalReminders } from './native-local-reminders';
 export { NativePhotoPicker } from './native-photo-picker';
 export { NativeSqlDatabase } from './native-sql-database';
 export { NativeStatusBar } from './native-status-bar';
