@@ -8,8 +8,8 @@ const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators'
 
 test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped: ${missing}` : ''}`, () => {
   test.skip(missing !== null, missing ?? '');
-  // One build of the app and one set of emulators for every test here.
-  test.describe.configure({ mode: 'default', timeout: 90_000 });
+  // One build of the app and one set of emulators for every test here: in one worker, one after another.
+  test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
   let app: FirebaseApp;
   let people: ChatPeople;
