@@ -9,6 +9,7 @@ import { freePort } from '../server/testing/emulator-process';
 const ROOT_DIR = resolve(import.meta.dirname, '..');
 /** Where the `emulators` build configuration takes its settings from and puts the app. */
 const BUILD_DIR = join(ROOT_DIR, 'dist/emulators');
+const SETTINGS_FILE = join(BUILD_DIR, 'settings.json');
 
 export interface FirebaseApp {
   /** The address of the local server that serves this build, with the content and push endpoints. */
@@ -39,6 +40,8 @@ export async function startFirebaseApp(): Promise<FirebaseApp> {
         HOST: '127.0.0.1',
         LARKSPAN_DATA_DIR: dataDir,
         LARKSPAN_APP_DIR: join(BUILD_DIR, 'app'),
+        // The same file as the build's: the pages' security policy lets them reach the emulators it names.
+        LARKSPAN_SETTINGS: SETTINGS_FILE,
       },
       stdio: 'ignore',
     });
@@ -61,7 +64,7 @@ export async function startFirebaseApp(): Promise<FirebaseApp> {
 }
 
 function writeBuildSettings(emulators: FirebaseEmulators): void {
-  const { app } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
+  const { app, server } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
   const { projectId, auth, firestore } = emulators;
   const firebase = {
     apiKey: 'emulator',
@@ -74,8 +77,8 @@ function writeBuildSettings(emulators: FirebaseEmulators): void {
   };
   mkdirSync(BUILD_DIR, { recursive: true });
   writeFileSync(
-    join(BUILD_DIR, 'settings.json'),
-    JSON.stringify({ app: { ...app, cloud: { backend: 'firebase', firebase } } }),
+    SETTINGS_FILE,
+    JSON.stringify({ app: { ...app, cloud: { backend: 'firebase', firebase } }, server }),
   );
 }
 
