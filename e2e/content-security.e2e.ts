@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { NetworkingPage, newAttendee } from './pages/networking-page';
 import { appStoredForOffline } from './service-worker';
 
 /** Each menu entry with a screen of its own, and the title that screen shows. */
@@ -8,6 +9,7 @@ const MENU_PAGES: [string, string][] = [
   ['Main Auditoriums', 'Main Auditoriums'],
   ['Solutions Stage', 'Solutions Stage'],
   ['Parlora Auditorium', 'Parlora Auditorium'],
+  ['Attendees', 'Attendees'],
   ['Twitter', 'Twitter'],
   ['Attractions', 'Attractions'],
   ['Speakers', 'Speakers'],
@@ -46,6 +48,13 @@ test.describe('the content security policy', () => {
       await programme.openMenuEntry(entry);
       await expect(programme.title(title)).toBeVisible();
     }
+    const networking = new NetworkingPage(page);
+    await programme.openMenuEntry('Attendees');
+    await networking.createAccount(newAttendee('Csp'), true);
+    await expect(networking.title('Edit Profile')).toBeVisible();
+
+    await networking.goBack();
+    await expect(networking.title('Edit Profile')).toBeHidden();
     await programme.openMenuEntry('Speakers');
     await firstHeading().click();
     await expect(people.talkTitles().first()).toBeVisible();

@@ -63,7 +63,9 @@ export class ProgrammePage {
     // A tap while the menu is still finishing its last animation is ignored, as on a phone: tap again.
     await expect(async () => {
       if (!(await menu.isVisible()))
-        await this.header().getByRole('button', { name: 'menu' }).click({ timeout: 2000 });
+        await this.header()
+          .getByRole('button', { name: 'menu', exact: true })
+          .click({ timeout: 2000 });
       await expect(menu).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 15_000 });
     await menu.getByRole('button', { name, exact: true }).click();

@@ -157,9 +157,10 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async startUp(): Promise<void> {
-    this.keepLaunchTaps();
+    const taps = this.takeLaunchTaps();
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.favorites.createTables();
+    this.favorites.keepLaunchStars(starsLeft(taps));
     await nextTask();
     this.menuCreated.set(true);
     await this.api.loadData();
@@ -180,7 +181,7 @@ export class AppRoot implements AfterViewInit {
   /** The launch screen's stars hold in the app; the first tap that leaves its screen is made again there. */
   private async giveWayToApp(): Promise<void> {
     await this.launchScreen.dismiss(this.host.nativeElement);
-    this.keepLaunchTaps();
+    this.favorites.keepLaunchStars(starsLeft(this.takeLaunchTaps()));
     const leaving = leavingTap(this.tapsBeforeStart);
     if (leaving?.kind === 'menu') void this.menu.open();
     if (leaving?.kind === 'row') {
@@ -189,10 +190,12 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private keepLaunchTaps(): void {
+  /** The launch screen's new taps, their stars left to be kept in the same turn. */
+  private takeLaunchTaps(): LaunchTap[] {
     const taps = this.launchTaps.takeNew();
+    this.launchTaps.forgetStars(taps);
     this.tapsBeforeStart.push(...taps);
-    this.favorites.keepLaunchStars(starsLeft(taps));
+    return taps;
   }
 
   /** Ionic ignores a close while the menu still slides, which would leave it open over the new page. */

@@ -138,7 +138,7 @@ describe('the favourites owner', () => {
     },
   );
 
-  it("takes the launch screen's stars as this run's, with their topics, writing nothing to the store", async () => {
+  it("keeps the launch screen's stars through the store as this run's, with their topics", async () => {
     const { favorites, stores, analytics } = await setUp();
     await stores.talk.insert(talk(5001));
     favorites.keepLaunchStars(
@@ -151,12 +151,13 @@ describe('the favourites owner', () => {
     await favorites.load('talk');
     favorites.mark('talk', talks);
     expect(talks.map((record) => record.is_favorite)).toEqual([true, true, false]);
-    expect(await stores.talk.getAll()).toEqual([5001]);
+    expect(await stores.talk.getAll()).toEqual([5083, 5001]);
     expect(favorites.storedBeforeThisRun('talk')).toEqual([5001]);
-    expect(pushCalls(analytics)).toEqual([
-      ['subscribe', 'talk5083'],
-      ['unsubscribe', 'talk5090'],
-    ]);
+    expect(pushCalls(analytics)).toEqual([['subscribe', 'talk5083']]);
+
+    favorites.keepLaunchStars(new Map([[5083, false]]));
+    expect(talks[1].is_favorite).toBe(false);
+    expect(await stores.talk.getAll()).toEqual([5001]);
   });
 
   it('keeps a star the store failed to keep for the whole run, and says so once', async () => {

@@ -113,13 +113,20 @@ export class FavoritesService {
   }
 
   /**
-   * Talks starred or unstarred on the launch screen before the app was up, which kept them in the
-   * store's journal itself: this run's changes, with their push topics, written to the store no
-   * second time.
+   * Talks starred or unstarred on the launch screen before the app was up: this run's stars, kept
+   * through the store like any other, with their push topics.
    */
   keepLaunchStars(stars: ReadonlyMap<number, boolean>): void {
     for (const [id, starred] of stars) {
-      this.change('talk', this.marked.talk.find((talk) => talk?.id === id) ?? { id }, starred);
+      if (this.isStarred('talk', id) === starred) continue;
+      const talk = this.marked.talk.find((record) => record?.id === id);
+      if (talk) {
+        this.toggleTalk(talk as Talk);
+        continue;
+      }
+      // Before the content has loaded there is no record to flag; the store and the topic follow all the same.
+      if (starred) this.star('talk', { id });
+      else this.unstar('talk', { id });
       const topic = talkTopic({ id });
       void (starred ? this.analytics.subscribe(topic) : this.analytics.unsubscribe(topic)).catch(
         () => undefined,

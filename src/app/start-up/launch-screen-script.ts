@@ -53,9 +53,9 @@ export function launchScreenLanguageScript(): string {
 
 /**
  * Run at the end of the body: what is tapped on the drawn rows before the app is up. A star shows
- * pressed at once and is kept at once in the favourites database's journal, which the database
- * runs at its next opening, this start's or a later one's; every tap is also listed, in order, for
- * the app to take over once it is up (see `LaunchTaps`).
+ * pressed at once and is kept at once in the favourites database's journal, which a later start
+ * runs should this one end before the app is up; every tap is also listed, in order, with the
+ * journal entries it wrote, for the app to take over (see `LaunchTaps`).
  */
 export function launchScreenTapScript(): string {
   const text = JSON.stringify;
@@ -73,20 +73,23 @@ export function launchScreenTapScript(): string {
   function keep(sql, params) {
     var journal = JSON.parse(localStorage.getItem(${text(JOURNAL_PREFIX + DATABASE_NAME)}) || '[]');
     journal = Array.isArray(journal) ? journal : [];
-    journal.push({ id: entryId(), sql: sql, params: params });
+    var id = entryId();
+    journal.push({ id: id, sql: sql, params: params });
     localStorage.setItem(${text(JOURNAL_PREFIX + DATABASE_NAME)}, JSON.stringify(journal));
+    return id;
   }
   function toggleStar(star) {
     var talk = Number(star.getAttribute('data-talk'));
     var starred = star.getAttribute('aria-pressed') !== 'true';
+    var entries = [];
     try {
-      if (!tableKept) keep(${text(talks.createTable)}, []);
+      if (!tableKept) entries.push(keep(${text(talks.createTable)}, []));
       tableKept = true;
-      keep(starred ? ${text(talks.insert)} : ${text(talks.delete)}, [talk]);
+      entries.push(keep(starred ? ${text(talks.insert)} : ${text(talks.delete)}, [talk]));
       localStorage.setItem(${text(LAUNCH_SCREEN_STORAGE_KEY)}, ${text(NO_LAUNCH_ROWS)});
     } catch (error) {}
     star.setAttribute('aria-pressed', String(starred));
-    taps.push({ kind: 'star', talk: talk, starred: starred });
+    taps.push({ kind: 'star', talk: talk, starred: starred, entries: entries });
   }
   screen.addEventListener('click', function (tap) {
     if (screen.classList.contains('launch-dismissed')) return;

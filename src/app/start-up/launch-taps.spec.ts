@@ -1,7 +1,14 @@
-import { leavingTap, starsLeft } from './launch-taps';
+import { StatementJournal } from '../../platform/web/statement-journal';
+import { DATABASE_NAME } from '../../services/favorites-store';
+import { LaunchTaps, leavingTap, starsLeft } from './launch-taps';
 import { LaunchTap } from './start-up-rules';
 
-const star = (talk: number, starred: boolean): LaunchTap => ({ kind: 'star', talk, starred });
+const star = (talk: number, starred: boolean, entries: string[] = []): LaunchTap => ({
+  kind: 'star',
+  talk,
+  starred,
+  entries,
+});
 
 describe('the taps on the launch screen', () => {
   it('leave each talk with the star of its last tap', () => {
@@ -22,5 +29,17 @@ describe('the taps on the launch screen', () => {
     ],
   ])('leave the first screen by the first tap on a row or the menu: %s', (_case, taps, leaving) => {
     expect(leavingTap(taps)).toEqual(leaving);
+  });
+});
+
+describe('the launch screen taps taken over by the app', () => {
+  afterEach(() => localStorage.clear());
+
+  it("leave the favourites journal without the stars' entries, and with the rest", () => {
+    const journal = new StatementJournal();
+    const drawn = journal.append(DATABASE_NAME, 'INSERT INTO talks (id) VALUES (?)', [5]);
+    const other = journal.append(DATABASE_NAME, 'INSERT INTO speakers (id) VALUES (?)', [7]);
+    new LaunchTaps().forgetStars([star(5, true, [drawn.id]), { kind: 'menu' }]);
+    expect(journal.entries(DATABASE_NAME)).toEqual([other]);
   });
 });

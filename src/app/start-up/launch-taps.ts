@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { StatementJournal } from '../../platform/web/statement-journal';
+import { DATABASE_NAME } from '../../services/favorites-store';
 import { LAUNCH_TAPS_GLOBAL, LaunchTap } from './start-up-rules';
 
 /** Each talk starred or unstarred among the taps, with the star it was left with. */
@@ -27,5 +29,16 @@ export class LaunchTaps {
     const fresh = taps?.slice(this.taken) ?? [];
     this.taken += fresh.length;
     return fresh;
+  }
+
+  /**
+   * Takes the stars' entries out of the favourites journal, for the app to keep those stars through
+   * its own store in the same turn: the journal only stood in for the store until the app was up.
+   */
+  forgetStars(taps: readonly LaunchTap[]): void {
+    const journal = new StatementJournal();
+    for (const tap of taps) {
+      if (tap.kind === 'star') for (const entry of tap.entries) journal.drop(DATABASE_NAME, entry);
+    }
   }
 }

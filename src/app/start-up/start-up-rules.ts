@@ -26,8 +26,11 @@ export function isSecondEventDay(date: Date): boolean {
  */
 export const LAUNCH_TAPS_GLOBAL = 'launchScreenTaps';
 
-/** A tap on the launch screen: a talk's star (with the star it left), a talk's row, or the menu button. */
+/**
+ * A tap on the launch screen: a talk's star (with the star it left and the favourites journal's
+ * entries it wrote), a talk's row, or the menu button.
+ */
 export type LaunchTap =
-  | { kind: 'star'; talk: number; starred: boolean }
+  | { kind: 'star'; talk: number; starred: boolean; entries: string[] }
   | { kind: 'row'; talk: number }
   | { kind: 'menu' };
