@@ -172,8 +172,8 @@ export class AttendeesPage implements OnInit, OnDestroy {
 
   private async showLoading(): Promise<void> {
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
-    // The account state may be known, or the user gone, while the overlay was being made.
-    if (this.left || !this.isLoading()) return;
+    // The account state may be known, or the user gone, while the overlay was being made: it then goes unseen.
+    if (this.left || !this.isLoading()) return overlay.remove();
     this.overlay = overlay;
     await overlay.present();
   }

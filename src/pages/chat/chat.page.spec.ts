@@ -44,7 +44,11 @@ async function openChat() {
       {
         provide: LoadingController,
         useValue: {
-          create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          create: async () => ({
+            present: async () => undefined,
+            dismiss: async () => true,
+            remove: () => undefined,
+          }),
         },
       },
     ],

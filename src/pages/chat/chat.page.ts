@@ -148,7 +148,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private async open(): Promise<void> {
     this.overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
     // The user may have left while the overlay was being made; it must not outlive the page.
-    if (this.left) return;
+    if (this.left) return this.overlay.remove();
     void this.overlay.present();
     const own = this.cloud.currentUser() ?? (await firstValueFrom(this.cloud.authState()));
     if (!own || this.left) return;

@@ -23,7 +23,11 @@ async function openInbox(user: CloudUser | null) {
       {
         provide: LoadingController,
         useValue: {
-          create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          create: async () => ({
+            present: async () => undefined,
+            dismiss: async () => true,
+            remove: () => undefined,
+          }),
         },
       },
     ],

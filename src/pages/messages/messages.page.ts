@@ -114,8 +114,9 @@ export class MessagesPage implements OnInit, OnDestroy {
 
   private async showLoading(): Promise<void> {
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
+    // The auth state may have come, or the user left, while the overlay was being made: it then goes unseen.
+    if (this.left || !this.isLoading()) return overlay.remove();
     this.overlay = overlay;
-    // The auth state may have come, or the user left, while the overlay was being made.
-    if (!this.left && this.isLoading()) await overlay.present();
+    await overlay.present();
   }
 }
