@@ -2,6 +2,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
+import { chatOpenSection } from './chat-open.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
 import { lighthouseSection } from './lighthouse.section';
@@ -23,6 +24,7 @@ const ALL_SECTIONS: BenchSection[] = [
   longRoomsSection,
   crowdSection,
   attendeesSection,
+  chatOpenSection,
 ];
 
 /** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */

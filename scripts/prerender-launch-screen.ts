@@ -25,6 +25,14 @@ const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
 const indexFile = join(appDir, 'index.html');
 const CHOICE_PLACEHOLDER = '<!-- launch screen choice -->';
 const SCREEN_PLACEHOLDER = '<!-- launch screen -->';
+const DARK_PLACEHOLDER = '<!-- dark stylesheet -->';
+/**
+ * The dark scheme's colours, after the app's own styles so that they win, fetched and waited for
+ * only on a phone set to dark. Written here, after the build, because the build's inliner would
+ * load any stylesheet link for every scheme once the page has loaded.
+ */
+const DARK_STYLESHEET =
+  '<link rel="stylesheet" href="dark.css" media="(prefers-color-scheme: dark)">';
 const i18nDir = join(root, 'src/assets/i18n');
 const languages = readdirSync(i18nDir)
   .filter((file) => file.endsWith('.json'))
@@ -42,7 +50,7 @@ const icons = iconMarkup([
 ]);
 
 const html = readFileSync(indexFile, 'utf8');
-for (const placeholder of [CHOICE_PLACEHOLDER, SCREEN_PLACEHOLDER]) {
+for (const placeholder of [CHOICE_PLACEHOLDER, SCREEN_PLACEHOLDER, DARK_PLACEHOLDER]) {
   if (!html.includes(placeholder))
     throw new Error(`${indexFile} has no "${placeholder}" to replace`);
 }
@@ -63,7 +71,8 @@ writeFileSync(
       CHOICE_PLACEHOLDER,
       `${key}${style}<script>${launchScreenChoiceScript(scrolledOpening(content))}</script>`,
     )
-    .replace(SCREEN_PLACEHOLDER, launchScreen),
+    .replace(SCREEN_PLACEHOLDER, launchScreen)
+    .replace(DARK_PLACEHOLDER, DARK_STYLESHEET),
 );
 
 function programmeScreen(language: string, texts: Record<string, string>): string {

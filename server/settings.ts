@@ -231,7 +231,7 @@ export function readSettings(
     contentFile: resolve(ROOT_DIR, section.contentFile || 'src/data/content.json'),
     tweetsFile: section.tweetsFile ? resolve(ROOT_DIR, section.tweetsFile) : '',
     logLevel: section.logLevel ?? 'info',
-    appDir: resolve(ROOT_DIR, 'dist/larkspan'),
+    appDir: resolve(ROOT_DIR, env['LARKSPAN_APP_DIR'] || 'dist/larkspan'),
     mediaDir: resolve(ROOT_DIR, 'server/media'),
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,

@@ -73,6 +73,8 @@ describe.skipIf(missing)(
         displayName: 'Ana Ferraz',
         photoURL: 'https://files.example/ana.jpg',
       });
+      await backend.updateProfile({ displayName: 'Ana Ferraz', photoURL: null });
+      expect(backend.currentUser()).toMatchObject({ displayName: 'Ana Ferraz', photoURL: null });
     });
 
     it('signs in with a Facebook token, taking name, address and photo from Facebook', async () => {

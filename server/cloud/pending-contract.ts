@@ -27,6 +27,7 @@ export function describePendingWrites(
     let pair: PairWithNetwork;
     let room: string;
     let seenByA: QueryResult[];
+    let stopWatching: () => void;
     beforeEach(async () => {
       pair = await makeBackends();
       room = `messages/rooms/${pair.b.uid}_and_${pair.a.uid}`;
@@ -37,7 +38,6 @@ export function describePendingWrites(
       await expect.poll(() => seenByA.filter((result) => !result.fromCache).length).toBe(1);
       stopWatching = () => watching.unsubscribe();
     });
-    let stopWatching: () => void;
     afterEach(async () => {
       stopWatching();
       await pair.close();

@@ -49,7 +49,7 @@ export function buildMenu(): MenuGroup[] {
       header: 'NETWORKING',
       pages: [
         { title: 'ATTENDEES', icon: 'people', component: 'attendees', index: 7 },
-        { title: 'MESSAGES', icon: 'chatboxes', component: null, index: 8 },
+        { title: 'MESSAGES', icon: 'chatboxes', component: 'messages', index: 8 },
         { title: 'HASHTAG', icon: 'logo-twitter', component: 'social', index: 9 },
       ],
     },

@@ -22,10 +22,9 @@ export type PageName =
   | 'sign-in'
   | 'create-account'
   | 'profile'
-  | 'edit-profile';
-
-/** The conversation page once it is part of the app; until then no row or profile offers a chat. */
-export const CHAT_PAGE: PageName | null = null;
+  | 'edit-profile'
+  | 'chat'
+  | 'messages';
 
 /** Path segments of the pages that open without parameters, for links into the app. */
 export const DEEP_LINKS: Partial<Record<string, PageName>> = {
@@ -39,4 +38,5 @@ export const DEEP_LINKS: Partial<Record<string, PageName>> = {
   about: 'about',
   notifications: 'notifications',
   attendees: 'attendees',
+  messages: 'messages',
 };

@@ -43,4 +43,6 @@ export const PAGES = {
   profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   'edit-profile': () =>
     import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+  messages: () => import('../pages/messages/messages.page').then((m) => m.MessagesPage),
 } satisfies Record<PageName, PageLoader>;

@@ -37,6 +37,11 @@ export class PageStack {
     await this.nav?.setRoot(component, params);
   }
 
+  /** Fetches a page's code ahead, for a page the one in front is likely to open next. */
+  prefetch(page: PageName): void {
+    void this.pages[page]().catch(() => undefined);
+  }
+
   async pop(): Promise<void> {
     await this.nav?.pop();
   }

@@ -181,12 +181,19 @@ describe('loading the start-up content', () => {
     ['an empty cached text', ''],
     ['a cached text that is not JSON', '{"talks": ['],
     ['a cached JSON value that is not content', '{"talks": 3}'],
-  ])('falls back to the built-in content with %s', async (_case, cached) => {
-    if (cached !== null) localStorage.setItem(CONTENT_CACHE_KEY, cached);
-    const api = setUp();
-    await api.loadData();
-    expect(api.data).toBe(builtInContent as unknown as EventContent);
-  });
+  ])(
+    'falls back to the built-in content with %s, leaving the built-in record as it is',
+    async (_case, cached) => {
+      if (cached !== null) localStorage.setItem(CONTENT_CACHE_KEY, cached);
+      const builtIn = builtInContent as unknown as EventContent;
+      const asBuilt = JSON.stringify(builtIn);
+      const api = setUp();
+      await api.loadData();
+      expect(api.data.talks.map((each) => each?.id)).toEqual(builtIn.talks.map((each) => each?.id));
+      expect(api.data.speakers).toBe(builtIn.speakers);
+      expect(JSON.stringify(builtIn)).toBe(asBuilt);
+    },
+  );
 
   it('takes the cached copy with its speaker records, and marks favourites from the store anew', async () => {
     const cachedTalks = [

@@ -98,9 +98,14 @@ export class MainApi {
   }
 }
 
+/**
+ * The built-in content with talks of its own: loading resolves their speakers and marks their stars, and the
+ * module's record is shared by everything that imports it.
+ */
 async function loadBuiltInContent(): Promise<EventContent> {
   const module = await import('../data/content.json');
-  return module.default as unknown as EventContent;
+  const content = module.default as unknown as EventContent;
+  return { ...content, talks: content.talks.map((talk) => talk && { ...talk }) };
 }
 
 function resolveSpeaker(

@@ -36,6 +36,12 @@ export type NetworkUser = (UserProfile & { doc?: CloudDocument }) | ChatSummary;
 
 export const USERS = 'users';
 
+/** A text field of a stored record as readers take it: "" when it is missing or another phone wrote no text. */
+export function textField(doc: CloudDocument, field: string): string {
+  const value = doc.data[field];
+  return typeof value === 'string' ? value : '';
+}
+
 export function userPath(uid: string): string {
   return `${USERS}/${uid}`;
 }

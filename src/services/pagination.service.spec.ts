@@ -127,7 +127,7 @@ describe('PaginationService', () => {
     expect(uids()).toHaveLength(20);
   });
 
-  describe('a first page of one document', () => {
+  describe('a first page', () => {
     beforeEach(() => vi.useFakeTimers());
 
     it('answered by the service is shown', () => {
@@ -138,26 +138,23 @@ describe('PaginationService', () => {
       expect(cloud.asked).toHaveLength(1);
     });
 
-    it("answered from the device's copy is asked again a second later, newest account first", () => {
-      cloud.docs = accounts(1);
-      cloud.fromCache = true;
-      pages.init('users', 'createdAt');
-      expect(uids()).toEqual([]);
-      expect(latest(pages.loading)).toBe(true);
-      vi.advanceTimersByTime(999);
-      expect(cloud.asked).toHaveLength(1);
+    it.each([0, 1, 3])(
+      "answered from the device's copy with %i documents waits for the service's answer on the same watch",
+      (count) => {
+        cloud.held = [];
+        openDirectory();
+        const [answer] = cloud.held;
+        answer.next({ docs: accounts(count), fromCache: true });
+        expect(uids()).toEqual([]);
+        expect(latest(pages.loading)).toBe(true);
 
-      cloud.docs = accounts(3);
-      cloud.fromCache = false;
-      vi.advanceTimersByTime(1);
-      expect(cloud.asked[1]).toEqual({
-        path: 'users',
-        orderBy: 'createdAt',
-        direction: 'desc',
-        limit: 15,
-      });
-      expect(uids()).toEqual(['u3', 'u2', 'u1']);
-    });
+        cloud.docs = accounts(4);
+        answer.next({ docs: cloud.run(cloud.asked[0]), fromCache: false });
+        expect(uids()).toEqual(['u4', 'u3', 'u2', 'u1']);
+        expect(cloud.asked).toHaveLength(1);
+        expect(answer.observed).toBe(false);
+      },
+    );
 
     it("from the device's copy later in the list is shown", () => {
       cloud.docs = accounts(16);

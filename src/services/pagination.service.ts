@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, take } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, first } from 'rxjs';
 import { CloudBackend, CloudDocument, DocumentFields, QuerySpec } from '../platform/cloud-backend';
-import { USERS } from './networking-records';
 
 export interface PaginationQuery {
   path: string;
@@ -19,7 +18,6 @@ export type PaginationOptions = Partial<Pick<PaginationQuery, 'limit' | 'reverse
 export type PageEntry = DocumentFields & { doc: CloudDocument };
 
 const PAGE_SIZE = 15;
-const RESTART_DELAY_MS = 1000;
 
 /** Reads a collection page by page; one instance serves the whole run and each `init` starts it afresh. */
 @Injectable()
@@ -77,23 +75,21 @@ export class PaginationService {
   mapAndUpdate(query: QuerySpec): void {
     if (this._done.value || this._loading.value) return;
     this._loading.next(true);
+    const firstPage = this._data.length === 0;
     // A failed query leaves `loading` set: nothing more is fetched until the next `init`.
     this.fetching = this.cloud
       .watchQuery(query)
-      .pipe(take(1))
+      .pipe(
+        // The device's copy of a first page holds what this device saw before: the user's own new profile
+        // alone, or the list of an earlier opening without the accounts made since. The service's answer
+        // comes next on the same watch, which must stay open for it (a watch asked again would be answered
+        // from the same copy). Later pages show as they come.
+        first(({ fromCache }) => !(fromCache && firstPage)),
+      )
       .subscribe({
-        next: ({ docs, fromCache }) => {
+        next: ({ docs }) => {
           const entries = docs.map((doc): PageEntry => ({ ...doc.data, doc }));
           if (this.query.prepend) entries.reverse();
-          // A single document on the device's copy is usually only the user's own new profile, not yet the
-          // service's answer: ask again. A page the service answered is shown as it is.
-          if (fromCache && entries.length === 1 && this._data.length === 0) {
-            setTimeout(
-              () => this.init(USERS, 'createdAt', { reverse: true, prepend: false }),
-              RESTART_DELAY_MS,
-            );
-            return;
-          }
           this.deliver(entries);
         },
         error: () => undefined,

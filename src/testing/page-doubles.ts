@@ -11,7 +11,11 @@ import { RecordingCloud } from './recording-cloud';
 export class PageDoubles {
   readonly told: string[] = [];
   readonly alerts: { header?: string; message?: string; buttons: unknown[] }[] = [];
-  readonly stack = { push: vi.fn(async () => undefined), pop: vi.fn(async () => undefined) };
+  readonly stack = {
+    push: vi.fn(async () => undefined),
+    pop: vi.fn(async () => undefined),
+    prefetch: vi.fn(),
+  };
 
   constructor(readonly cloud: RecordingCloud) {}
 

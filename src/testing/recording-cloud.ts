@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import {
   CloudBackend,
   CloudDocument,
@@ -6,6 +6,8 @@ import {
   CloudUser,
   DocumentFields,
   ProfileChange,
+  QueryResult,
+  QuerySpec,
   ServerTime,
 } from '../platform/cloud-backend';
 
@@ -13,7 +15,7 @@ export type RecordedCall = [operation: string, ...args: unknown[]];
 
 /**
  * A cloud that notes every call in the order made and answers at once; an operation named in
- * `failing` fails. Documents watched are the ones `publish` gives.
+ * `failing` fails. Documents watched are the ones `publish` gives, query results the ones `publishQuery` gives.
  */
 export class RecordingCloud {
   readonly calls: RecordedCall[] = [];
@@ -22,6 +24,7 @@ export class RecordingCloud {
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
   private readonly documents = new Map<string, BehaviorSubject<CloudDocument | null>>();
+  private readonly results = new Map<string, ReplaySubject<QueryResult>>();
 
   constructor(user: CloudUser | null = null) {
     this.auth.next(user);
@@ -54,14 +57,22 @@ export class RecordingCloud {
     this.answer('set', [path, fields], () => undefined);
   update = (path: string, fields: DocumentFields) =>
     this.answer('update', [path, fields], () => undefined);
+  add = (path: string, fields: DocumentFields) =>
+    this.answer('add', [path, fields], () => `added${this.calls.length}`);
   upload = (path: string, dataUrl: string) =>
     this.answer('upload', [path, dataUrl], () => `https://files.example/${path}`);
 
   watchDocument = (path: string): Observable<CloudDocument | null> => this.document(path);
+  watchQuery = (query: QuerySpec): Observable<QueryResult> => this.result(query.path);
 
   /** Delivers a new version of a document to its watchers. */
   publish(path: string, data: DocumentFields): void {
     this.document(path).next({ id: path.split('/').at(-1)!, path, data });
+  }
+
+  /** Delivers a new result to the watchers of queries of a collection; none is given before the first. */
+  publishQuery(path: string, docs: CloudDocument[]): void {
+    this.result(path).next({ docs, fromCache: false });
   }
 
   names(): string[] {
@@ -72,6 +83,11 @@ export class RecordingCloud {
     if (!this.documents.has(path))
       this.documents.set(path, new BehaviorSubject<CloudDocument | null>(null));
     return this.documents.get(path)!;
+  }
+
+  private result(path: string): ReplaySubject<QueryResult> {
+    if (!this.results.has(path)) this.results.set(path, new ReplaySubject<QueryResult>(1));
+    return this.results.get(path)!;
   }
 
   private signedIn(fields: Partial<CloudUser>): CloudUser {

@@ -11,7 +11,6 @@ import { OpeningSlot } from '../opening-slot/opening-slot';
     class="hour-header"
     [sticky]="sticky()"
     [class.on-now]="onNow()"
-    [attr.aria-current]="onNow() ? 'time' : null"
     [openingSlot]="opening()"
     (scrolledTo)="scrolledTo.emit()"
   >

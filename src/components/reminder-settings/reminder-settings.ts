@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -15,7 +14,7 @@ import { Reminders } from '../../services/reminders.service';
   templateUrl: './reminder-settings.html',
   styleUrl: './reminder-settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonToggle, IonRadioGroup, IonRadio, IonNote, TranslatePipe],
+  imports: [IonItem, IonToggle, IonRadioGroup, IonRadio, IonNote, TranslatePipe],
 })
 export class ReminderSettings {
   private readonly reminders = inject(Reminders);

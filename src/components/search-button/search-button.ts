@@ -9,7 +9,7 @@ import { search } from 'ionicons/icons';
 @Component({
   selector: 'search-button',
   template: `<ion-button [attr.aria-label]="'SEARCH_PROGRAMME' | translate">
-    <ion-icon slot="icon-only" name="search" />
+    <ion-icon slot="icon-only" aria-hidden="true" name="search" />
   </ion-button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],

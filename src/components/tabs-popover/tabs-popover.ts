@@ -1,6 +1,5 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -15,7 +14,7 @@ export interface FilterEntry<T = unknown> {
 @Component({
   selector: 'tabs-popover',
   templateUrl: './tabs-popover.html',
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, TranslatePipe],
+  imports: [IonRadioGroup, IonItem, IonRadio, TranslatePipe],
 })
 export class TabsPopover implements OnInit {
   private readonly popovers = inject(PopoverController);

@@ -22,8 +22,6 @@ export class UserItem {
   readonly user = input.required<UserProfile>();
   /** The signed-in user's uid. */
   readonly uid = input.required<string>();
-  /** False while the app has no conversation page. */
-  readonly chatOffered = input(true);
   readonly selected = output<UserProfile>();
   readonly chat = output<UserProfile>();
 

@@ -19,7 +19,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
@@ -71,6 +71,7 @@ export class AgendaPage implements OnInit {
   private readonly calendar = inject(CalendarExport);
   private readonly popovers = inject(PopoverController);
   private readonly reminders = inject(Reminders);
+  private readonly translate = inject(TranslateService);
 
   readonly items = input.required<Talk[]>();
   readonly day = input.required<number>();
@@ -111,7 +112,12 @@ export class AgendaPage implements OnInit {
   async chooseReminders(tap: Event): Promise<void> {
     const { ReminderSettings } =
       await import('../../components/reminder-settings/reminder-settings');
-    const popover = await this.popovers.create({ component: ReminderSettings, event: tap });
+    const popover = await this.popovers.create({
+      component: ReminderSettings,
+      event: tap,
+      // Ionic names the popover a modal but gives it no role or name of a dialog.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('REMINDERS') },
+    });
     await popover.present();
   }
 

@@ -23,7 +23,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, create, ellipsisVertical, exit } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { CHAT_PAGE } from '../../app/page-names';
 import { PageStack } from '../../app/page-stack';
 import { SignInInvitation } from '../../components/sign-in-invitation/sign-in-invitation';
 import { UserItem } from '../../components/user-item/user-item';
@@ -76,7 +75,6 @@ export class AttendeesPage implements OnInit, OnDestroy {
   protected readonly entries = signal<PageEntry[]>([]);
   protected readonly isDone = signal(false);
   protected readonly pageLoading = signal(false);
-  protected readonly chatOffered = CHAT_PAGE !== null;
   private overlay: HTMLIonLoadingElement | null = null;
   private left = false;
   private following = new Subscription();
@@ -117,7 +115,7 @@ export class AttendeesPage implements OnInit, OnDestroy {
   }
 
   openChat(user: UserProfile): void {
-    if (CHAT_PAGE) void this.stack.push(CHAT_PAGE, { user });
+    void this.stack.push('chat', { user });
   }
 
   async openMenu(): Promise<void> {
@@ -174,8 +172,8 @@ export class AttendeesPage implements OnInit, OnDestroy {
 
   private async showLoading(): Promise<void> {
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
-    // The account state may be known, or the user gone, while the overlay was being made.
-    if (this.left || !this.isLoading()) return;
+    // The account state may be known, or the user gone, while the overlay was being made: it then goes unseen.
+    if (this.left || !this.isLoading()) return overlay.remove();
     this.overlay = overlay;
     await overlay.present();
   }

@@ -17,7 +17,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
@@ -63,6 +63,7 @@ export class MainAuditoriumsPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly stack = inject(PageStack);
   private readonly clock = inject(Clock);
+  private readonly translate = inject(TranslateService);
 
   readonly items = input.required<(Talk | null)[]>();
   readonly day = input.required<number>();
@@ -106,6 +107,8 @@ export class MainAuditoriumsPage implements OnInit {
         onChange: (index: number) => this.tabChange(index),
       },
       event: tap,
+      // Ionic names the popover a modal but gives it no role or name of a dialog.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('CHOOSE_AUDITORIUM') },
     });
     await popover.present();
   }

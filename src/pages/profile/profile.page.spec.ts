@@ -19,7 +19,7 @@ function profile(fields: Partial<UserProfile>): UserProfile {
   };
 }
 
-async function openPage(user: UserProfile) {
+async function openPage(user: UserProfile, disableSend = false) {
   const cloud = new RecordingCloud(OWN);
   const doubles = new PageDoubles(cloud);
   const browser = { open: vi.fn(async () => undefined) };
@@ -28,6 +28,7 @@ async function openPage(user: UserProfile) {
   });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.componentRef.setInput('user', user);
+  fixture.componentRef.setInput('disableSend', disableSend);
   await settled(fixture);
   const element = fixture.nativeElement as HTMLElement;
   const texts = () => ({
@@ -37,7 +38,14 @@ async function openPage(user: UserProfile) {
     buttons: [...element.querySelectorAll('ion-content ion-button')].map((b) =>
       b.textContent!.trim(),
     ),
-    editButton: element.querySelector('ion-header ion-button') !== null,
+    /** The icon of the bar's button: "create" (edit) on the own profile, "mail" on another's, none from a chat. */
+    barButton:
+      element.querySelector('ion-header ion-button ion-icon')?.getAttribute('name') ?? null,
+    sendDisabled: (
+      element.querySelector(
+        'ion-content ion-button[color=secondary]',
+      ) as HTMLIonButtonElement | null
+    )?.disabled,
   });
   return { cloud, doubles, browser, fixture, page: fixture.componentInstance, texts };
 }
@@ -47,7 +55,7 @@ describe('the profile page', () => {
     const { cloud, fixture, texts, doubles, page } = await openPage(
       profile({ uid: 'u1', displayName: 'Ana', role: 'CTO' }),
     );
-    expect(texts()).toMatchObject({ name: 'Ana', role: 'CTO', editButton: true });
+    expect(texts()).toMatchObject({ name: 'Ana', role: 'CTO', barButton: 'create' });
     cloud.publish('users/u1', {
       ...OWN,
       displayName: 'Ana Souza',
@@ -55,20 +63,38 @@ describe('the profile page', () => {
       website: 'ana.example',
     });
     await settled(fixture);
-    expect(texts()).toMatchObject({ name: 'Ana Souza', role: 'CEO', buttons: ['OPEN_WEBSITE'] });
+    expect(texts()).toMatchObject({
+      name: 'Ana Souza',
+      role: 'CEO',
+      buttons: ['OPEN_WEBSITE', 'SEND_MESSAGE'],
+      sendDisabled: true,
+    });
     page.editProfile();
     expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile');
   });
 
-  it("shows another attendee's profile as handed in, without following it", async () => {
-    const { cloud, fixture, texts } = await openPage(profile({ displayName: 'Rui' }));
+  it("shows another attendee's profile as handed in, without following it, and opens a chat with them", async () => {
+    const { cloud, doubles, fixture, texts, page } = await openPage(
+      profile({ displayName: 'Rui' }),
+    );
     cloud.publish('users/u2', { uid: 'u2', displayName: 'Changed' });
     await settled(fixture);
     expect(texts()).toMatchObject({
       name: 'Rui',
-      editButton: false,
+      barButton: 'mail',
+      sendDisabled: false,
       photo: 'assets/imgs/icon.png',
     });
+    page.sendMessage();
+    expect(doubles.stack.push).toHaveBeenCalledWith('chat', {
+      user: expect.objectContaining({ uid: 'u2', displayName: 'Rui' }),
+    });
+  });
+
+  it('offers no way to send when opened from a chat', async () => {
+    const { fixture, texts } = await openPage(profile({ displayName: 'Rui' }), true);
+    await settled(fixture);
+    expect(texts()).toMatchObject({ barButton: null, buttons: [] });
   });
 
   it('shows the link buttons of the fields that are not empty and opens them as web addresses', async () => {

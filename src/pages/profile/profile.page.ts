@@ -20,7 +20,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, link, logoGithub, logoLinkedin, mail } from 'ionicons/icons';
-import { CHAT_PAGE } from '../../app/page-names';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -63,8 +62,8 @@ export class ProfilePage implements OnInit {
   readonly user = input.required<NetworkUser>();
   readonly disableSend = input(false);
 
-  /** No way to send while the app has no conversation page, or when the caller says so. */
-  protected readonly sendOffered = computed(() => CHAT_PAGE !== null && !this.disableSend());
+  /** No way to send when the caller says so, as the chat does for the person it is with. */
+  protected readonly sendOffered = computed(() => !this.disableSend());
   protected readonly shown = signal<ShownProfile>({ uid: '' });
   protected readonly uid = signal('');
   protected readonly isOwn = computed(() => this.shown().uid === this.uid());
@@ -87,7 +86,7 @@ export class ProfilePage implements OnInit {
   }
 
   sendMessage(): void {
-    if (CHAT_PAGE) void this.stack.push(CHAT_PAGE, { user: this.shown() });
+    void this.stack.push('chat', { user: this.shown() });
   }
 
   editProfile(): void {

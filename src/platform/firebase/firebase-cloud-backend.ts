@@ -118,7 +118,9 @@ export class FirebaseCloudBackend extends CloudBackend {
   async updateProfile(change: ProfileChange): Promise<void> {
     const user = this.parts.auth.currentUser;
     if (!user) throw new CloudError('auth/no-current-user', 'Nobody is signed in');
-    await cloudCall(() => updateProfile(user, change));
+    // The service takes a photo address as text only: an empty one is none, as null means here.
+    const { displayName, photoURL } = change;
+    await cloudCall(() => updateProfile(user, { displayName, photoURL: photoURL ?? '' }));
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

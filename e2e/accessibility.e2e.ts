@@ -1,0 +1,196 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import { buildMenu } from '../src/app/menu';
+import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
+import { content, shownText } from './built-in-content';
+import { expect, test } from './fixtures';
+
+/** axe-core's browser build, evaluated in the page as the debugger does, which the page's policy allows. */
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
+
+const en: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'),
+);
+/** Every menu entry that opens a screen, by the title a person reads. */
+const MENU_ENTRIES = buildMenu()
+  .flatMap((group) => group.pages)
+  .filter((entry) => entry.component)
+  .map((entry) => en[entry.title]);
+
+/** Goes back along the page stack to the page at its root, which has the menu button. */
+async function backToRoot(page: Page): Promise<void> {
+  const header = page.getByRole('banner').filter({ visible: true });
+  for (;;) {
+    await expect(header).toHaveCount(1);
+    if (await header.getByRole('button', { name: 'menu' }).isVisible()) return;
+    const leaving = await header.elementHandle();
+    await header.getByRole('button', { name: 'back' }).click();
+    await leaving!.waitForElementState('hidden');
+  }
+}
+
+interface Finding {
+  rule: string;
+  impact: string | null | undefined;
+  help: string;
+  where: string[];
+}
+
+/** What axe finds serious or critical on the screen as it is. */
+async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
+  // Pages slide and fade in; only the page in front, once it has come, is looked at.
+  await expect(page.getByRole('banner').filter({ visible: true })).toHaveCount(1);
+  // The launch screen fades over the first page; its fading texts are no part of the app's.
+  await page.waitForFunction((id) => !document.getElementById(id), LAUNCH_SCREEN_ELEMENT_ID);
+  await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(
+    () =>
+      (
+        window as unknown as { axe: { run(): Promise<AxeResults> } }
+      ).axe.run() as Promise<AxeResults>,
+  );
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: `${screen}: ${violation.id}`,
+      impact: violation.impact,
+      help: violation.help,
+      where: violation.nodes
+        .slice(0, 3)
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+}
+
+/** The launch screen's background in each scheme, and the app's (in the light the white canvas shows through). */
+const BACKGROUNDS = {
+  light: { launch: 'rgb(255, 255, 255)', app: 'rgba(0, 0, 0, 0)' },
+  dark: { launch: 'rgb(18, 18, 18)', app: 'rgb(18, 18, 18)' },
+};
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the launch screen and the app take the scheme from the first paint', async ({
+      page,
+      programme,
+    }) => {
+      const background = (id?: string) =>
+        page.evaluate(
+          (element) =>
+            getComputedStyle((element && document.getElementById(element)) || document.body)
+              .backgroundColor,
+          id,
+        );
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByText('Main Auditoriums')).toBeVisible();
+      expect(await background(LAUNCH_SCREEN_ELEMENT_ID)).toBe(BACKGROUNDS[colorScheme].launch);
+
+      await page.unroute('**/*.js');
+      await page.goto('/');
+      await expect(programme.rows().first()).toBeVisible();
+      await page.waitForFunction((id) => !document.getElementById(id), LAUNCH_SCREEN_ELEMENT_ID);
+      expect(await background()).toBe(BACKGROUNDS[colorScheme].app);
+    });
+
+    test('axe finds nothing serious on the programme: day lists, filter, search, talk, agenda, reminders', async ({
+      page,
+      programme,
+      search,
+    }) => {
+      test.slow();
+      const findings: Finding[] = [];
+      await page.clock.setFixedTime(DURING_THE_FIRST_DAY);
+      await page.goto('/');
+      await expect(programme.rows()).toHaveCount(19);
+      findings.push(...(await seriousFindings(page, 'main auditoriums')));
+
+      await programme.filterButton('All Auditoriums').click();
+      await expect(programme.filterChoice('UX & CRO')).toBeVisible();
+      findings.push(...(await seriousFindings(page, 'auditorium filter')));
+      await page.keyboard.press('Escape');
+      await expect(programme.filterChoice('UX & CRO')).toBeHidden();
+
+      const [first, second] = await programme.rowsUnder('14:40 - 15:20');
+      for (const row of [first, second]) await programme.star(row).click();
+      await programme.starFirstTalkUnder('16:20 - 17:00');
+
+      await search.open();
+      await search.type('varejo');
+      await expect(search.results().first()).toBeVisible();
+      findings.push(...(await seriousFindings(page, 'search')));
+      await search.results().first().getByRole('heading').click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      findings.push(...(await seriousFindings(page, 'talk')));
+
+      await backToRoot(page);
+      await programme.openMenuEntry('My Agenda');
+      await expect(page.getByRole('button', { name: /^Up next/ })).toBeVisible();
+      await expect(page.getByText('Clashes with').first()).toBeVisible();
+      findings.push(...(await seriousFindings(page, 'agenda')));
+      await programme.header().getByRole('button', { name: 'Reminders' }).click();
+      await page.getByRole('switch', { name: 'Remind me before my talks' }).click();
+      await expect(page.getByRole('radio', { name: '10 minutes before' })).toBeChecked();
+      findings.push(...(await seriousFindings(page, 'reminder settings')));
+      expect(findings).toEqual([]);
+    });
+
+    test('axe finds nothing serious on every screen of the menu and the pages they open', async ({
+      page,
+      programme,
+    }) => {
+      test.slow();
+      const findings: Finding[] = [];
+      await page.goto('/');
+      await expect(programme.rows().first()).toBeVisible();
+      for (const entry of MENU_ENTRIES) {
+        await programme.openMenuEntry(entry);
+        await expect(programme.header().getByRole('button', { name: 'menu' })).toBeVisible();
+        await expect(page.getByText('Loading...')).toBeHidden();
+        findings.push(...(await seriousFindings(page, entry)));
+      }
+
+      for (const [entry, name] of [
+        ['Speakers', content.speakers[0].name],
+        ['Exhibitors', content.exhibitors[0].name],
+      ]) {
+        await programme.openMenuEntry(entry);
+        await page
+          .getByRole('heading', { name: shownText(name), exact: true })
+          .first()
+          .click();
+        await expect(programme.header().getByRole('button', { name: 'back' })).toBeVisible();
+        findings.push(...(await seriousFindings(page, `${entry}: ${shownText(name)}`)));
+        await backToRoot(page);
+      }
+
+      await programme.openMenuEntry('Attendees');
+      for (const [button, screen] of [
+        ['Sign In', 'sign-in'],
+        ['Create Account', 'create account'],
+      ]) {
+        await page
+          .getByRole('main')
+          .filter({ visible: true })
+          .getByRole('button', { name: button })
+          .click();
+        await expect(programme.header().getByRole('button', { name: 'back' })).toBeVisible();
+        findings.push(...(await seriousFindings(page, screen)));
+        await programme.header().getByRole('button', { name: 'back' }).click();
+        await expect(programme.title('Attendees')).toBeVisible();
+      }
+
+      await page.goto('/notifications');
+      await expect(programme.title('Notifications')).toBeVisible();
+      findings.push(...(await seriousFindings(page, 'notifications')));
+      expect(findings).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,51 @@
+import { ChatPeople } from './chat-people';
+import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
+import { FirebaseApp, startFirebaseApp } from './firebase-app';
+import { test } from './fixtures';
+import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
+
+const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators');
+
+test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped: ${missing}` : ''}`, () => {
+  test.skip(missing !== null, missing ?? '');
+  // One build of the app and one set of emulators for every test here: in one worker, one after another.
+  test.describe.configure({ mode: 'serial', timeout: 90_000 });
+
+  let app: FirebaseApp;
+  let people: ChatPeople;
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    app = await startFirebaseApp();
+  });
+  test.afterAll(() => app?.stop());
+  test.beforeEach(({ browser }) => {
+    // The notify function would push through Cloud Messaging, which has no emulator: its address answers here.
+    people = new ChatPeople(browser, app.baseUrl, async (context) => {
+      await context.route('**/notify', (route) => route.fulfill({ status: 200, body: 'OK' }));
+    });
+  });
+  test.afterEach(() => people.leave());
+
+  test('two attendees create accounts, find each other and chat both ways across midnight, in time order', () =>
+    chatAcrossMidnight(people));
+
+  test('the inbox lists the conversation written to last first, and a new message moves its row up', () =>
+    inboxInWritingOrder(people));
+
+  test('a message written offline shows pending, is still there after a reload, and arrives once the network is back', () =>
+    messageWrittenOffline(people));
+
+  test('a message shows as a toast', () => {
+    test.skip(
+      true,
+      'Cloud Messaging, which carries the notifications of a Firebase project, has no emulator.',
+    );
+  });
+
+  test('a profile saved with a cropped photo', () => {
+    test.skip(
+      true,
+      'The Cloud Storage emulator needs Java 21, which Debian 12 does not carry: the photo upload is tested on the local server (accounts.e2e.ts).',
+    );
+  });
+});

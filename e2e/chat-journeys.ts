@@ -1,0 +1,103 @@
+import { ChatPeople, chatWith, clockAt } from './chat-people';
+import { expect } from './fixtures';
+import { appStoredForOffline } from './service-worker';
+
+// The chat's journeys, which the app passes on each cloud backend; each brings in the attendees it needs.
+
+/** Two attendees in São Paulo and Lisbon chat both ways across midnight; each reads the dates on their own clock, in time order. */
+export async function chatAcrossMidnight(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana', { timezoneId: 'America/Sao_Paulo' });
+  const rui = await people.join('Rui', { timezoneId: 'Europe/Lisbon' });
+
+  await chatWith(ana, rui);
+  await expect(ana.app.sendButton()).toBeDisabled();
+  await ana.app.messageField().press('Enter');
+  await expect(ana.app.bubbles()).toHaveCount(0);
+  await clockAt(ana, '2019-06-19T23:58:00-03:00');
+  await ana.app.send('Oi Rui! Nos vemos amanhã?');
+  await expect(ana.app.bubbles()).toHaveText([/^Me19\/06\/2019 23:58Oi Rui! Nos vemos amanhã\?$/]);
+
+  await rui.app.openMenuEntry('Messages');
+  await rui.app.chatFromInbox(ana.attendee.name);
+  await expect(rui.app.bubbles()).toHaveText([
+    `${ana.attendee.name}20/06/2019 03:58Oi Rui! Nos vemos amanhã?`,
+  ]);
+  // Written on Thursday in Lisbon: the stored texts put "Thu" before "Wed", the screen puts it after.
+  await clockAt(rui, '2019-06-20T04:02:00+01:00');
+  await rui.app.messageField().fill('Sim, às 9h no café');
+  await rui.app.messageField().press('Enter');
+  await expect(rui.app.bubbles()).toHaveText([
+    `${ana.attendee.name}20/06/2019 03:58Oi Rui! Nos vemos amanhã?`,
+    'Me20/06/2019 04:02Sim, às 9h no café',
+  ]);
+  await expect(ana.app.bubbles()).toHaveText([
+    'Me19/06/2019 23:58Oi Rui! Nos vemos amanhã?',
+    `${rui.attendee.name}20/06/2019 00:02Sim, às 9h no café`,
+  ]);
+  const [theirs, mine] = await Promise.all(
+    [rui.attendee.name, 'Me'].map((name) =>
+      ana.app.bubbles().filter({ hasText: name }).boundingBox(),
+    ),
+  );
+  expect(mine!.x + mine!.width).toBeGreaterThan(theirs!.x + theirs!.width);
+
+  await ana.app.page
+    .getByRole('banner')
+    .getByRole('button', { name: rui.attendee.name })
+    .last()
+    .click();
+  await expect(ana.app.title(rui.attendee.name)).toBeVisible();
+  await expect(ana.app.button('Send Message')).toHaveCount(0);
+}
+
+/** The inbox lists the conversation written to last first, and a new message moves its row up. */
+export async function inboxInWritingOrder(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  const caio = await people.join('Caio');
+
+  await clockAt(rui, '2019-06-19T23:50:00-03:00');
+  await chatWith(rui, ana);
+  await rui.app.send('Quarta à noite');
+  await clockAt(caio, '2019-06-20T00:05:00-03:00');
+  await chatWith(caio, ana);
+  await caio.app.send('Quinta cedo');
+
+  await ana.app.openMenuEntry('Messages');
+  await expect(ana.app.inboxRows()).toHaveText([
+    `${caio.attendee.name}20/06/2019 00:05Quinta cedo`,
+    `${rui.attendee.name}19/06/2019 23:50Quarta à noite`,
+  ]);
+  await clockAt(rui, '2019-06-20T00:10:00-03:00');
+  await rui.app.send('Quinta, mais tarde');
+  await expect(ana.app.inboxRows()).toHaveText([
+    `${rui.attendee.name}20/06/2019 00:10Quinta, mais tarde`,
+    `${caio.attendee.name}20/06/2019 00:05Quinta cedo`,
+  ]);
+}
+
+/** A message written offline shows pending, is still there after a reload, and arrives once the network is back. */
+export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana', { serviceWorkers: 'allow' });
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  await ana.app.send('Antes do túnel');
+  await chatWith(rui, ana);
+  await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/]);
+  await appStoredForOffline(ana.app.page);
+
+  await ana.network.cut();
+  await ana.app.send('Escrita no túnel');
+  const pending = ana.app.bubbles().filter({ hasText: 'Escrita no túnel' });
+  await expect(pending).toContainText('Waiting to be sent');
+
+  await ana.app.page.reload();
+  await ana.app.openMenuEntry('Messages');
+  await ana.app.chatFromInbox(rui.attendee.name);
+  await expect(pending).toContainText('Waiting to be sent');
+
+  await ana.network.restore();
+  await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);
+  await expect(pending).not.toContainText('Waiting to be sent');
+  await expect(ana.app.bubbles()).toHaveCount(2);
+}

@@ -1,0 +1,48 @@
+import { CloudDocument } from '../../platform/cloud-backend';
+import { ChatMessage, textField } from '../../services/networking-records';
+import { inSendOrder, showSendDate } from '../../services/send-date';
+
+/** Where a message is: stored, on its way (not yet taken by the service), or refused and kept here to send again. */
+export type SendState = 'sent' | 'pending' | 'failed';
+
+/** A message the service refused, kept on the page with its text until it is sent again. */
+export interface UnsentMessage {
+  key: string;
+  message: ChatMessage;
+}
+
+/** One bubble of the conversation. */
+export interface ChatLine {
+  key: string;
+  mine: boolean;
+  /** The send date as the reader's clock shows it. */
+  shownDate: string;
+  message: ChatMessage;
+  state: SendState;
+}
+
+/** The bubbles of a conversation in the time order of their send dates. */
+export function chatLines(
+  stored: readonly CloudDocument[],
+  unsent: readonly UnsentMessage[],
+  ownUid: string,
+): ChatLine[] {
+  const line = (key: string, message: ChatMessage, state: SendState): ChatLine => ({
+    key,
+    mine: message.from === ownUid,
+    shownDate: showSendDate(message.sendDate),
+    message,
+    state,
+  });
+  const lines = [
+    ...stored.map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
+    ...unsent.map(({ key, message }) => line(key, message, 'failed')),
+  ];
+  return inSendOrder(lines, (each) => each.message.sendDate, 'asc');
+}
+
+/** A stored message as read, every field a text whatever another phone wrote. */
+function chatMessage(doc: CloudDocument): ChatMessage {
+  const text = (field: string) => textField(doc, field);
+  return { from: text('from'), text: text('text'), sendDate: text('sendDate') };
+}

@@ -1,0 +1,167 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { CloudDocument } from '../../platform/cloud-backend';
+import { DevicePlatform } from '../../platform/device-platform';
+import { MainApi } from '../../services/main-api';
+import { ChatSummary } from '../../services/networking-records';
+import { PageDoubles } from '../../testing/page-doubles';
+import { RecordingCloud } from '../../testing/recording-cloud';
+import { settled } from '../../testing/settled';
+import { ChatPage } from './chat.page';
+
+const OWN = {
+  uid: 'u1',
+  displayName: 'Ana',
+  email: null,
+  photoURL: 'https://files.example/ana.jpg',
+};
+const PEER: ChatSummary = {
+  uid: 'u2',
+  displayName: 'Rui',
+  photoURL: '',
+  lastMessage: 'Oi',
+  sendDate: 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)',
+};
+const ROOM = 'messages/rooms/u2_and_u1';
+const SEND_DATE = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.*\)$/;
+
+function message(id: string, from: string, text: string, sendDate: string, pending = false) {
+  return { id, path: `${ROOM}/${id}`, data: { from, text, sendDate }, pending } as CloudDocument;
+}
+
+async function openChat() {
+  const cloud = new RecordingCloud(OWN);
+  const doubles = new PageDoubles(cloud);
+  const api = {
+    globals: { isChatting: false, chattingWith: '', index: 0 },
+    notify: vi.fn(async () => ''),
+  };
+  TestBed.resetTestingModule().configureTestingModule({
+    providers: [
+      ...doubles.providers(),
+      { provide: MainApi, useValue: api },
+      { provide: DevicePlatform, useValue: { isIos: () => false } },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            dismiss: async () => true,
+            remove: () => undefined,
+          }),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ChatPage);
+  fixture.componentRef.setInput('user', PEER);
+  await settled(fixture);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const bubbles = () =>
+    [...element.querySelectorAll('[role=listitem]')].map((bubble) =>
+      [...bubble.querySelectorAll('span')].map((part) => part.textContent).join(' | '),
+    );
+  const type = async (text: string) => {
+    (page as unknown as { typed(value: string): void }).typed(text);
+    await settled(fixture);
+  };
+  return { cloud, doubles, api, fixture, page, element, bubbles, type };
+}
+
+describe('the chat page', () => {
+  it('writes the message, then both inbox entries, then asks to notify, without waiting, and clears the text', async () => {
+    const { cloud, api, page, type } = await openChat();
+    await type('Oi Rui');
+    page.addItem();
+    expect(cloud.calls).toEqual([
+      ['add', ROOM, { from: 'u1', text: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) }],
+      [
+        'set',
+        'messages/chats/u1/u2',
+        {
+          uid: 'u2',
+          lastMessage: 'Oi Rui',
+          displayName: 'Rui',
+          sendDate: expect.any(String),
+          photoURL: '',
+        },
+      ],
+      [
+        'set',
+        'messages/chats/u2/u1',
+        {
+          uid: 'u1',
+          lastMessage: 'Oi Rui',
+          displayName: 'Ana',
+          sendDate: expect.any(String),
+          photoURL: 'https://files.example/ana.jpg',
+        },
+      ],
+    ]);
+    expect(api.notify).toHaveBeenCalledWith('u1', 'u2');
+    expect((page as unknown as { newMessage(): string }).newMessage()).toBe('');
+  });
+
+  it('sends nothing for an empty text, with its button disabled, and a text of spaces as typed', async () => {
+    const { cloud, page, element, type } = await openChat();
+    page.addItem();
+    expect(cloud.calls).toEqual([]);
+    expect((element.querySelector('ion-footer ion-button') as HTMLIonButtonElement).disabled).toBe(
+      true,
+    );
+    await type('   ');
+    page.addItem();
+    expect(cloud.calls[0]).toEqual(['add', ROOM, expect.objectContaining({ text: '   ' })]);
+  });
+
+  it('shows the messages in the time order of their dates, mine as ME, and one on its way as waiting', async () => {
+    const { cloud, fixture, bubbles } = await openChat();
+    // In the order of the stored texts: Thursday's letters come before Wednesday's.
+    cloud.publishQuery(ROOM, [
+      message('m2', 'u1', 'Bom dia', 'Thu Jun 20 2019 08:00:00 GMT-0300 (BRT)', true),
+      message('m1', 'u2', 'Boa noite', 'Wed Jun 19 2019 23:00:00 GMT-0300 (BRT)'),
+    ]);
+    await settled(fixture);
+    expect(bubbles()).toEqual([
+      expect.stringMatching(/^Rui \| 20\/06\/2019 \d\d:00 \| Boa noite$/),
+      expect.stringMatching(/^ME \| 20\/06\/2019 \d\d:00 \| Bom dia \| MESSAGE_PENDING$/),
+    ]);
+  });
+
+  it('keeps a message the service refused, marked as not sent, and sends it again on a tap', async () => {
+    const { cloud, fixture, element, page, bubbles, type } = await openChat();
+    cloud.publishQuery(ROOM, []);
+    cloud.failing.add('add');
+    await type('Chegou?');
+    page.addItem();
+    await settled(fixture);
+    expect(bubbles()).toEqual([
+      expect.stringMatching(/^ME \| .* \| Chegou\? \| MESSAGE_NOT_SENT$/),
+    ]);
+
+    cloud.failing.delete('add');
+    (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
+    await settled(fixture);
+    expect(cloud.names()).toEqual(['add', 'set', 'set', 'add', 'set', 'set']);
+    expect(cloud.calls[3][2]).toMatchObject({ text: 'Chegou?' });
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('names the person in the shared state while in front, and nobody once it is not', async () => {
+    const { api, page } = await openChat();
+    page.ionViewWillEnter();
+    expect(api.globals).toMatchObject({ isChatting: true, chattingWith: 'u2' });
+    page.ionViewWillLeave();
+    expect(api.globals).toMatchObject({ isChatting: false, chattingWith: '' });
+  });
+
+  it("opens the person's profile as handed in, with no way to write from there, the app icon for no photo", async () => {
+    const { doubles, element, page } = await openChat();
+    expect(element.querySelector('ion-header img')!.getAttribute('src')).toBe(
+      'assets/imgs/icon.png',
+    );
+    page.openProfile();
+    expect(doubles.stack.push).toHaveBeenCalledWith('profile', { user: PEER, disableSend: true });
+  });
+});

@@ -1,0 +1,202 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { PageStack } from '../../app/page-stack';
+import { BackButton } from '../../components/back-button/back-button';
+import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
+import { plainText } from '../../components/plain-text/plain-text.pipe';
+import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { CloudBackend, CloudDocument, CloudUser } from '../../platform/cloud-backend';
+import { DevicePlatform } from '../../platform/device-platform';
+import { MainApi } from '../../services/main-api';
+import {
+  ChatMessage,
+  NetworkUser,
+  chatRoom,
+  inboxEntryPath,
+  roomPath,
+} from '../../services/networking-records';
+import { sendDateText } from '../../services/send-date';
+import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
+
+const SCROLL_MS = 300;
+
+/** The conversation with one attendee, live; sending keeps both inbox entries current and notifies the other. */
+@Component({
+  selector: 'page-chat',
+  templateUrl: './chat.page.html',
+  styleUrl: './chat.page.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+    FallbackImage,
+    TranslatePipe,
+  ],
+})
+export class ChatPage implements OnInit, OnDestroy {
+  private readonly cloud = inject(CloudBackend);
+  private readonly api = inject(MainApi);
+  private readonly stack = inject(PageStack);
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly content = viewChild.required(IonContent);
+
+  readonly user = input.required<NetworkUser>();
+
+  protected readonly avatarHeight = inject(DevicePlatform).isIos() ? '30px' : '40px';
+  protected readonly photo = computed(() => photoOrIcon(this.user().photoURL));
+  /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
+  protected readonly me = this.translate.instant('ME') as string;
+  protected readonly peerName = computed(() => plainText(this.user().displayName));
+  protected readonly newMessage = signal('');
+  private readonly own = signal<CloudUser | null>(null);
+  private readonly stored = signal<CloudDocument[]>([]);
+  private readonly unsent = signal<UnsentMessage[]>([]);
+  protected readonly lines = computed(() =>
+    chatLines(this.stored(), this.unsent(), this.own()?.uid ?? ''),
+  );
+  private overlay: HTMLIonLoadingElement | null = null;
+  private watching: Subscription | null = null;
+  private left = false;
+  private scrolledOnce = false;
+  private unsentCount = 0;
+
+  constructor() {
+    addIcons({ send });
+    logPageView(inject(AnalyticsPush), 'chat');
+    // Every change of the list, the first one included, ends with the newest message in view.
+    afterRenderEffect(() => {
+      if (this.lines().length) untracked(() => this.scrollToNewest());
+    });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  ionViewWillEnter(): void {
+    this.api.globals.chattingWith = this.user().uid;
+    this.api.globals.isChatting = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.api.globals.chattingWith = '';
+    this.api.globals.isChatting = false;
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.watching?.unsubscribe();
+    void this.overlay?.dismiss();
+  }
+
+  addItem(): void {
+    const text = this.newMessage();
+    // Until the signed-in account is known there is nobody to send as: the text stays where it is.
+    if (text === '' || !this.own()) return;
+    this.newMessage.set('');
+    this.send(text);
+  }
+
+  sendAgain(line: ChatLine): void {
+    this.unsent.update((unsent) => unsent.filter((each) => each.key !== line.key));
+    this.send(line.message.text);
+  }
+
+  openProfile(): void {
+    void this.stack.push('profile', { user: this.user(), disableSend: true });
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.newMessage.set(value ?? '');
+  }
+
+  private async open(): Promise<void> {
+    this.overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
+    // The user may have left while the overlay was being made; it must not outlive the page.
+    if (this.left) return this.overlay.remove();
+    void this.overlay.present();
+    const own = this.cloud.currentUser() ?? (await firstValueFrom(this.cloud.authState()));
+    if (!own || this.left) return;
+    this.own.set(own);
+    const room = roomPath(chatRoom(own.uid, this.user().uid));
+    this.watching = this.cloud
+      .watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' })
+      .subscribe({
+        next: (result) => {
+          this.stored.set(result.docs);
+          void this.overlay?.dismiss();
+        },
+        // A room that can't be read keeps the overlay until the user leaves.
+        error: () => undefined,
+      });
+  }
+
+  /** The message and both inbox entries, written in this order without waiting, then the notify request. */
+  private send(text: string): void {
+    const own = this.own()!;
+    const peer = this.user();
+    const sendDate = sendDateText();
+    const message: ChatMessage = { from: own.uid, text, sendDate };
+    this.cloud.add(roomPath(chatRoom(own.uid, peer.uid)), { ...message }).catch(() => {
+      this.unsent.update((unsent) => [...unsent, { key: `unsent-${++this.unsentCount}`, message }]);
+    });
+    const entry = { lastMessage: text, sendDate };
+    void this.cloud
+      .set(inboxEntryPath(own.uid, peer.uid), {
+        uid: peer.uid,
+        displayName: peer.displayName,
+        photoURL: peer.photoURL || '',
+        ...entry,
+      })
+      .catch(() => undefined);
+    void this.cloud
+      .set(inboxEntryPath(peer.uid, own.uid), {
+        uid: own.uid,
+        displayName: own.displayName,
+        photoURL: own.photoURL || '',
+        ...entry,
+      })
+      .catch(() => undefined);
+    void this.api.notify(own.uid, peer.uid).catch(() => undefined);
+  }
+
+  private scrollToNewest(): void {
+    void this.content().scrollToBottom(this.scrolledOnce ? SCROLL_MS : 0);
+    this.scrolledOnce = true;
+  }
+}
