@@ -10,13 +10,22 @@ export class ConversationPage extends NetworkingPage {
   /** Opens the chat from the directory's row of a person. */
   async chatFromDirectory(name: string): Promise<void> {
     await this.row(name).getByRole('button', { name: 'Send Message', exact: true }).click();
-    await expect(this.title(name)).toBeVisible();
+    await this.chatShown(name);
   }
 
   /** Opens the chat from the inbox's row of a person. */
   async chatFromInbox(name: string): Promise<void> {
     await this.inboxRow(name).click();
+    await this.chatShown(name);
+  }
+
+  /**
+   * Waits for the chat with a person and for its loading overlay to be gone, as a person would before
+   * typing: an overlay on its way out hands the focus back to what had it before, the row tapped.
+   */
+  private async chatShown(name: string): Promise<void> {
     await expect(this.title(name)).toBeVisible();
+    await expect(this.page.getByText('Loading...')).toHaveCount(0);
   }
 
   /** The bubbles of the chat in front, in the order shown. */
