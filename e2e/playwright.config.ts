@@ -21,7 +21,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
   },
   webServer: {
-    command: 'tsx server/server.ts',
+    // Each run starts from an empty store: accounts left by an earlier run, on another port, would show here.
+    command: 'rm -rf e2e/.data && tsx server/server.ts',
     cwd: '..',
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
