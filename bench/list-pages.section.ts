@@ -60,6 +60,7 @@ const LIST_PROBE = `${FRAME_PROBES}${LONG_TASK_PROBE}
     const host = row && (row.closest('.ion-content-scroll-host') || (await row.closest('ion-content')?.getScrollElement()));
     return host ? host.scrollTop : -1;
   };
+  window.appRowsUp = () => frameWhen(appRowsShown);
   document.addEventListener('pointerdown', (tap) => (window.lastTapAt = tap.timeStamp), true);
   window.awaitMenuOpen = () => {
     window.menuOpen = new Promise((done) => document.querySelector('ion-menu').addEventListener('ionDidOpen', done, { once: true }));
@@ -67,6 +68,7 @@ const LIST_PROBE = `${FRAME_PROBES}${LONG_TASK_PROBE}
 `;
 
 interface ListProbe {
+  appRowsUp(): Promise<number>;
   markOldRows(rows: string): void;
   firstScreen(rows: string): Promise<number>;
   scrollPosition(rows: string): Promise<number>;
@@ -114,9 +116,8 @@ async function warmAppWithStars(context: BrowserContext, baseUrl: string): Promi
   await first.close();
   const { page } = await phonePage(context);
   await page.goto(`${baseUrl}/`);
-  await page.waitForFunction('window.appRowsShown()', null, {
-    timeout: SERVICE_WORKER_WAIT_MS,
-  });
+  // The page's policy lets no string be evaluated, which `waitForFunction` does.
+  await page.evaluate(() => (window as unknown as ListProbe).appRowsUp());
   return page;
 }
 

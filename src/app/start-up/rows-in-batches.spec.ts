@@ -33,32 +33,62 @@ function isSettled(promise: Promise<unknown>): Promise<boolean> {
 describe('rowsInBatches', () => {
   const list = Array.from({ length: FIRST_ROWS + 2 * LATER_ROWS }, (_, index) => index);
 
-  it('starts with a screenful, grows by a batch a run until it is the whole list, then stops', () => {
-    const runs = heldRuns();
-    const rows = inOwnInjector().runInContext(() => rowsInBatches(signal(list), runs.later));
-    expect(rows()).toEqual(list.slice(0, FIRST_ROWS));
-    runs.runNext();
+  it('builds a screenful a row a task apart from the page, then grows a batch a frame until it is the whole list, then stops', () => {
+    const frames = heldRuns();
+    const tasks = heldRuns();
+    const rows = inOwnInjector().runInContext(() =>
+      rowsInBatches(signal(list), frames.later, tasks.later),
+    );
+    expect(rows()).toEqual([]);
+    for (let count = 1; count <= FIRST_ROWS; count++) {
+      tasks.runNext();
+      expect(rows()).toEqual(list.slice(0, count));
+    }
+    tasks.runNext();
+    expect(frames.pending()).toBe(1);
+    frames.runNext();
     expect(rows()).toEqual(list.slice(0, FIRST_ROWS + LATER_ROWS));
-    runs.runNext();
+    frames.runNext();
     expect(rows()).toEqual(list);
-    expect(runs.pending()).toBe(0);
+    expect(frames.pending() + tasks.pending()).toBe(0);
   });
 
   it('shows a list that changes after it was complete whole at once', () => {
-    const runs = heldRuns();
+    const frames = heldRuns();
+    const tasks = heldRuns();
     const source = signal([1, 2]);
-    const rows = inOwnInjector().runInContext(() => rowsInBatches(source, runs.later));
-    runs.runNext();
+    const rows = inOwnInjector().runInContext(() =>
+      rowsInBatches(source, frames.later, tasks.later),
+    );
+    for (let run = 0; run < 3; run++) tasks.runNext();
+    frames.runNext();
     source.set(list);
     expect(rows()).toEqual(list);
   });
 
+  it('builds a list that was empty when its page was up in batches once its rows come', () => {
+    const frames = heldRuns();
+    const tasks = heldRuns();
+    const source = signal<number[]>([]);
+    const rows = inOwnInjector().runInContext(() =>
+      rowsInBatches(source, frames.later, tasks.later),
+    );
+    tasks.runNext();
+    TestBed.tick();
+    expect(tasks.pending() + frames.pending()).toBe(0);
+    source.set(list);
+    TestBed.tick();
+    expect(rows()).toEqual([]);
+    tasks.runNext();
+    expect(rows()).toEqual(list.slice(0, 1));
+  });
+
   it('stops growing once the page that shows the rows is gone', () => {
-    const runs = heldRuns();
+    const tasks = heldRuns();
     const injector = inOwnInjector();
-    injector.runInContext(() => rowsInBatches(signal(list), runs.later));
+    injector.runInContext(() => rowsInBatches(signal(list), heldRuns().later, tasks.later));
     injector.destroy();
-    expect(runs.cancelled()).toBe(1);
+    expect(tasks.cancelled()).toBe(1);
   });
 
   describe('on the first page of a start', () => {
@@ -106,13 +136,13 @@ describe('rowsInBatches', () => {
       expect(await isSettled(progress.firstPageBuilt())).toBe(true);
     });
 
-    it('builds a screenful with the page once start-up has shown its first page', () => {
+    it('holds nothing once start-up has shown its first page', async () => {
       const progress = new StartUpProgress();
       progress.markFirstPageShown();
-      const rows = inOwnInjector(progress).runInContext(() =>
+      inOwnInjector(progress).runInContext(() =>
         rowsInBatches(signal(list), heldRuns().later, heldRuns().later),
       );
-      expect(rows()).toEqual(list.slice(0, FIRST_ROWS));
+      expect(await isSettled(progress.firstPageBuilt())).toBe(true);
     });
   });
 });

@@ -1,9 +1,9 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, Signal, computed, effect, inject, signal } from '@angular/core';
 import { LaterRun, afterNextFrame } from './after-next-frame';
 import { inNextTask } from './next-task';
 import { StartUpProgress } from './start-up-progress';
 
-/** Rows built with the page: about what a phone shows before it is scrolled. */
+/** Rows built a row per task: about what a phone shows before it is scrolled. */
 export const FIRST_ROWS = 6;
 /** Rows added in each later frame. */
 export const LATER_ROWS = 1;
@@ -11,9 +11,11 @@ export const LATER_ROWS = 1;
 /**
  * The leading rows of a list, growing by a batch at a time until they are the whole list. A day's
  * rows built all at once make one long task that holds the first screen back and the page unanswering;
- * batches keep each task short. Once complete, the list is shown whole as it changes.
- * The first page of a start, which the launch screen still covers, builds its first screenful a row
- * per task too, and holds start-up until that screenful is built.
+ * batches keep each task short. Once complete, the list is shown whole as it changes. A list still
+ * empty once its page is up, such as one fetched, is built in batches when its first rows come.
+ * The first screenful is built a row per task, apart from the task that builds the page, so that no
+ * task builds the page and several rows. On the first page of a start, which the launch screen still
+ * covers, start-up is held until that screenful is built.
  * Call in an injection context.
  */
 export function rowsInBatches<T>(
@@ -22,10 +24,11 @@ export function rowsInBatches<T>(
   soon: LaterRun = inNextTask,
 ): Signal<readonly T[]> {
   const progress = inject(StartUpProgress, { optional: true });
+  const injector = inject(Injector);
   const startingUp = progress?.startingUp ?? false;
-  const shown = signal(startingUp ? 0 : FIRST_ROWS);
+  const shown = signal(0);
   const release = startingUp ? progress!.holdFirstPage() : () => undefined;
-  let cancel = startingUp ? soon(addFirstRow) : later(grow);
+  let cancel = soon(addFirstRow);
   inject(DestroyRef).onDestroy(() => {
     cancel();
     release();
@@ -33,6 +36,7 @@ export function rowsInBatches<T>(
 
   // Each call finds the row added by the one before drawn: the change is drawn in a task queued before this one.
   function addFirstRow(): void {
+    if (!rows().length && !startingUp) return awaitFirstRows();
     if (shown() >= Math.min(FIRST_ROWS, rows().length)) {
       release();
       cancel = later(grow);
@@ -40,6 +44,18 @@ export function rowsInBatches<T>(
     }
     shown.update((count) => count + 1);
     cancel = soon(addFirstRow);
+  }
+
+  function awaitFirstRows(): void {
+    const arrival = effect(
+      () => {
+        if (!rows().length) return;
+        arrival.destroy();
+        cancel = soon(addFirstRow);
+      },
+      { injector },
+    );
+    cancel = () => arrival.destroy();
   }
 
   function grow(): void {

@@ -28,7 +28,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
 import { MainApi } from '../../services/main-api';
-import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
+import { virtualListBuffer } from '../virtual-list';
 import {
   ExhibitorSection,
   buildSections,
@@ -77,7 +77,7 @@ export class ExhibitorsPage implements OnInit {
     tileRows(this.showingExhibitors(), tilesPerRow(window.innerWidth)),
   );
   protected readonly rowHeight = TILE_ROW_PX;
-  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
+  protected readonly bufferPx = virtualListBuffer(this.showingRows);
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'exhibitors');

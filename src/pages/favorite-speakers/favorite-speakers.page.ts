@@ -19,7 +19,7 @@ import { storedFavorites } from '../../services/favorite-records';
 import { MainApi } from '../../services/main-api';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
-import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
+import { virtualListBuffer } from '../virtual-list';
 
 /** The speakers kept as favourites, in the store's order; unstarred rows stay until the page is opened again. */
 @Component({
@@ -50,7 +50,7 @@ export class FavoriteSpeakersPage implements OnInit {
 
   protected readonly speakers = signal<Speaker[]>([]);
   protected readonly rowHeight = SPEAKER_ROW_PX;
-  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
+  protected readonly bufferPx = virtualListBuffer(this.speakers);
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'favorite-speakers');

@@ -15,6 +15,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { arrowDown } from 'ionicons/icons';
 import { TweetItem } from '../../components/tweet-item/tweet-item';
+import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { TweetFeed } from './tweet-feed';
@@ -48,6 +49,7 @@ export class SocialPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
 
   protected readonly feed = new TweetFeed((maxId) => this.api.getTweets(maxId));
+  protected readonly tweets = rowsInBatches(this.feed.tweets);
   protected readonly firstLoad = signal(true);
   protected readonly connectionError = signal(false);
   /** An icon rather than a spinner: the refresher then shows its text in the Android look too. */

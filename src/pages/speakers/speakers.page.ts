@@ -19,7 +19,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { MainApi } from '../../services/main-api';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
-import { VIRTUAL_LIST_BUFFER_PX } from '../virtual-list';
+import { virtualListBuffer } from '../virtual-list';
 import { searchSpeakers } from './speaker-search';
 
 /** Every speaker of the event, in content order, with a search over name, role and company. */
@@ -54,7 +54,7 @@ export class SpeakersPage implements OnInit {
   protected readonly showingSpeakers = signal<Speaker[]>([]);
   protected readonly search = signal('');
   protected readonly rowHeight = SPEAKER_ROW_PX;
-  protected readonly bufferPx = VIRTUAL_LIST_BUFFER_PX;
+  protected readonly bufferPx = virtualListBuffer(this.showingSpeakers);
   protected readonly bySpeaker = (_index: number, speaker: Speaker) => speaker;
 
   constructor() {
