@@ -48,15 +48,6 @@ interface Finding {
 async function seriousFindings(page: Page, screen: string, headers = 1): Promise<Finding[]> {
   // Pages slide and fade in; only the page in front (and a dialog over it), once it has come, is looked at.
   await expect(page.getByRole('banner').filter({ visible: true })).toHaveCount(headers);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
   // The launch screen fades over the first page; its fading texts are no part of the app's.
   await page.waitForFunction((id) => !document.getElementById(id), LAUNCH_SCREEN_ELEMENT_ID);
   await page.evaluate(AXE_SOURCE);
@@ -210,9 +201,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       test.slow();
       const people = new ChatPeople(browser, baseURL!);
-      const findings: Finding[] = [];
-      const look = async ({ app }: Person, screen: string, headers = 1) =>
-        findings.push(...(await seriousFindings(app.page, screen, headers)));
+      // A title fading in shows its colour half-way for a moment: the screen is looked at until it has settled.
+      const look = ({ app }: Person, screen: string, headers = 1) =>
+        expect.poll(() => seriousFindings(app.page, screen, headers)).toEqual([]);
       try {
         const ana = await people.join('Ana', { colorScheme });
         const rui = await people.join('Rui', { colorScheme });
@@ -248,7 +239,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await rui.app.button('Account menu').click();
         await expect(rui.app.page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
         await look(rui, 'account menu');
-        expect(findings).toEqual([]);
       } finally {
         await people.leave();
       }
