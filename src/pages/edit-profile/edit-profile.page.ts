@@ -18,7 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { CropEnd, PhotoCropper } from '../../components/photo-cropper/photo-cropper';
@@ -78,6 +78,7 @@ export class EditProfilePage implements OnInit {
   private readonly photos = inject(FirebaseService);
   private readonly picker = inject(PhotoPicker);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly stack = inject(PageStack);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
@@ -161,6 +162,8 @@ export class EditProfilePage implements OnInit {
     const cropper = await this.modals.create({
       component: PhotoCropper,
       componentProps: { picture },
+      // The modal hands its label to its dialog, which its title, in the modal's own content, can't name.
+      htmlAttributes: { 'aria-label': this.translate.instant('CROP_PHOTO') },
     });
     await cropper.present();
     const { data, role } = await cropper.onDidDismiss<string | null>();
