@@ -2,8 +2,12 @@ import { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { appStoredForOffline } from '../e2e/service-worker';
+import { LocalBackendClient, localBackend } from '../server/testing/local-backend';
 import { EventContent, Talk, hasFixedSlot } from '../src/data/content-model';
+import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-records';
 import { DATABASE_NAME } from '../src/services/favorites-store';
+import { sendDateText } from '../src/services/send-date';
 import { JOURNAL_PREFIX, JournalEntry } from '../src/platform/web/statement-journal';
 import { FRAME_PROBES, LONG_TASK_PROBE, longestTaskSince } from './page-probes';
 import { BenchRow, BenchSection, PHONE, median, phonePage } from './section';
@@ -15,9 +19,19 @@ const SCROLL_EVERY_MS = 100;
 const MOST_SCROLL_STEPS = 60;
 /** Stars kept before the pages are opened, so that the favourites and the agenda have rows. */
 const STARRED_EACH = 20;
+/** Other attendees with an account, more than the directory's first page of fifteen. */
+const ATTENDEES = 20;
+/** The messages of the conversation the reader opens from the inbox. */
+const MESSAGES = 200;
+const READER = 'Rita Lists';
+const WRITER = 'Caio Lists';
 
-/** Each list page by its menu entry, with the rows it lists. */
-const LIST_PAGES: { entry: string; rows: string }[] = [
+/**
+ * Each list page by its menu entry, with the rows it lists. A page reached through another is
+ * opened from that one's menu entry, then by a tap on the button named `tap`, the tap timed; a
+ * list that opens at its end is scrolled to its start.
+ */
+const LIST_PAGES: { entry: string; rows: string; tap?: RegExp; upwards?: boolean }[] = [
   { entry: 'Speakers', rows: 'speaker-item' },
   { entry: 'Exhibitors', rows: 'exhibitor-item' },
   { entry: 'My Favorites', rows: 'speaker-item' },
@@ -26,12 +40,14 @@ const LIST_PAGES: { entry: string; rows: string }[] = [
   { entry: 'Solutions Stage', rows: 'talk-item' },
   { entry: 'Parlora Auditorium', rows: 'talk-item' },
   { entry: 'My Agenda', rows: 'talk-item' },
+  { entry: 'Attendees', rows: 'user-item' },
+  { entry: 'Messages', rows: 'page-chat [role=listitem]', tap: new RegExp(WRITER), upwards: true },
 ];
 
 /**
  * In the page: `firstScreen(rows)` resolves with the time of the first frame in which new rows of
- * that kind (not those of the page left behind) fill the screen, or, for a list shorter than the
- * screen, the frame in which the last of them appeared; `scrollPosition()` gives how far the list
+ * that kind (not those of the page left behind) fill the screen or the content area they are in,
+ * whichever ends first, or, for a list shorter than that, the frame in which the last of them appeared; `scrollPosition()` gives how far the list
  * in front is scrolled.
  */
 const LIST_PROBE = `${FRAME_PROBES}${LONG_TASK_PROBE}
@@ -49,7 +65,8 @@ const LIST_PROBE = `${FRAME_PROBES}${LONG_TASK_PROBE}
       const now = performance.now();
       if (shown.length !== count) [count, changedAt] = [shown.length, now];
       const bottom = Math.max(0, ...shown.map((row) => row.getBoundingClientRect().bottom));
-      if (count > 0 && bottom >= innerHeight - 1) return resolve(now);
+      const area = shown[0]?.closest('ion-content')?.getBoundingClientRect().bottom ?? innerHeight;
+      if (count > 0 && bottom >= Math.min(innerHeight, area) - 1) return resolve(now);
       if (count > 0 && now - changedAt > 1000) return resolve(changedAt);
       requestAnimationFrame(check);
     };
@@ -89,21 +106,78 @@ interface Opened {
 export const listPagesSection: BenchSection = {
   name: 'list pages',
   async run(bench) {
+    const people = await seedPeople(bench.baseUrl);
     const context = await bench.browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
     await context.addInitScript(LIST_PROBE);
+    await context.addInitScript(
+      ([key, session]) => localStorage.setItem(key, session),
+      [SESSION_KEY, people.session],
+    );
     try {
       const page = await warmAppWithStars(context, bench.baseUrl);
-      const opened = new Map(LIST_PAGES.map(({ entry }) => [entry, [] as Opened[]]));
+      const opened = new Map(LIST_PAGES.map((list) => [list, [] as Opened[]]));
       for (let round = 0; round < ROUNDS; round++) {
-        for (const { entry, rows } of LIST_PAGES)
-          opened.get(entry)!.push(await openFromMenu(page, entry, rows));
+        for (const list of LIST_PAGES) opened.get(list)!.push(await openList(page, list));
       }
-      return [...opened].flatMap(([entry, times]) => listRows(entry, times));
+      return [...opened].flatMap(([list, times]) => listRows(listName(list), times));
     } finally {
       await context.close();
+      people.close();
     }
   },
 };
+
+function listName({ entry, tap }: (typeof LIST_PAGES)[number]): string {
+  return tap ? `${entry}, then ${tap.source}` : entry;
+}
+
+interface People {
+  /** The reader's session, as the app keeps it once signed in. */
+  session: string;
+  close(): void;
+}
+
+/** The reader, other attendees with accounts, and a conversation of the reader's with one of them. */
+async function seedPeople(baseUrl: string): Promise<People> {
+  const stamp = Date.now();
+  const clients: LocalBackendClient[] = [];
+  const open = async (name: string, index: number) => {
+    const client = localBackend(baseUrl);
+    clients.push(client);
+    const user = await client.backend.createAccount(
+      `${stamp}.${index}@lists.example`,
+      'bench-password',
+    );
+    await client.backend.updateProfile({ displayName: name, photoURL: null });
+    return Object.assign(client, { uid: user.uid });
+  };
+  const reader = await open(READER, 0);
+  const writer = await open(WRITER, 1);
+  for (let index = 2; index < ATTENDEES; index++) await open(`Attendee ${index}`, index);
+  const room = roomPath(chatRoom(reader.uid, writer.uid));
+  const firstAt = new Date('2019-03-26T09:00:00Z').getTime();
+  const sendDates = Array.from({ length: MESSAGES }, (_, index) =>
+    sendDateText(new Date(firstAt + index * 5 * 60_000)),
+  );
+  for (const [index, sendDate] of sendDates.entries()) {
+    const who = index % 2 ? writer : reader;
+    await who.backend.add(room, { from: who.uid, text: `Message ${index + 1}`, sendDate });
+  }
+  await reader.backend.set(inboxEntryPath(reader.uid, writer.uid), {
+    uid: writer.uid,
+    displayName: WRITER,
+    lastMessage: `Message ${MESSAGES}`,
+    sendDate: sendDates.at(-1)!,
+    photoURL: '',
+  });
+  return {
+    session: JSON.stringify({
+      token: await reader.backend.idToken(),
+      user: reader.backend.currentUser(),
+    }),
+    close: () => clients.forEach((client) => client.close()),
+  };
+}
 
 async function warmAppWithStars(context: BrowserContext, baseUrl: string): Promise<Page> {
   const first = await context.newPage();
@@ -144,7 +218,8 @@ function starEntries(): JournalEntry[] {
   ]);
 }
 
-async function openFromMenu(page: Page, entry: string, rows: string): Promise<Opened> {
+async function openList(page: Page, list: (typeof LIST_PAGES)[number]): Promise<Opened> {
+  const { entry, rows, tap, upwards } = list;
   const menu = page.getByRole('navigation', { name: 'menu' });
   await page.evaluate(() => (window as unknown as ListProbe).awaitMenuOpen());
   await page
@@ -156,25 +231,41 @@ async function openFromMenu(page: Page, entry: string, rows: string): Promise<Op
   await page.evaluate(() => (window as unknown as ListProbe).menuOpen);
   await page.evaluate((kind) => (window as unknown as ListProbe).markOldRows(kind), rows);
   await menu.getByRole('button', { name: entry, exact: true }).click();
+  if (tap) {
+    await menu.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: tap }).click();
+  }
   const tapAt = await page.evaluate(() => (window as unknown as ListProbe).lastTapAt);
   const shownAt = await page.evaluate(
     (kind) => (window as unknown as ListProbe).firstScreen(kind),
     rows,
   );
-  await scrollToEnd(page, rows);
+  await scrollToEnd(page, rows, upwards ? -SCROLL_STEP_PX : SCROLL_STEP_PX);
   await menu.waitFor({ state: 'hidden' });
-  return {
+  const opened = {
     firstScreenMs: shownAt - tapAt,
     longestTaskMs: await page.evaluate(longestTaskSince, tapAt),
   };
+  if (tap) await leave(page);
+  return opened;
 }
 
-async function scrollToEnd(page: Page, rows: string): Promise<void> {
+/** Back to the page the tap came from, with the menu button again. */
+async function leave(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'back' }).click();
+  await page
+    .getByRole('banner')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'menu' })
+    .waitFor();
+}
+
+async function scrollToEnd(page: Page, rows: string, stepPx: number): Promise<void> {
   await page.mouse.move(PHONE.viewport.width / 2, PHONE.viewport.height / 2);
   let position = -1;
   let still = 0;
   for (let step = 0; step < MOST_SCROLL_STEPS && still < 3; step++) {
-    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.mouse.wheel(0, stepPx);
     await page.waitForTimeout(SCROLL_EVERY_MS);
     const now = await page.evaluate(
       (kind) => (window as unknown as ListProbe).scrollPosition(kind),

@@ -70,12 +70,13 @@ export class SocialPage implements OnInit, OnDestroy {
     void this.overlay?.dismiss();
   }
 
+  /** The feed is asked for while the overlay is being made and shown, not once it is. */
   async init(): Promise<void> {
-    const overlay = await this.showLoading();
+    const overlay = this.showLoading();
     this.connectionError.set(false);
     if (await this.feed.load()) this.firstLoad.set(false);
     else this.connectionError.set(true);
-    await overlay.dismiss();
+    await (await overlay).dismiss();
   }
 
   async loadMore(): Promise<void> {
@@ -101,8 +102,9 @@ export class SocialPage implements OnInit, OnDestroy {
   private async showLoading(): Promise<HTMLIonLoadingElement> {
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
     this.overlay = overlay;
-    // The user may have left while the overlay was being made; it must not outlive the page.
-    if (!this.left) await overlay.present();
+    // The user may have left, or the feed come, while the overlay was being made: it then goes unseen.
+    if (this.left || !this.feed.isLoading()) overlay.remove();
+    else await overlay.present();
     return overlay;
   }
 }
