@@ -27,7 +27,7 @@ import { CloudBackend } from '../../platform/cloud-backend';
 import { PhotoPicker } from '../../platform/photo-picker';
 import { Alerts } from '../../services/alerts';
 import { FirebaseService } from '../../services/firebase.service';
-import { userPath } from '../../services/networking-records';
+import { PROFILE_TEXT_LENGTHS, userPath } from '../../services/networking-records';
 import { Toasts } from '../../services/toasts';
 import {
   EMPTY_FORM,
@@ -88,6 +88,7 @@ export class EditProfilePage implements OnInit {
   protected readonly croppedPhoto = signal<CroppedPhoto | null>(null);
   protected readonly isLoading = signal(false);
   protected readonly photoOrIcon = photoOrIcon;
+  protected readonly lengths = PROFILE_TEXT_LENGTHS;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'edit_profile');
