@@ -12,10 +12,25 @@ const ACCOUNTS = Number(process.env['BENCH_ACCOUNTS'] ?? 10_000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const FIRST_PAGE = 15;
 
-/** True in the frame in which a whole first page of rows is laid out. */
-const FIRST_ROWS_SHOWN = `[...document.querySelectorAll('user-item')].filter(
-  (row) => row.getBoundingClientRect().height > 0,
-).length >= ${FIRST_PAGE}`;
+/**
+ * In the page: resolves with `performance.now()` in the first frame in which a whole first page of
+ * rows is laid out. Defined before the app's scripts, as the page's policy lets no string be evaluated.
+ */
+const FIRST_ROWS_PROBE = `
+  window.firstRowsShown = () => new Promise((resolve) => {
+    const check = () => {
+      const shown = [...document.querySelectorAll('user-item')].filter(
+        (row) => row.getBoundingClientRect().height > 0,
+      ).length;
+      shown >= ${FIRST_PAGE} ? resolve(performance.now()) : requestAnimationFrame(check);
+    };
+    check();
+  });
+`;
+
+interface Probe {
+  firstRowsShown(): Promise<number>;
+}
 
 interface Reader {
   token: string;
@@ -60,8 +75,7 @@ async function signedInReader(serverUrl: string): Promise<Reader> {
 /** From the start of loading the directory's address to the frame that shows its first page of rows. */
 async function timedOpening(page: Page, serverUrl: string): Promise<number> {
   await page.goto(`${serverUrl}/attendees`, { waitUntil: 'commit' });
-  await page.waitForFunction(FIRST_ROWS_SHOWN, undefined, { polling: 'raf', timeout: 120_000 });
-  return page.evaluate<number>('performance.now()');
+  return page.evaluate(() => (window as unknown as Probe).firstRowsShown());
 }
 
 async function measure(browser: Browser, serverUrl: string, reader: Reader) {
@@ -69,6 +83,7 @@ async function measure(browser: Browser, serverUrl: string, reader: Reader) {
   const again: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
+    await context.addInitScript(FIRST_ROWS_PROBE);
     await context.addInitScript(
       `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(JSON.stringify(reader))})`,
     );

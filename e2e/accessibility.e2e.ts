@@ -5,7 +5,9 @@ import type { AxeResults } from 'axe-core';
 import { buildMenu } from '../src/app/menu';
 import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 import { content, shownText } from './built-in-content';
+import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect, test } from './fixtures';
+import { PHOTO_FILE } from './pages/networking-page';
 
 /** axe-core's browser build, evaluated in the page as the debugger does, which the page's policy allows. */
 const AXE_SOURCE = readFileSync(
@@ -43,9 +45,9 @@ interface Finding {
 }
 
 /** What axe finds serious or critical on the screen as it is. */
-async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
-  // Pages slide and fade in; only the page in front, once it has come, is looked at.
-  await expect(page.getByRole('banner').filter({ visible: true })).toHaveCount(1);
+async function seriousFindings(page: Page, screen: string, headers = 1): Promise<Finding[]> {
+  // Pages slide and fade in; only the page in front (and a dialog over it), once it has come, is looked at.
+  await expect(page.getByRole('banner').filter({ visible: true })).toHaveCount(headers);
   // The launch screen fades over the first page; its fading texts are no part of the app's.
   await page.waitForFunction((id) => !document.getElementById(id), LAUNCH_SCREEN_ELEMENT_ID);
   await page.evaluate(AXE_SOURCE);
@@ -191,6 +193,55 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(programme.title('Notifications')).toBeVisible();
       findings.push(...(await seriousFindings(page, 'notifications')));
       expect(findings).toEqual([]);
+    });
+
+    test('axe finds nothing serious on the networking screens: directory, profiles, editing, chat, inbox', async ({
+      browser,
+      baseURL,
+    }) => {
+      test.slow();
+      const people = new ChatPeople(browser, baseURL!);
+      // A title fading in shows its colour half-way for a moment: the screen is looked at until it has settled.
+      const look = ({ app }: Person, screen: string, headers = 1) =>
+        expect.poll(() => seriousFindings(app.page, screen, headers)).toEqual([]);
+      try {
+        const ana = await people.join('Ana', { colorScheme });
+        const rui = await people.join('Rui', { colorScheme });
+        await chatWith(ana, rui);
+        await ana.app.send('Olá, Rui!');
+        await look(ana, 'chat');
+        await ana.app.page
+          .getByRole('banner')
+          .getByRole('button', { name: rui.attendee.name })
+          .last()
+          .click();
+        await expect(ana.app.title(rui.attendee.name)).toBeVisible();
+        await look(ana, "another's profile");
+
+        await rui.app.openMenuEntry('Messages');
+        await expect(rui.app.inboxRow(ana.attendee.name)).toBeVisible();
+        await look(rui, 'messages');
+        await rui.app.reopenAttendees();
+        await expect(rui.app.row(ana.attendee.name)).toBeVisible();
+        await look(rui, 'attendees signed in');
+        await rui.app.row(rui.attendee.name).click();
+        await rui.app.button('Edit Profile').click();
+        await expect(rui.app.title('Edit Profile')).toBeVisible();
+        await look(rui, 'edit profile');
+        await rui.app.choosePhoto(PHOTO_FILE);
+        await expect(rui.app.button('Use Photo')).toBeVisible();
+        await look(rui, 'photo cropper', 2);
+        await rui.app.button('Use Photo').click();
+        await rui.app.goBack();
+        await expect(rui.app.button('Edit Profile')).toBeVisible();
+        await look(rui, 'own profile');
+        await rui.app.goBack();
+        await rui.app.button('Account menu').click();
+        await expect(rui.app.page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+        await look(rui, 'account menu');
+      } finally {
+        await people.leave();
+      }
     });
   });
 }

@@ -14,6 +14,7 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The service worker, which the offline starts need. */
   serviceWorkers?: 'allow' | 'block';
+  colorScheme?: 'light' | 'dark';
 }
 
 /** Attendees of one test, each on a phone of their own, with an account made on the app's own pages. */
@@ -34,6 +35,7 @@ export class ChatPeople {
       locale: 'en-US',
       timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
       serviceWorkers: options.serviceWorkers ?? 'block',
+      colorScheme: options.colorScheme ?? 'light',
     });
     await context.route(CONTENT_ENDPOINT, (route) => route.abort('internetdisconnected'));
     await this.standIns(context);

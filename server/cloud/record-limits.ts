@@ -1,3 +1,4 @@
+import { PROFILE_TEXT_LENGTHS } from '../../src/services/networking-records';
 import type { ServerLimits } from '../settings';
 import { CloudFailure } from './failure';
 import type { StoredFields } from './values';
@@ -11,18 +12,7 @@ const ADDRESS = 2048;
 function textLimits(segments: string[], { messageLength }: ServerLimits): Record<string, number> {
   const [top, second] = segments;
   if (segments.length === 2 && top === 'users')
-    return {
-      uid: 128,
-      displayName: NAME,
-      email: 254,
-      photoURL: ADDRESS,
-      role: NAME,
-      company: NAME,
-      bio: 5000,
-      website: ADDRESS,
-      github: ADDRESS,
-      linkedin: ADDRESS,
-    };
+    return { ...PROFILE_TEXT_LENGTHS, uid: 128, email: 254, photoURL: ADDRESS, github: ADDRESS };
   if (segments.length === 4 && top === 'messages' && second === 'chats')
     return {
       uid: 128,

@@ -36,6 +36,16 @@ export type NetworkUser = (UserProfile & { doc?: CloudDocument }) | ChatSummary;
 
 export const USERS = 'users';
 
+/** The longest text, in characters, of each profile field a person types; the local server holds them too. */
+export const PROFILE_TEXT_LENGTHS = {
+  displayName: 200,
+  role: 200,
+  company: 200,
+  bio: 5000,
+  website: 2048,
+  linkedin: 2048,
+} as const;
+
 /** A text field of a stored record as readers take it: "" when it is missing or another phone wrote no text. */
 export function textField(doc: CloudDocument, field: string): string {
   const value = doc.data[field];

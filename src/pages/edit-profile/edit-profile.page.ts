@@ -18,7 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { CropEnd, PhotoCropper } from '../../components/photo-cropper/photo-cropper';
@@ -27,7 +27,7 @@ import { CloudBackend } from '../../platform/cloud-backend';
 import { PhotoPicker } from '../../platform/photo-picker';
 import { Alerts } from '../../services/alerts';
 import { FirebaseService } from '../../services/firebase.service';
-import { userPath } from '../../services/networking-records';
+import { PROFILE_TEXT_LENGTHS, userPath } from '../../services/networking-records';
 import { Toasts } from '../../services/toasts';
 import {
   EMPTY_FORM,
@@ -78,6 +78,7 @@ export class EditProfilePage implements OnInit {
   private readonly photos = inject(FirebaseService);
   private readonly picker = inject(PhotoPicker);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly stack = inject(PageStack);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
@@ -87,6 +88,7 @@ export class EditProfilePage implements OnInit {
   protected readonly croppedPhoto = signal<CroppedPhoto | null>(null);
   protected readonly isLoading = signal(false);
   protected readonly photoOrIcon = photoOrIcon;
+  protected readonly lengths = PROFILE_TEXT_LENGTHS;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'edit_profile');
@@ -161,6 +163,8 @@ export class EditProfilePage implements OnInit {
     const cropper = await this.modals.create({
       component: PhotoCropper,
       componentProps: { picture },
+      // The modal hands its label to its dialog, which its title, in the modal's own content, can't name.
+      htmlAttributes: { 'aria-label': this.translate.instant('CROP_PHOTO') },
     });
     await cropper.present();
     const { data, role } = await cropper.onDidDismiss<string | null>();
