@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline, notifications, notificationsOutline } from 'ionicons/icons';
@@ -33,6 +32,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CalendarExport } from '../../services/calendar-export';
 import { Clock } from '../../services/clock';
 import { FavoritesService } from '../../services/favorites.service';
+import { Popovers } from '../../services/popovers';
 import { Reminders } from '../../services/reminders.service';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { clashes } from './agenda-clashes';
@@ -62,14 +62,14 @@ import { sortByDayNumber } from './agenda-order';
     SearchButton,
     TranslatePipe,
   ],
-  providers: [PopoverController],
+  providers: [Popovers],
 })
 export class AgendaPage implements OnInit {
   private readonly stack = inject(PageStack);
   private readonly favorites = inject(FavoritesService);
   private readonly clock = inject(Clock);
   private readonly calendar = inject(CalendarExport);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly reminders = inject(Reminders);
   private readonly translate = inject(TranslateService);
 
@@ -112,13 +112,12 @@ export class AgendaPage implements OnInit {
   async chooseReminders(tap: Event): Promise<void> {
     const { ReminderSettings } =
       await import('../../components/reminder-settings/reminder-settings');
-    const popover = await this.popovers.create({
+    await this.popovers.show({
       component: ReminderSettings,
       event: tap,
       // Ionic names the popover a modal but gives it no role or name of a dialog.
       htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('REMINDERS') },
     });
-    await popover.present();
   }
 
   exportAgenda(): void {

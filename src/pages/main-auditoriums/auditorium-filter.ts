@@ -1,5 +1,5 @@
 import { Talk, TalkType, hasFixedSlot } from '../../data/content-model';
-import { FilterEntry } from '../../components/tabs-popover/tabs-popover';
+import type { FilterEntry } from '../../components/tabs-popover/tabs-popover';
 
 /** Auditoriums offered by the filter; the tech track and the stages have no entry of their own. */
 const FILTERED_AUDITORIUMS = [

@@ -16,7 +16,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
@@ -24,11 +23,12 @@ import { PageStack } from '../../app/page-stack';
 import { SearchButton } from '../../components/search-button/search-button';
 import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
-import { FilterEntry, TabsPopover } from '../../components/tabs-popover/tabs-popover';
+import type { FilterEntry } from '../../components/tabs-popover/tabs-popover';
 import { tabTalks } from '../../containers/day-tabs/tab-records';
 import { Talk } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { Clock } from '../../services/clock';
+import { Popovers } from '../../services/popovers';
 import { DayListNow, dayListNow } from '../day-list-now';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { buildFilterEntries, startsHourGroup } from './auditorium-filter';
@@ -57,10 +57,10 @@ const DAY_WITHOUT_FILTER = 5;
     HourHeader,
     TranslatePipe,
   ],
-  providers: [PopoverController],
+  providers: [Popovers],
 })
 export class MainAuditoriumsPage implements OnInit {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly stack = inject(PageStack);
   private readonly clock = inject(Clock);
   private readonly translate = inject(TranslateService);
@@ -99,7 +99,8 @@ export class MainAuditoriumsPage implements OnInit {
   }
 
   async presentPopover(tap: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const { TabsPopover } = await import('../../components/tabs-popover/tabs-popover');
+    await this.popovers.show({
       component: TabsPopover,
       componentProps: {
         tabs: this.tabs,
@@ -110,7 +111,6 @@ export class MainAuditoriumsPage implements OnInit {
       // Ionic names the popover a modal but gives it no role or name of a dialog.
       htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('CHOOSE_AUDITORIUM') },
     });
-    await popover.present();
   }
 
   openTalk(talk: Talk): void {
