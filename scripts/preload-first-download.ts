@@ -1,7 +1,8 @@
 // The build names at most ten of the chunks that the app's first script imports in index.html; the
-// browser finds the others only once that script has arrived. This names all of them, so every
-// chunk of the first download is asked for at once, and asks for them only after the first paint:
-// the launch screen in index.html is drawn before any script competes with it for the line.
+// browser finds the others only once that script has arrived. This names all of them at the end of
+// the body, so every chunk of the first download is fetched as soon as the launch screen's markup
+// has arrived, before any script competes with it for the line, and runs them only after the first
+// paint: the launch screen is drawn before any script takes the main thread.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -41,9 +42,9 @@ const loader = `<script type="application/json" id="first-download">${JSON.strin
     if (started) return;
     started = true;
     var files = JSON.parse(document.getElementById('first-download').textContent);
-    var preloaded = files.imports;
+    var preloaded = [];
     try {
-      if (localStorage.getItem(${JSON.stringify(CONTENT_CACHE_KEY)}) === null) preloaded = preloaded.concat(files.firstStart);
+      if (localStorage.getItem(${JSON.stringify(CONTENT_CACHE_KEY)}) === null) preloaded = files.firstStart;
     } catch (error) {}
     preloaded.forEach(function (file) {
       var link = document.createElement('link');
@@ -62,10 +63,14 @@ const loader = `<script type="application/json" id="first-download">${JSON.strin
   setTimeout(load, ${LATEST_LOAD_MS});
 })();
 </script>`;
+// Fetched while the launch screen is drawn, so that the scripts run as soon as it is on screen.
+const fetchedEarly = [...scripts, ...imported]
+  .map((file) => `<link rel="modulepreload" href="${file}">`)
+  .join('');
 const loading = html
   .replace(preloadTag, '')
   .replace(scriptTag, '')
-  .replace('</body>', `${loader}</body>`);
+  .replace('</body>', `${fetchedEarly}${loader}</body>`);
 writeFileSync(indexFile, loading);
 
 /** The build's record of its inputs and outputs, read once and removed so that it is not served. */
