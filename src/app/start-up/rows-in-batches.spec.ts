@@ -1,7 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StartUpProgress } from './start-up-progress';
-import { FIRST_ROWS, LATER_ROWS, rowsInBatches } from './rows-in-batches';
+import { FIRST_ROWS, LATER_ROWS, ROWS_PER_TASK, rowsInBatches } from './rows-in-batches';
 
 /** Runs what was handed to it only when told, so each batch can be looked at. */
 function heldRuns() {
@@ -33,14 +33,14 @@ function isSettled(promise: Promise<unknown>): Promise<boolean> {
 describe('rowsInBatches', () => {
   const list = Array.from({ length: FIRST_ROWS + 2 * LATER_ROWS }, (_, index) => index);
 
-  it('builds a screenful a row a task apart from the page, then grows a batch a frame until it is the whole list, then stops', () => {
+  it('builds a screenful a few rows a task apart from the page, then grows a batch a frame until it is the whole list, then stops', () => {
     const frames = heldRuns();
     const tasks = heldRuns();
     const rows = inOwnInjector().runInContext(() =>
-      rowsInBatches(signal(list), frames.later, tasks.later),
+      rowsInBatches(signal(list), { later: frames.later, soon: tasks.later }),
     );
     expect(rows()).toEqual([]);
-    for (let count = 1; count <= FIRST_ROWS; count++) {
+    for (let count = ROWS_PER_TASK; count <= FIRST_ROWS; count += ROWS_PER_TASK) {
       tasks.runNext();
       expect(rows()).toEqual(list.slice(0, count));
     }
@@ -53,12 +53,24 @@ describe('rowsInBatches', () => {
     expect(frames.pending() + tasks.pending()).toBe(0);
   });
 
+  it('builds the screenful it is given, however it falls into tasks', () => {
+    const frames = heldRuns();
+    const tasks = heldRuns();
+    const rows = inOwnInjector().runInContext(() =>
+      rowsInBatches(signal(list), { screenful: 2, later: frames.later, soon: tasks.later }),
+    );
+    tasks.runNext();
+    expect(rows()).toEqual(list.slice(0, 2));
+    tasks.runNext();
+    expect([tasks.pending(), frames.pending()]).toEqual([0, 1]);
+  });
+
   it('shows a list that changes after it was complete whole at once', () => {
     const frames = heldRuns();
     const tasks = heldRuns();
     const source = signal([1, 2]);
     const rows = inOwnInjector().runInContext(() =>
-      rowsInBatches(source, frames.later, tasks.later),
+      rowsInBatches(source, { later: frames.later, soon: tasks.later }),
     );
     for (let run = 0; run < 3; run++) tasks.runNext();
     frames.runNext();
@@ -71,7 +83,7 @@ describe('rowsInBatches', () => {
     const tasks = heldRuns();
     const source = signal<number[]>([]);
     const rows = inOwnInjector().runInContext(() =>
-      rowsInBatches(source, frames.later, tasks.later),
+      rowsInBatches(source, { later: frames.later, soon: tasks.later }),
     );
     tasks.runNext();
     TestBed.tick();
@@ -80,13 +92,15 @@ describe('rowsInBatches', () => {
     TestBed.tick();
     expect(rows()).toEqual([]);
     tasks.runNext();
-    expect(rows()).toEqual(list.slice(0, 1));
+    expect(rows()).toEqual(list.slice(0, ROWS_PER_TASK));
   });
 
   it('stops growing once the page that shows the rows is gone', () => {
     const tasks = heldRuns();
     const injector = inOwnInjector();
-    injector.runInContext(() => rowsInBatches(signal(list), heldRuns().later, tasks.later));
+    injector.runInContext(() =>
+      rowsInBatches(signal(list), { later: heldRuns().later, soon: tasks.later }),
+    );
     injector.destroy();
     expect(tasks.cancelled()).toBe(1);
   });
@@ -97,7 +111,7 @@ describe('rowsInBatches', () => {
       const frames = heldRuns();
       const tasks = heldRuns();
       const rows = inOwnInjector(progress).runInContext(() =>
-        rowsInBatches(signal(list), frames.later, tasks.later),
+        rowsInBatches(signal(list), { later: frames.later, soon: tasks.later }),
       );
       expect(rows()).toEqual([]);
       for (let count = 1; count <= FIRST_ROWS; count++) {
@@ -121,7 +135,7 @@ describe('rowsInBatches', () => {
       const tasks = heldRuns();
       const short = list.slice(0, length);
       const rows = inOwnInjector(progress).runInContext(() =>
-        rowsInBatches(signal(short), heldRuns().later, tasks.later),
+        rowsInBatches(signal(short), { later: heldRuns().later, soon: tasks.later }),
       );
       for (let run = 0; run < runs; run++) tasks.runNext();
       expect(rows()).toEqual(short);
@@ -131,7 +145,9 @@ describe('rowsInBatches', () => {
     it('lets start-up go on when the page is gone before its screenful is built', async () => {
       const progress = new StartUpProgress();
       const injector = inOwnInjector(progress);
-      injector.runInContext(() => rowsInBatches(signal(list), heldRuns().later, heldRuns().later));
+      injector.runInContext(() =>
+        rowsInBatches(signal(list), { later: heldRuns().later, soon: heldRuns().later }),
+      );
       injector.destroy();
       expect(await isSettled(progress.firstPageBuilt())).toBe(true);
     });
@@ -140,7 +156,7 @@ describe('rowsInBatches', () => {
       const progress = new StartUpProgress();
       progress.markFirstPageShown();
       inOwnInjector(progress).runInContext(() =>
-        rowsInBatches(signal(list), heldRuns().later, heldRuns().later),
+        rowsInBatches(signal(list), { later: heldRuns().later, soon: heldRuns().later }),
       );
       expect(await isSettled(progress.firstPageBuilt())).toBe(true);
     });

@@ -32,6 +32,9 @@ import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { USERS, UserProfile } from '../../services/networking-records';
 import { PageEntry, PaginationService } from '../../services/pagination.service';
 
+/** About the rows of people a phone shows below the directory's heading. */
+const SCREENFUL = 10;
+
 /** The push topic of a person's own notifications. */
 export function userTopic(uid: string): string {
   return `user${uid}`;
@@ -74,7 +77,7 @@ export class AttendeesPage implements OnInit, OnDestroy {
   /** Kept after a sign-out, so that the topic left is the one joined. */
   protected readonly uid = signal('');
   protected readonly entries = signal<PageEntry[]>([]);
-  protected readonly rows = rowsInBatches(this.entries);
+  protected readonly rows = rowsInBatches(this.entries, { screenful: SCREENFUL });
   protected readonly isDone = signal(false);
   protected readonly pageLoading = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
