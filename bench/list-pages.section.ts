@@ -5,7 +5,13 @@ import { appStoredForOffline } from '../e2e/service-worker';
 import { LocalBackendClient, localBackend } from '../server/testing/local-backend';
 import { EventContent, Talk, hasFixedSlot } from '../src/data/content-model';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
-import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-records';
+import {
+  chatRoom,
+  inboxEntryPath,
+  roomPath,
+  signInProfileFields,
+  userPath,
+} from '../src/services/networking-records';
 import { DATABASE_NAME } from '../src/services/favorites-store';
 import { sendDateText } from '../src/services/send-date';
 import { JOURNAL_PREFIX, JournalEntry } from '../src/platform/web/statement-journal';
@@ -27,11 +33,19 @@ const READER = 'Rita Lists';
 const WRITER = 'Caio Lists';
 
 /**
- * Each list page by its menu entry, with the rows it lists. A page reached through another is
- * opened from that one's menu entry, then by a tap on the button named `tap`, the tap timed; a
- * list that opens at its end is scrolled to its start.
+ * Each list page by its menu entry, with the rows it lists. A page reached through another, `name`d
+ * on its own, is opened from that one's menu entry, then by a tap on the button named `tap`, the tap
+ * timed; a list that opens at its end is scrolled to its start.
  */
-const LIST_PAGES: { entry: string; rows: string; tap?: RegExp; upwards?: boolean }[] = [
+interface ListPage {
+  entry: string;
+  rows: string;
+  name?: string;
+  tap?: RegExp;
+  upwards?: boolean;
+}
+
+const LIST_PAGES: ListPage[] = [
   { entry: 'Speakers', rows: 'speaker-item' },
   { entry: 'Exhibitors', rows: 'exhibitor-item' },
   { entry: 'My Favorites', rows: 'speaker-item' },
@@ -41,7 +55,13 @@ const LIST_PAGES: { entry: string; rows: string; tap?: RegExp; upwards?: boolean
   { entry: 'Parlora Auditorium', rows: 'talk-item' },
   { entry: 'My Agenda', rows: 'talk-item' },
   { entry: 'Attendees', rows: 'user-item' },
-  { entry: 'Messages', rows: 'page-chat [role=listitem]', tap: new RegExp(WRITER), upwards: true },
+  {
+    entry: 'Messages',
+    name: `Chat of ${MESSAGES} messages, from the inbox`,
+    rows: 'page-chat [role=listitem]',
+    tap: new RegExp(WRITER),
+    upwards: true,
+  },
 ];
 
 /**
@@ -119,17 +139,13 @@ export const listPagesSection: BenchSection = {
       for (let round = 0; round < ROUNDS; round++) {
         for (const list of LIST_PAGES) opened.get(list)!.push(await openList(page, list));
       }
-      return [...opened].flatMap(([list, times]) => listRows(listName(list), times));
+      return [...opened].flatMap(([list, times]) => listRows(list.name ?? list.entry, times));
     } finally {
       await context.close();
       people.close();
     }
   },
 };
-
-function listName({ entry, tap }: (typeof LIST_PAGES)[number]): string {
-  return tap ? `${entry}, then ${tap.source}` : entry;
-}
 
 interface People {
   /** The reader's session, as the app keeps it once signed in. */
@@ -149,6 +165,9 @@ async function seedPeople(baseUrl: string): Promise<People> {
       'bench-password',
     );
     await client.backend.updateProfile({ displayName: name, photoURL: null });
+    // As the app does once an account is made: the profile the directory lists.
+    const profile = signInProfileFields(client.backend.currentUser()!, client.backend.serverTime());
+    await client.backend.set(userPath(user.uid), profile);
     return Object.assign(client, { uid: user.uid });
   };
   const reader = await open(READER, 0);
@@ -218,14 +237,14 @@ function starEntries(): JournalEntry[] {
   ]);
 }
 
-async function openList(page: Page, list: (typeof LIST_PAGES)[number]): Promise<Opened> {
+async function openList(page: Page, list: ListPage): Promise<Opened> {
   const { entry, rows, tap, upwards } = list;
   const menu = page.getByRole('navigation', { name: 'menu' });
   await page.evaluate(() => (window as unknown as ListProbe).awaitMenuOpen());
   await page
     .getByRole('banner')
     .filter({ visible: true })
-    .getByRole('button', { name: 'menu' })
+    .getByRole('button', { name: 'menu', exact: true })
     .click();
   // The menu takes no tap while it still slides in.
   await page.evaluate(() => (window as unknown as ListProbe).menuOpen);
@@ -256,7 +275,7 @@ async function leave(page: Page): Promise<void> {
   await page
     .getByRole('banner')
     .filter({ visible: true })
-    .getByRole('button', { name: 'menu' })
+    .getByRole('button', { name: 'menu', exact: true })
     .waitFor();
 }
 

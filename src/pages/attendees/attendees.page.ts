@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { close, create, ellipsisVertical, exit } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
+import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { SignInInvitation } from '../../components/sign-in-invitation/sign-in-invitation';
 import { UserItem } from '../../components/user-item/user-item';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -73,6 +74,7 @@ export class AttendeesPage implements OnInit, OnDestroy {
   /** Kept after a sign-out, so that the topic left is the one joined. */
   protected readonly uid = signal('');
   protected readonly entries = signal<PageEntry[]>([]);
+  protected readonly rows = rowsInBatches(this.entries);
   protected readonly isDone = signal(false);
   protected readonly pageLoading = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
