@@ -17,6 +17,12 @@ const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
 const indexFile = join(appDir, 'index.html');
 const statsFile = join(appDir, 'stats.json');
 const FIRST_PAGE_GROUP = 'first-page';
+/**
+ * Asks V8 to compile every function of a file as it arrives, on a background thread, rather than
+ * each on the main thread at its first call: nearly all of the first download runs before the
+ * first page is up, and compiling it call by call took a good part of every start-up task.
+ */
+const COMPILE_ALL_AT_ONCE = '//# allFunctionsCalledOnLoad';
 
 /** The part of esbuild's metafile that the build scripts read. */
 interface BuildRecord {
@@ -60,6 +66,8 @@ const { output } = await bundle.generate({
   codeSplitting: {
     groups: [{ name: FIRST_PAGE_GROUP, test: (file) => file !== main && firstDownload.has(file) }],
   },
+  postBanner: (chunk) =>
+    chunk.isEntry || chunk.name === FIRST_PAGE_GROUP ? COMPILE_ALL_AT_ONCE : '',
 });
 await bundle.close();
 

@@ -32,7 +32,10 @@ for (const file of chunks) {
 const imported = [...chunks].filter((file) => !scripts.includes(file));
 const contentChunk = chunkHolding(buildRecord(), BUILT_IN_CONTENT);
 
-/** What the loader asks for, also read by the bench: `firstStart` only when no content is kept yet. */
+/**
+ * The first download, also read by the bench: the loader runs `scripts` and asks for `firstStart`
+ * only when no content is kept yet; `imports` are fetched by the links at the end of the body.
+ */
 const firstDownload = { scripts, imports: imported, firstStart: [contentChunk] };
 const loader = `<script type="application/json" id="first-download">${JSON.stringify(firstDownload)}</script>
 <script>
@@ -42,11 +45,11 @@ const loader = `<script type="application/json" id="first-download">${JSON.strin
     if (started) return;
     started = true;
     var files = JSON.parse(document.getElementById('first-download').textContent);
-    var preloaded = [];
+    var builtInContent = [];
     try {
-      if (localStorage.getItem(${JSON.stringify(CONTENT_CACHE_KEY)}) === null) preloaded = files.firstStart;
+      if (localStorage.getItem(${JSON.stringify(CONTENT_CACHE_KEY)}) === null) builtInContent = files.firstStart;
     } catch (error) {}
-    preloaded.forEach(function (file) {
+    builtInContent.forEach(function (file) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
