@@ -27,14 +27,15 @@ const ALL_SECTIONS: BenchSection[] = [
   chatOpenSection,
 ];
 
-/** `BENCH_SECTIONS=start-up` runs only the sections whose names start so (comma-separated, any case). */
-const chosen = process.env['BENCH_SECTIONS']
-  ?.toLowerCase()
-  .split(',')
-  .map((name) => name.trim());
+/**
+ * `BENCH_SECTIONS=start-up,first-tap` runs only the sections whose names start so (comma-separated, any
+ * case, a hyphen for a space).
+ */
+const sectionKey = (name: string) => name.trim().toLowerCase().replace(/\s+/g, '-');
+const chosen = process.env['BENCH_SECTIONS']?.split(',').map(sectionKey);
 const SECTIONS = chosen
   ? ALL_SECTIONS.filter((section) =>
-      chosen.some((name) => section.name.toLowerCase().startsWith(name)),
+      chosen.some((name) => sectionKey(section.name).startsWith(name)),
     )
   : ALL_SECTIONS;
 
