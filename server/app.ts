@@ -50,6 +50,17 @@ function secureServer(tls: TlsSettings) {
   };
 }
 
+/**
+ * A conversation or a page of the directory is tens of kilobytes of JSON that compresses to a few:
+ * frames from this size on go deflated, each on its own, so that a connection keeps no compression
+ * window between frames.
+ */
+const CHANNEL_COMPRESSION = {
+  threshold: 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+};
+
 export async function buildApp(
   settings: ServerSettings,
   { logStream }: AppOptions = {},
@@ -66,7 +77,7 @@ export async function buildApp(
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyWebsocket, {
-    options: { maxPayload: MAX_FRAME_BYTES },
+    options: { maxPayload: MAX_FRAME_BYTES, perMessageDeflate: CHANNEL_COMPRESSION },
     errorHandler: socketErrorHandler(),
   });
 

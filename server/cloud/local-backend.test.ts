@@ -172,3 +172,44 @@ describe('a write made offline', () => {
     expect(stored).toEqual([{ path: `${room}/chosenByTheDevice` }]);
   });
 });
+
+describe('a conversation opened again', () => {
+  it('shows what the server said last at once, also offline, until sign-out forgets it', async () => {
+    const link = await CuttableLink.to(server.url);
+    const store = new MemoryStore();
+    const reader = await open(store, link.url).backend.createAccount(
+      'again@example.com',
+      'secret-words',
+    );
+    const writer = open();
+    const peer = await writer.backend.createAccount('there@example.com', 'secret-words');
+    const room = `messages/rooms/${reader.uid}_and_${peer.uid}`;
+    await writer.backend.add(room, { from: peer.uid, text: 'Bom dia', sendDate: 'Tue' });
+    const query = { path: room, orderBy: 'sendDate', direction: 'asc' } as const;
+    await nextValue(clients[0].backend.watchQuery(query), (result) => result.docs.length > 0);
+    clients[0].close();
+
+    link.cutOff();
+    const offline = open(store, link.url).backend;
+    const seen: QueryResult[] = [];
+    const watching = offline.watchQuery(query).subscribe((result) => seen.push(result));
+    expect(seen).toMatchObject([{ fromCache: true, docs: [{ data: { text: 'Bom dia' } }] }]);
+    await writer.backend.add(room, { from: peer.uid, text: 'Tudo bem?', sendDate: 'Wed' });
+    link.restore();
+    await expect
+      .poll(() => seen.at(-1)?.docs.map((doc) => doc.data['text']))
+      .toEqual(['Bom dia', 'Tudo bem?']);
+    expect(seen.at(-1)?.fromCache).toBe(false);
+    watching.unsubscribe();
+
+    await offline.signOut();
+    await offline.signIn('again@example.com', 'secret-words');
+    const afterSignOut: QueryResult[] = [];
+    offline
+      .watchQuery(query)
+      .subscribe((result) => afterSignOut.push(result))
+      .unsubscribe();
+    expect(afterSignOut).toEqual([]);
+    await link.close();
+  });
+});

@@ -19,6 +19,7 @@ import {
   newDocumentId,
   parentPath,
 } from './waiting-writes';
+import { SeenResults } from './seen-results';
 import { ResultFrame, WatchedResult } from './watched-result';
 
 /** Where the session survives a reload: `localStorage` in the app. */
@@ -83,6 +84,7 @@ export class LocalCloudBackend extends CloudBackend {
   private readonly watches = new Map<string, ActiveWatch>();
   private nextWatch = 1;
   private readonly waiting: WaitingWrites;
+  private readonly seen: SeenResults;
   /** The waiting writes sent in this run of the app; the channel itself sends them again after a reconnect. */
   private readonly sending = new Set<string>();
 
@@ -93,6 +95,7 @@ export class LocalCloudBackend extends CloudBackend {
   ) {
     super();
     this.waiting = new WaitingWrites(store);
+    this.seen = new SeenResults(store);
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
     this.channel.events.subscribe((event) => {
@@ -192,19 +195,28 @@ export class LocalCloudBackend extends CloudBackend {
       id: startAfter.id,
       value: toWire(startAfter.data[orderBy] ?? null),
     };
+    // A page after another is a new question each time: only a query from the start is kept.
+    const kept = startAfter ? null : JSON.stringify({ path, orderBy, direction, limit });
+    const uid = this.session?.user.uid ?? '';
+    const seenBefore = (kept && uid && this.seen.find(uid, kept)) || [];
     return this.watch(
       'watch.query',
       { query: { path, orderBy, direction, limit, startAfter: cursor } },
       {
         reader: () => {
           const result = new WatchedResult();
-          return (event) =>
-            result.apply(event as ResultFrame) ? { state: result.current() } : null;
+          return (event) => {
+            if (!result.apply(event as ResultFrame)) return null;
+            // An answer that comes after signing out is not kept for the next user of the phone.
+            if (kept && uid && uid === this.session?.user.uid)
+              this.seen.keep(uid, kept, result.sent());
+            return { state: result.current() };
+          };
         },
         covers: (written) => parentPath(written) === path,
         view: (fromServer, waiting) => {
-          const docs = queryWithWaitingWrites(query, fromServer?.state ?? [], waiting);
-          // Before the server answers, only a result holding this device's own writes is worth showing.
+          const docs = queryWithWaitingWrites(query, fromServer?.state ?? seenBefore, waiting);
+          // Before the server answers, the result seen last and this device's own writes are all there is.
           return fromServer || docs.length ? { value: { docs, fromCache: !fromServer } } : null;
         },
       },
@@ -372,6 +384,7 @@ export class LocalCloudBackend extends CloudBackend {
     if (!this.session) return;
     this.session = null;
     this.store.removeItem(SESSION_KEY);
+    this.seen.forget();
     this.channel.setGreeting('auth', null);
     this.authStates.next(null);
   }

@@ -43,6 +43,11 @@ export class WatchedResult {
     return changes.length > 0;
   }
 
+  /** The result now as the server sends it, for keeping on the device. */
+  sent(): WireDocument[] {
+    return [...(this.wire ?? [])];
+  }
+
   /** The result now, as a list of its own. */
   current(): CloudDocument[] {
     return [...this.docs];
