@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { star, starOutline, warning } from 'ionicons/icons';
+import { warning } from 'ionicons/icons';
 import { Talk, hasFixedSlot, speakerRecords } from '../../data/content-model';
 import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
+import { ROW_STAR } from '../list-row/row-icons';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
 import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from './talk-labels';
 
@@ -18,7 +16,8 @@ import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '.
   templateUrl: './talk-item.html',
   styleUrl: './talk-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
+  host: { '(click)': 'onClick()' },
+  imports: [IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
 })
 export class TalkItem {
   private readonly favorites = inject(FavoritesService);
@@ -39,9 +38,10 @@ export class TalkItem {
     this.favorites.starredIds('talk')().has(this.talk().id),
   );
   protected readonly placeColor = PLACE_DOT_COLOR;
+  protected readonly star = ROW_STAR;
 
   constructor() {
-    addIcons({ star, 'star-outline': starOutline, warning });
+    addIcons({ warning });
   }
 
   markAsFavorite(tap: Event): void {
