@@ -16,7 +16,8 @@ import { PLACE_DOT_COLOR, auditoriumColor, auditoriumLabel, placeLabel } from '.
   templateUrl: './talk-item.html',
   styleUrl: './talk-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onClick()' },
+  // Always in a list, as Ionic's item it stands for would say of itself.
+  host: { role: 'listitem', '(click)': 'onClick()' },
   imports: [IonIcon, TranslatePipe, FallbackImage, MediaUrlPipe],
 })
 export class TalkItem {
