@@ -76,7 +76,10 @@ export async function inboxInWritingOrder(people: ChatPeople): Promise<void> {
   ]);
 }
 
-/** A message written offline shows pending, is still there after a reload, and arrives once the network is back. */
+/**
+ * A message written offline shows pending, is still there after a reload beside the conversation as the
+ * phone saw it last, and arrives once the network is back.
+ */
 export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
   const ana = await people.join('Ana', { serviceWorkers: 'allow' });
   const rui = await people.join('Rui');
@@ -95,6 +98,9 @@ export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
   await ana.app.openMenuEntry('Messages');
   await ana.app.chatFromInbox(rui.attendee.name);
   await expect(pending).toContainText('Waiting to be sent');
+  // The rest of the conversation as the phone saw it last, with nothing over it.
+  await expect(ana.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel/]);
+  await expect(ana.app.page.getByText('Loading...')).toHaveCount(0);
 
   await ana.network.restore();
   await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);

@@ -40,5 +40,5 @@ test('a message shows as a toast at the bottom outside the chat, at the top in a
   expect(await ana.app.toastPosition(`${rui.attendee.name}: new message`)).toBe('bottom');
 });
 
-test('a message written offline shows pending, is still there after a reload, and arrives once the network is back', () =>
+test('a message written offline shows pending, is still there after a reload beside the conversation seen last, and arrives once the network is back', () =>
   messageWrittenOffline(people));

@@ -24,7 +24,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
@@ -93,6 +93,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private watching: Subscription | null = null;
   private left = false;
   private scrolledOnce = false;
+  private arrived = false;
   private unsentCount = 0;
 
   constructor() {
@@ -146,11 +147,7 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   private async open(): Promise<void> {
-    this.overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
-    // The user may have left while the overlay was being made; it must not outlive the page.
-    if (this.left) return this.overlay.remove();
-    void this.overlay.present();
-    const own = this.cloud.currentUser() ?? (await firstValueFrom(this.cloud.authState()));
+    const own = this.cloud.currentUser() ?? (await this.whileLoading(this.cloud.authState()));
     if (!own || this.left) return;
     this.own.set(own);
     const room = roomPath(chatRoom(own.uid, this.user().uid));
@@ -159,11 +156,28 @@ export class ChatPage implements OnInit, OnDestroy {
       .subscribe({
         next: (result) => {
           this.stored.set(result.docs);
+          this.arrived = true;
           void this.overlay?.dismiss();
         },
         // A room that can't be read keeps the overlay until the user leaves.
         error: () => undefined,
       });
+    // A conversation kept on the device is there at once, with no overlay over it.
+    if (!this.arrived) await this.showLoading();
+  }
+
+  private async whileLoading<T>(value: Observable<T>): Promise<T> {
+    void this.showLoading();
+    return firstValueFrom(value);
+  }
+
+  private async showLoading(): Promise<void> {
+    if (this.overlay) return;
+    const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
+    // The user may have left, or the conversation come, while the overlay was being made.
+    if (this.overlay || this.left || this.arrived) return overlay.remove();
+    this.overlay = overlay;
+    void overlay.present();
   }
 
   /** The message and both inbox entries, written in this order without waiting, then the notify request. */
