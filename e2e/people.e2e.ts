@@ -117,3 +117,27 @@ test('opens a speaker from the talk page and comes back to the talk', async ({ p
   await people.goBack();
   await expect(people.title(title)).toBeVisible();
 });
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('lists the speakers with no gap under the last one once scrolled to the end', async ({
+    page,
+    people,
+  }) => {
+    await page.goto('/');
+    await people.openMenuEntry('Speakers');
+    const list = page.getByRole('main').filter({ visible: true }).getByRole('list');
+    const lastName = shownText(content.speakers.at(-1)!.name);
+    const last = list.getByRole('listitem').filter({ hasText: lastName });
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000);
+      const row = await last.boundingBox({ timeout: 500 });
+      expect(row!.y + row!.height).toBeGreaterThan(page.viewportSize()!.height - 2);
+    }).toPass();
+  });
+});

@@ -38,6 +38,9 @@ export class SpeakerItem {
   readonly speaker = input.required<Speaker>();
   readonly selected = output<Speaker>();
 
+  /** Ionic's iPhone look would make the row shorter than the lists lay it out. */
+  protected readonly rowHeight = SPEAKER_ROW_PX;
+
   protected readonly starred = computed(() =>
     this.favorites.starredIds('speaker')().has(this.speaker().id),
   );
