@@ -53,6 +53,17 @@ describe('the results kept on the device', () => {
     expect(store.items.size).toBe(0);
   });
 
+  it('leaves most of the store to the stars and waiting writes, dropping the oldest results', () => {
+    const seen = new SeenResults(new SmallStore());
+    for (const query of ['q1', 'q2', 'q3'])
+      seen.keep('ana', query, [message('1', 'x'.repeat(350_000))]);
+    expect(['q1', 'q2', 'q3'].map((query) => !!seen.find('ana', query))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it.each([
     ['too large to keep', new SmallStore(), 'x'.repeat(400_000)],
     ['more than the store has room for', new SmallStore(5_000), 'x'.repeat(6_000)],
@@ -68,7 +79,7 @@ describe('the results kept on the device', () => {
     const store = new SmallStore();
     store.setItem(SEEN_RESULTS_KEY, '{"uid":');
     expect(new SeenResults(store).find('', 'room')).toBeUndefined();
-    store.setItem(SEEN_RESULTS_KEY, JSON.stringify({ uid: 'ana', queries: ['room'] }));
+    store.setItem(SEEN_RESULTS_KEY, JSON.stringify({ uid: 'ana', kept: [['room', 8]] }));
     store.setItem(`${SEEN_RESULTS_KEY} room`, 'not json');
     expect(new SeenResults(store).find('ana', 'room')).toBeUndefined();
   });

@@ -7,13 +7,18 @@ export const SEEN_RESULTS_KEY = 'larkspanCloudSeen';
 
 /** Enough for the conversations and lists of a conference's two days. */
 const MOST_RESULTS = 30;
-/** A result larger than this, in characters, is not kept: the store is shared and small. */
+/** A result larger than this, in characters, is not kept. */
 const LARGEST_RESULT = 400_000;
+/**
+ * The characters all kept results take at most: the stars and the writes waiting for the server
+ * share the store, which holds about five million, and must always find room.
+ */
+const MOST_CHARACTERS = 1_000_000;
 
 interface SeenIndex {
   uid: string;
-  /** The queries whose results are kept, the one kept last at the end. */
-  queries: string[];
+  /** The queries whose results are kept, with their results' lengths, the one kept last at the end. */
+  kept: [query: string, length: number][];
 }
 
 /**
@@ -30,7 +35,8 @@ export class SeenResults {
 
   /** The result last kept for `query` of `uid`, if any. */
   find(uid: string, query: string): CloudDocument[] | undefined {
-    if (uid !== this.index.uid || !this.index.queries.includes(query)) return undefined;
+    if (uid !== this.index.uid || !this.index.kept.some(([each]) => each === query))
+      return undefined;
     try {
       const docs = JSON.parse(this.store.getItem(entryKey(query)) ?? 'null') as WireDocument[];
       return Array.isArray(docs) ? docs.map(documentFromWire) : undefined;
@@ -41,29 +47,39 @@ export class SeenResults {
 
   keep(uid: string, query: string, docs: readonly WireDocument[]): void {
     if (uid !== this.index.uid) this.forget();
-    const queries = [...this.index.queries.filter((each) => each !== query), query];
-    this.index = { uid, queries };
+    this.index.uid = uid;
+    // An older copy would be wrong: whatever happens to this one, that one goes.
+    this.drop(query);
     const text = JSON.stringify(docs);
-    try {
-      if (text.length > LARGEST_RESULT) throw new RangeError('too large to keep');
-      this.store.setItem(entryKey(query), text);
-    } catch {
-      // Too large, or no room: an older copy would be wrong, so none is kept.
-      this.drop(query);
+    if (text.length <= LARGEST_RESULT) {
+      while (
+        this.index.kept.length >= MOST_RESULTS ||
+        this.length() + text.length > MOST_CHARACTERS
+      )
+        this.drop(this.index.kept[0][0]);
+      try {
+        this.store.setItem(entryKey(query), text);
+        this.index.kept.push([query, text.length]);
+      } catch {
+        // No room in the store: the result is simply not kept.
+      }
     }
-    while (this.index.queries.length > MOST_RESULTS) this.drop(this.index.queries[0]);
     this.writeIndex();
   }
 
   forget(): void {
-    for (const query of this.index.queries) this.store.removeItem(entryKey(query));
-    this.index = { uid: '', queries: [] };
+    for (const [query] of this.index.kept) this.store.removeItem(entryKey(query));
+    this.index = { uid: '', kept: [] };
     this.store.removeItem(SEEN_RESULTS_KEY);
+  }
+
+  private length(): number {
+    return this.index.kept.reduce((sum, [, length]) => sum + length, 0);
   }
 
   private drop(query: string): void {
     this.store.removeItem(entryKey(query));
-    this.index.queries = this.index.queries.filter((each) => each !== query);
+    this.index.kept = this.index.kept.filter(([each]) => each !== query);
   }
 
   private writeIndex(): void {
@@ -77,11 +93,11 @@ export class SeenResults {
   private readIndex(): SeenIndex {
     try {
       const kept = JSON.parse(this.store.getItem(SEEN_RESULTS_KEY) ?? 'null') as SeenIndex | null;
-      if (typeof kept?.uid === 'string' && Array.isArray(kept.queries)) return kept;
+      if (typeof kept?.uid === 'string' && Array.isArray(kept.kept)) return kept;
     } catch {
       // What can't be read is as if nothing had been kept.
     }
-    return { uid: '', queries: [] };
+    return { uid: '', kept: [] };
   }
 }
 
