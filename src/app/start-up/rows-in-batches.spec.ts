@@ -1,7 +1,13 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StartUpProgress } from './start-up-progress';
-import { FIRST_ROWS, LATER_ROWS, ROWS_PER_TASK, rowsInBatches } from './rows-in-batches';
+import {
+  FIRST_ROWS,
+  LATER_ROWS,
+  ROWS_PER_TASK,
+  START_UP_ROWS_PER_TASK,
+  rowsInBatches,
+} from './rows-in-batches';
 
 /** Runs what was handed to it only when told, so each batch can be looked at. */
 function heldRuns() {
@@ -106,7 +112,7 @@ describe('rowsInBatches', () => {
   });
 
   describe('on the first page of a start', () => {
-    it('builds the first screenful a row a task, holds start-up until it is built, then grows a batch a frame', async () => {
+    it('builds the first screenful a couple of rows a task, holds start-up until it is built, then grows a batch a frame', async () => {
       const progress = new StartUpProgress();
       const frames = heldRuns();
       const tasks = heldRuns();
@@ -114,7 +120,11 @@ describe('rowsInBatches', () => {
         rowsInBatches(signal(list), { later: frames.later, soon: tasks.later }),
       );
       expect(rows()).toEqual([]);
-      for (let count = 1; count <= FIRST_ROWS; count++) {
+      for (
+        let count = START_UP_ROWS_PER_TASK;
+        count <= FIRST_ROWS;
+        count += START_UP_ROWS_PER_TASK
+      ) {
         tasks.runNext();
         expect(rows()).toEqual(list.slice(0, count));
         expect(await isSettled(progress.firstPageBuilt())).toBe(false);

@@ -10,6 +10,11 @@ export const FIRST_ROWS = 6;
  * enough that the screen fills in a few frames rather than in one a row.
  */
 export const ROWS_PER_TASK = 3;
+/**
+ * Rows of the first screenful built in each task at start-up, while the launch screen takes the taps:
+ * fewer than once the app is up, so that a tap on it waits little.
+ */
+export const START_UP_ROWS_PER_TASK = 2;
 /** Rows added in each later frame. */
 export const LATER_ROWS = 1;
 
@@ -29,7 +34,7 @@ export interface BatchOptions {
  * empty once its page is up, such as one fetched, is built in batches when its first rows come.
  * The first screenful is built a few rows per task, apart from the task that builds the page, so that
  * no task builds the page and many rows. On the first page of a start, which the launch screen still
- * covers, it is built a row per task, and start-up is held until it is built.
+ * covers, it is built two rows a task, and start-up is held until it is built.
  * Call in an injection context.
  */
 export function rowsInBatches<T>(
@@ -39,7 +44,7 @@ export function rowsInBatches<T>(
   const progress = inject(StartUpProgress, { optional: true });
   const injector = inject(Injector);
   const startingUp = progress?.startingUp ?? false;
-  const perTask = startingUp ? 1 : ROWS_PER_TASK;
+  const perTask = startingUp ? START_UP_ROWS_PER_TASK : ROWS_PER_TASK;
   const shown = signal(0);
   const release = startingUp ? progress!.holdFirstPage() : () => undefined;
   let cancel = soon(addFirstRow);
