@@ -3,10 +3,13 @@ import { LocalBackendClient, localBackend } from '../server/testing/local-backen
 import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-records';
 import { sendDateText } from '../src/services/send-date';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { LONG_TASK_PROBE, longestTaskSince } from './page-probes';
 import { BenchSection, PHONE, phonePage, timingRow } from './section';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const MESSAGES = 1000;
+/** Long enough for every bubble of the conversation to be drawn. */
+const SETTLE_MS = 3000;
 const READER = 'Rita Bench';
 const WRITER = 'Caio Bench';
 
@@ -32,6 +35,13 @@ const NEWEST_SHOWN_PROBE = `
 
 interface Probe {
   newestShownAfter(text: string, startedAt: number): Promise<number>;
+  tappedAt: number;
+}
+
+/** One opening: until the newest message showed, and the longest task from the tap until all is drawn. */
+interface Opening {
+  ms: number;
+  longestTaskMs: number;
 }
 
 interface Conversation {
@@ -85,7 +95,7 @@ async function timedOpenings(
   browser: Browser,
   baseUrl: string,
   chat: Conversation,
-): Promise<[number, number]> {
+): Promise<[Opening, Opening]> {
   const context = await browser.newContext({ viewport: PHONE.viewport, locale: 'en-US' });
   try {
     await context.addInitScript(
@@ -93,21 +103,26 @@ async function timedOpenings(
       [SESSION_KEY, chat.session],
     );
     await context.addInitScript(NEWEST_SHOWN_PROBE);
+    await context.addInitScript(LONG_TASK_PROBE);
     const { page } = await phonePage(context);
     // As a person would, the tap comes once the inbox has settled, not in the frame it first shows.
     await page.goto(`${baseUrl}/messages`, { waitUntil: 'networkidle' });
     const row = page.getByRole('button', { name: new RegExp(WRITER) });
-    const open = async () => {
+    const open = async (): Promise<Opening> => {
       await row.waitFor();
-      return page.evaluate(
+      const ms = await page.evaluate(
         ([text]) => {
-          const startedAt = performance.now();
-          const shown = (window as unknown as Probe).newestShownAfter(text, startedAt);
+          const probe = window as unknown as Probe;
+          probe.tappedAt = performance.now();
+          const shown = probe.newestShownAfter(text, probe.tappedAt);
           (document.querySelector('page-messages ion-item') as HTMLElement).click();
           return shown;
         },
         [chat.newestText],
       );
+      await page.waitForTimeout(SETTLE_MS);
+      const tappedAt = await page.evaluate(() => (window as unknown as Probe).tappedAt);
+      return { ms, longestTaskMs: await page.evaluate(longestTaskSince, tappedAt) };
     };
     const first = await open();
     await page.getByRole('button', { name: 'back' }).click();
@@ -124,20 +139,34 @@ export const chatOpenSection: BenchSection = {
   name: `chat of ${MESSAGES} messages`,
   async run(bench) {
     const chat = await seedConversation(bench.baseUrl);
-    const first: number[] = [];
-    const again: number[] = [];
+    const first: Opening[] = [];
+    const again: Opening[] = [];
     try {
       for (let run = 0; run < RUNS; run++) {
-        const [firstMs, againMs] = await timedOpenings(bench.browser, bench.baseUrl, chat);
-        first.push(firstMs);
-        again.push(againMs);
+        const [firstOpening, opening] = await timedOpenings(bench.browser, bench.baseUrl, chat);
+        first.push(firstOpening);
+        again.push(opening);
       }
     } finally {
       chat.close();
     }
     return [
-      timingRow('tap on the inbox row to the newest message on screen', first),
-      timingRow('the same, opened a second time in the run', again),
+      timingRow(
+        'tap on the inbox row to the newest message on screen',
+        first.map((opening) => opening.ms),
+      ),
+      timingRow(
+        'longest task, from the tap until every message is drawn',
+        first.map((opening) => opening.longestTaskMs),
+      ),
+      timingRow(
+        'the same, opened a second time in the run',
+        again.map((opening) => opening.ms),
+      ),
+      timingRow(
+        'longest task of the second opening',
+        again.map((opening) => opening.longestTaskMs),
+      ),
     ];
   },
 };

@@ -111,6 +111,29 @@ describe('rowsInBatches', () => {
     expect(tasks.cancelled()).toBe(1);
   });
 
+  it('grows from the end by the batch asked for, as a conversation from its newest message', () => {
+    const frames = heldRuns();
+    const tasks = heldRuns();
+    const messages = Array.from({ length: 10 }, (_, index) => index);
+    const rows = inOwnInjector().runInContext(() =>
+      rowsInBatches(signal(messages), {
+        screenful: 3,
+        batch: 4,
+        fromEnd: true,
+        later: frames.later,
+        soon: tasks.later,
+      }),
+    );
+    tasks.runNext();
+    expect(rows()).toEqual([7, 8, 9]);
+    tasks.runNext();
+    frames.runNext();
+    expect(rows()).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    frames.runNext();
+    expect(rows()).toEqual(messages);
+    expect(frames.pending() + tasks.pending()).toBe(0);
+  });
+
   describe('on the first page of a start', () => {
     it('builds the first screenful a couple of rows a task, holds start-up until it is built, then grows a batch a frame', async () => {
       const progress = new StartUpProgress();

@@ -21,6 +21,10 @@ export const LATER_ROWS = 1;
 export interface BatchOptions {
   /** The rows built a few per task, about what the screen holds of the list's rows. */
   screenful?: number;
+  /** Rows added in each later frame. */
+  batch?: number;
+  /** The last rows come first and the list grows towards its start, as a conversation from its newest message. */
+  fromEnd?: boolean;
   /** How each later batch waits its turn. */
   later?: LaterRun;
   /** How each task of the first screenful waits its turn. */
@@ -39,7 +43,13 @@ export interface BatchOptions {
  */
 export function rowsInBatches<T>(
   rows: Signal<readonly T[]>,
-  { screenful = FIRST_ROWS, later = afterNextFrame, soon = inNextTask }: BatchOptions = {},
+  {
+    screenful = FIRST_ROWS,
+    batch = LATER_ROWS,
+    fromEnd = false,
+    later = afterNextFrame,
+    soon = inNextTask,
+  }: BatchOptions = {},
 ): Signal<readonly T[]> {
   const progress = inject(StartUpProgress, { optional: true });
   const injector = inject(Injector);
@@ -78,13 +88,15 @@ export function rowsInBatches<T>(
   }
 
   function grow(): void {
-    if (shown() + LATER_ROWS >= rows().length) {
+    if (shown() + batch >= rows().length) {
       shown.set(Infinity);
       return;
     }
-    shown.update((count) => count + LATER_ROWS);
+    shown.update((count) => count + batch);
     cancel = later(grow);
   }
 
-  return computed(() => rows().slice(0, shown()));
+  return computed(() =>
+    fromEnd ? rows().slice(Math.max(0, rows().length - shown())) : rows().slice(0, shown()),
+  );
 }

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
+import { ROWS_PER_TASK, rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { plainText } from '../../components/plain-text/plain-text.pipe';
@@ -44,6 +45,8 @@ import { sendDateText } from '../../services/send-date';
 import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
 
 const SCROLL_MS = 300;
+/** Older bubbles drawn in each frame once the newest are on screen: a long conversation is no one long task. */
+const OLDER_BUBBLES_PER_FRAME = 100;
 
 /** The conversation with one attendee, live; sending keeps both inbox entries current and notifies the other. */
 @Component({
@@ -89,19 +92,36 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly lines = computed(() =>
     chatLines(this.stored(), this.unsent(), this.own()?.uid ?? ''),
   );
+  protected readonly shownLines = rowsInBatches(this.lines, {
+    screenful: ROWS_PER_TASK,
+    batch: OLDER_BUBBLES_PER_FRAME,
+    fromEnd: true,
+  });
   private overlay: HTMLIonLoadingElement | null = null;
   private watching: Subscription | null = null;
   private left = false;
   private scrolledOnce = false;
+  private oldestShown: string | undefined;
+  private newestShown: string | undefined;
   private arrived = false;
   private unsentCount = 0;
 
   constructor() {
     addIcons({ send });
     logPageView(inject(AnalyticsPush), 'chat');
-    // Every change of the list, the first one included, ends with the newest message in view.
+    // Each new newest message, the first one shown included, is brought into view, and it stays in
+    // view while the older ones are drawn above it, a batch a frame.
     afterRenderEffect(() => {
-      if (this.lines().length) untracked(() => this.scrollToNewest());
+      const shown = this.shownLines();
+      const [oldest, newest] = [shown.at(0)?.key, shown.at(-1)?.key];
+      if (newest === undefined) return;
+      const newestCame = newest !== this.newestShown;
+      const olderDrawn = !newestCame && oldest !== this.oldestShown;
+      [this.oldestShown, this.newestShown] = [oldest, newest];
+      untracked(() => {
+        if (newestCame) this.scrollToNewest();
+        else if (olderDrawn) void this.content().scrollToBottom(0);
+      });
     });
   }
 
