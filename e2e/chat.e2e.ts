@@ -1,6 +1,8 @@
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
 import { expect, test } from './fixtures';
+import { SESSION_KEY, longConversation } from './long-conversation';
+import { ConversationPage } from './pages/conversation-page';
 
 // Each attendee makes an account on the app's pages first.
 test.describe.configure({ timeout: 90_000 });
@@ -42,3 +44,26 @@ test('a message shows as a toast at the bottom outside the chat, at the top in a
 
 test('a message written offline shows pending, is still there after a reload beside the conversation seen last, and arrives once the network is back', () =>
   messageWrittenOffline(people));
+
+test('a long conversation opens on its newest message and keeps it in view while the older ones come', async ({
+  browser,
+  baseURL,
+}) => {
+  const { session, writer } = await longConversation(baseURL!, 250);
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [SESSION_KEY, session],
+  );
+  try {
+    const app = new ConversationPage(await context.newPage());
+    await app.page.goto('/messages');
+    await app.chatFromInbox(writer);
+    await expect(app.bubbles()).toHaveCount(250);
+    await expect(app.bubbles().first()).toContainText('Message 1 of 250');
+    await expect(app.bubbles().last()).toContainText('Message 250 of 250');
+    await expect(app.bubbles().last()).toBeInViewport();
+  } finally {
+    await context.close();
+  }
+});
