@@ -34,8 +34,9 @@ export async function chatAcrossMidnight(people: ChatPeople): Promise<void> {
     'Me19/06/2019 23:58Oi Rui! Nos vemos amanhã?',
     `${rui.attendee.name}20/06/2019 00:02Sim, às 9h no café`,
   ]);
+  // A name tag may hold "me" too: only the own bubble starts with "Me" and its date.
   const [theirs, mine] = await Promise.all(
-    [rui.attendee.name, 'Me'].map((name) =>
+    [rui.attendee.name, /^Me\d/].map((name) =>
       ana.app.bubbles().filter({ hasText: name }).boundingBox(),
     ),
   );
