@@ -1,7 +1,8 @@
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
 import { expect, test } from './fixtures';
-import { SESSION_KEY, longConversation } from './long-conversation';
+import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { longConversation } from './long-conversation';
 import { ConversationPage } from './pages/conversation-page';
 
 // Each attendee makes an account on the app's pages first.

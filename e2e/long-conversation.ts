@@ -1,23 +1,16 @@
 import { WebSocket } from 'ws';
-import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { call } from '../server/testing/http';
 import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-records';
 import { sendDateText } from '../src/services/send-date';
 
-export { SESSION_KEY };
-
-interface Account {
-  token: string;
-  user: { uid: string };
-}
-
-async function newAccount(baseUrl: string, email: string): Promise<Account> {
-  const response = await fetch(`${baseUrl}/auth/accounts`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'long-password' }),
+/** A new account and its session as the app keeps it: the token and the user. */
+async function newAccount(baseUrl: string, email: string) {
+  const { status, body } = await call(`${baseUrl}/auth/accounts`, 'POST', {
+    email,
+    password: 'long-password',
   });
-  if (!response.ok) throw new Error(`An account for ${email} was refused: ${response.status}`);
-  return response.json();
+  if (status !== 200) throw new Error(`An account for ${email} was refused: ${status}`);
+  return body as { token: string; user: { uid: string } };
 }
 
 /** A connection to the server's channel that asks one thing at a time, as one signed-in attendee. */

@@ -1,7 +1,7 @@
 import { star, starOutline } from 'ionicons/icons';
 
 /** The path of one of Ionic's icons, given as the SVG data address its icon set exports. */
-export function iconPath(icon: string): string {
+function iconPath(icon: string): string {
   return /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
 }
 
