@@ -16,7 +16,7 @@ export interface OwnServer {
 export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-e2e-'));
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const server = spawn(process.execPath, ['dist/server/server.mjs'], {
     cwd: ROOT_DIR,
     env: {
       ...process.env,
