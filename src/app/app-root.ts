@@ -45,7 +45,8 @@ import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
 import { Reminders } from '../services/reminders.service';
 import { Toasts } from '../services/toasts';
-import { deepLinkedPage } from './deep-link';
+import { DeepLink, deepLink } from './deep-link';
+import { HistorySync } from './history-sync';
 import { APP_SETTINGS } from './settings';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
@@ -95,6 +96,7 @@ export class AppRoot implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly stack = inject(PageStack);
+  private readonly history = inject(HistorySync);
   private readonly progress = inject(StartUpProgress);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly launchTaps = inject(LaunchTaps);
@@ -142,6 +144,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.stack.attach(this.nav().nativeElement as NavElement);
+    this.history.listen(this.nav().nativeElement);
     void this.platform
       .ready()
       .then(() => this.startUp())
@@ -170,6 +173,7 @@ export class AppRoot implements AfterViewInit {
     this.menuCreated.set(true);
     await this.api.loadData();
     await this.chooseFirstPage();
+    this.history.start();
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     this.buildMenuEntries();
@@ -231,16 +235,20 @@ export class AppRoot implements AfterViewInit {
     });
   }
 
+  /**
+   * A page the address names opens at the root; a talk, speaker or exhibitor opens above the page a
+   * start opens on, so that Back goes there.
+   */
   private async chooseFirstPage(): Promise<void> {
-    const linked = deepLinkedPage(
+    const linked = deepLink(
       location.pathname,
       document.baseURI ? new URL(document.baseURI).pathname : '/',
     );
-    if (linked) {
+    if (linked && linked.id === undefined) {
       this.selectedIndex =
-        this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked)
+        this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked.page)
           ?.index ?? 0;
-      return this.setRoot(linked);
+      return this.setRoot(linked.page);
     }
     const [index, page]: [number, PageName] =
       this.favorites.storedBeforeThisRun('talk').length > 0
@@ -248,6 +256,24 @@ export class AppRoot implements AfterViewInit {
         : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
     this.selectedIndex = index;
     await this.setRoot(page);
+    const params = linked && this.recordParams(linked);
+    if (linked && params) await this.stack.push(linked.page, params);
+  }
+
+  /** The page parameters of the record an address names, when the content has it. */
+  private recordParams(link: DeepLink): object | null {
+    const { talks, speakers, exhibitors } = this.api.data;
+    const find = <T extends { id: number }>(records: readonly (T | null)[]) =>
+      records.find((record) => record?.id === link.id);
+    const record =
+      link.page === 'talk'
+        ? find(talks)
+        : link.page === 'speaker'
+          ? find(speakers)
+          : link.page === 'exhibitor'
+            ? find(exhibitors)
+            : undefined;
+    return record ? { [link.page]: record } : null;
   }
 
   private async setRoot(page: PageName): Promise<void> {

@@ -13,6 +13,7 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { HardwareBackButton } from '../platform/back-button';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
@@ -21,10 +22,12 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocalReminders } from '../platform/local-reminders';
 import { PhotoPicker } from '../platform/photo-picker';
 import { PictureCache } from '../platform/picture-cache';
+import { ShareSheet } from '../platform/share-sheet';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
+import { WebBackButton } from '../platform/web/web-back-button';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
@@ -33,6 +36,7 @@ import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebLocalReminders } from '../platform/web/web-local-reminders';
 import { WebPhotoPicker } from '../platform/web/web-photo-picker';
 import { WebPictureCache } from '../platform/web/web-picture-cache';
+import { WebShareSheet } from '../platform/web/web-share-sheet';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
@@ -55,6 +59,7 @@ import { LaunchScreen } from './start-up/launch-screen';
 import { LaunchTaps } from './start-up/launch-taps';
 import { PAGES } from './page-registry';
 import { PAGE_LOADERS, PageStack } from './page-stack';
+import { HistorySync } from './history-sync';
 import { StartUpProgress } from './start-up/start-up-progress';
 import { isNativePlatform } from './settings';
 import { provideTranslationTables } from './translations';
@@ -97,6 +102,8 @@ export const appConfig: ApplicationConfig = {
       scrollAssist: false,
       inputShims: false,
       swipeBackEnabled: false,
+      // The app's history takes the phone's Back button, so that Ionic does not close a layer twice.
+      hardwareBackButton: false,
     }),
     provideTranslateService({
       fallbackLang: 'en',
@@ -114,6 +121,8 @@ export const appConfig: ApplicationConfig = {
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     platformPort(PictureCache, WebPictureCache, native?.NativePictureCache),
+    platformPort(HardwareBackButton, WebBackButton, native?.NativeBackButton),
+    platformPort(ShareSheet, WebShareSheet, native?.NativeShareSheet),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
     provideCloudBackend(),
@@ -133,6 +142,7 @@ export const appConfig: ApplicationConfig = {
     FirebaseService,
     { provide: PAGE_LOADERS, useValue: PAGES },
     PageStack,
+    HistorySync,
     StartUpProgress,
     LaunchScreen,
     LaunchTaps,

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { pageAddress } from './deep-link';
 import { PageName } from './page-names';
 
 /** Loads a page's code on first use, so the first screen only downloads what it shows. */
@@ -12,6 +13,7 @@ export interface NavElement {
   push(component: unknown, params?: object): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: unknown, params?: object): Promise<boolean>;
+  getLength(): Promise<number>;
 }
 
 /**
@@ -22,18 +24,31 @@ export interface NavElement {
 export class PageStack {
   private readonly pages = inject(PAGE_LOADERS);
   private nav: NavElement | null = null;
+  /** The address of each page on the stack, root first; null keeps the address of the page below. */
+  private addresses: (string | null)[] = [];
+  private pushing = false;
 
   attach(nav: NavElement): void {
     this.nav = nav;
   }
 
+  /** A push asked for while another is under way is dropped: a row tapped twice opens one page. */
   async push(page: PageName, params?: object): Promise<void> {
-    const component = await this.pages[page]();
-    await this.nav?.push(component, params);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const component = await this.pages[page]();
+      const depth = this.addresses.push(pageAddress(page, params));
+      const pushed = await this.nav?.push(component, params).catch(() => false);
+      if (!pushed) this.addresses.length = Math.min(this.addresses.length, depth - 1);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   async setRoot(page: PageName, params?: object): Promise<void> {
     const component = await this.pages[page]();
+    this.addresses = [pageAddress(page, params)];
     await this.nav?.setRoot(component, params);
   }
 
@@ -44,5 +59,12 @@ export class PageStack {
 
   async pop(): Promise<void> {
     await this.nav?.pop();
+  }
+
+  /** The address of each page now on the stack, root first; the pages' own back buttons pop too. */
+  async pageAddresses(): Promise<(string | null)[]> {
+    const length = (await this.nav?.getLength()) ?? 0;
+    if (this.addresses.length > length && !this.pushing) this.addresses.length = length;
+    return this.addresses.slice(0, length);
   }
 }

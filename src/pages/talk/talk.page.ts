@@ -14,8 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, star, starOutline } from 'ionicons/icons';
+import { calendarOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { shareableAddress } from '../../app/deep-link';
 import { PageStack } from '../../app/page-stack';
+import { APP_SETTINGS, isNativePlatform } from '../../app/settings';
 import { FallbackImage } from '../../components/fallback-image/fallback-image';
 import { MediaUrlPipe } from '../../components/media-url/media-url.pipe';
 import {
@@ -24,13 +26,17 @@ import {
   auditoriumLabel,
   placeLabel,
 } from '../../components/talk-item/talk-labels';
-import { PlainTextPipe } from '../../components/plain-text/plain-text.pipe';
+import { PlainTextPipe, plainText } from '../../components/plain-text/plain-text.pipe';
 import { Speaker, Talk, dayKeys, speakerRecords } from '../../data/content-model';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
+import { ShareOutcome, ShareSheet } from '../../platform/share-sheet';
 import { CalendarExport } from '../../services/calendar-export';
 import { FavoritesService } from '../../services/favorites.service';
+import { Toasts } from '../../services/toasts';
 
 /** One talk in full: place, days and hours, abstract and speakers, with its star. */
+const SHARE_TOAST_MS = 2000;
+
 @Component({
   selector: 'page-talk',
   templateUrl: './talk.page.html',
@@ -61,6 +67,9 @@ export class TalkPage implements OnInit {
   private readonly analytics = inject(AnalyticsPush);
   private readonly stack = inject(PageStack);
   private readonly calendar = inject(CalendarExport);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly toasts = inject(Toasts);
+  private readonly settings = inject(APP_SETTINGS);
 
   readonly talk = input.required<Talk>();
 
@@ -76,7 +85,12 @@ export class TalkPage implements OnInit {
   protected readonly placeColor = PLACE_DOT_COLOR;
 
   constructor() {
-    addIcons({ star, 'star-outline': starOutline, 'calendar-outline': calendarOutline });
+    addIcons({
+      star,
+      'star-outline': starOutline,
+      'calendar-outline': calendarOutline,
+      'share-social-outline': shareSocialOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -95,6 +109,17 @@ export class TalkPage implements OnInit {
 
   addToCalendar(): void {
     void this.calendar.exportTalk(this.talk());
+  }
+
+  /** Offers the talk's address to another app, or copies it where the device has no share sheet. */
+  async share(): Promise<void> {
+    const talk = this.talk();
+    const url = shareableAddress(`talk/${talk.id}`, isNativePlatform(), this.settings.serverHost);
+    const outcome: ShareOutcome | 'failed' = await this.shareSheet
+      .share({ title: plainText(talk.title), url })
+      .catch(() => 'failed');
+    if (outcome === 'copied') void this.toasts.tell({ key: 'LINK_COPIED', ms: SHARE_TOAST_MS });
+    if (outcome === 'failed') void this.toasts.tell({ key: 'SHARE_FAILED', ms: SHARE_TOAST_MS });
   }
 
   onSpeakerClick(speaker: Speaker): void {

@@ -1,4 +1,5 @@
 export { NativeAnalyticsPush } from './native-analytics-push';
+export { NativeBackButton } from './native-back-button';
 export { NativeDevicePlatform } from './native-device-platform';
 export { NativeExternalBrowser } from './native-external-browser';
 export { NativeFacebookLogin } from './native-facebook-login';
@@ -7,5 +8,6 @@ export { NativeKeyValueStorage } from './native-key-value-storage';
 export { NativeLocalReminders } from './native-local-reminders';
 export { NativePhotoPicker } from './native-photo-picker';
 export { NativePictureCache } from './native-picture-cache';
+export { NativeShareSheet } from './native-share-sheet';
 export { NativeSqlDatabase } from './native-sql-database';
 export { NativeStatusBar } from './native-status-bar';
