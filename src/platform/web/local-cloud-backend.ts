@@ -59,7 +59,6 @@ interface WatchKind<S, T> {
 
 export const SESSION_KEY = 'larkspanCloudSession';
 
-
 /**
  * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
