@@ -34,6 +34,9 @@ test('two attendees create accounts, find each other, one saves a cropped photo 
     await expect(
       first.app.page.getByText('Here you can interact with other event attendees.'),
     ).toBeVisible();
+    await first.app.button('Account menu').click();
+    await expect(first.app.page.getByRole('dialog', { name: ana.name })).toBeVisible();
+    await first.app.page.getByRole('button', { name: 'Cancel' }).click();
     await first.app.reopenAttendees();
     await expect(first.app.row(ana.name)).toBeVisible();
     await expect(first.app.row(ana.name).getByRole('button', { name: 'Send Message' })).toHaveCount(
@@ -125,4 +128,17 @@ test('refuses an incomplete sign-in and a wrong password, keeping what was typed
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(app.field('E-mail')).toHaveValue('nobody@mail.example.com');
   await expect(app.button('Sign In')).toBeEnabled();
+});
+
+test('refuses a reset address typed with blanks around it, before sending anything', async ({
+  page,
+}) => {
+  const app = new NetworkingPage(page);
+  await page.goto('/');
+  await app.openAttendees();
+  await app.button('Sign In').click();
+  await app.button('Forgot Your Password?').click();
+  await app.alert().getByRole('textbox').fill(' ana@mail.example.com');
+  await app.alert().getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Invalid e-mail.')).toBeVisible();
 });

@@ -124,8 +124,10 @@ export class AttendeesPage implements OnInit, OnDestroy {
   }
 
   async openMenu(): Promise<void> {
-    const user = this.loggedUser();
-    if (!user) return;
+    const signedIn = this.loggedUser();
+    if (!signedIn) return;
+    // The account as it is now: the name given since the sign-in, with the account's creation, is on it.
+    const user = this.cloud.currentUser() ?? signedIn;
     const sheet = await this.actionSheets.create({
       header: user.displayName || user.email || '',
       buttons: [

@@ -97,7 +97,15 @@ export class SignInPage {
     await this.alerts.show({
       header: this.translate.instant('RESET_PASSWORD'),
       message: this.translate.instant('PLEASE_TYPE_EMAIL'),
-      inputs: [{ name: 'email', type: 'email', placeholder: this.translate.instant('EMAIL') }],
+      // A text field, not an e-mail one, which would trim the address before it is checked.
+      inputs: [
+        {
+          name: 'email',
+          type: 'text',
+          placeholder: this.translate.instant('EMAIL'),
+          attributes: { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
+        },
+      ],
       buttons: [
         { text: this.translate.instant('CANCEL'), role: 'cancel' },
         {
