@@ -26,7 +26,8 @@ async function senderName(uid: string): Promise<string> {
   const account = await getAuth()
     .getUser(uid)
     .catch(() => null);
-  const names = [profile.get('displayName'), account?.displayName, account?.email];
+  // Never the e-mail address: the receiver may be a stranger.
+  const names = [profile.get('displayName'), account?.displayName];
   return names.find((name): name is string => typeof name === 'string' && name !== '') ?? 'Someone';
 }
 

@@ -23,6 +23,7 @@ export function mayReadDocument(segments: string[], caller: Caller): boolean {
   const [top, second, third] = segments;
   if (caller === null) return false;
   if (segments.length === 2 && top === 'users') return true;
+  if (segments.length === 2 && top === 'accounts') return second === caller;
   if (segments.length === 4 && top === 'messages' && second === 'chats') return third === caller;
   if (segments.length === 4 && top === 'messages' && second === 'rooms')
     return isRoomMember(third, caller);
@@ -31,6 +32,7 @@ export function mayReadDocument(segments: string[], caller: Caller): boolean {
 
 /** Whether the caller may read the documents of the collection at these segments. */
 export function mayReadCollection(segments: string[], caller: Caller): boolean {
+  if (segments.length === 1 && segments[0] === 'accounts') return false;
   return mayReadDocument([...segments, 'any'], caller);
 }
 
@@ -41,7 +43,10 @@ export function mayWriteDocument(
 ): boolean {
   const [top, second, third, fourth] = segments;
   if (caller === null) return false;
+  // The e-mail address lives in the private account, never in the profile that every attendee reads.
   if (segments.length === 2 && top === 'users')
+    return second === caller && write.after['uid'] === second && !('email' in write.after);
+  if (segments.length === 2 && top === 'accounts')
     return second === caller && write.after['uid'] === second;
   if (segments.length === 4 && top === 'messages' && second === 'chats') {
     return (third === caller || fourth === caller) && write.after['uid'] === fourth;

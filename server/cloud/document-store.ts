@@ -57,6 +57,14 @@ export const REQUESTS_BY_SESSION_TABLE = `
     session TEXT NOT NULL, user TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL,
     PRIMARY KEY (session, user, request));`;
 
+/** The e-mail address moves from the profile every attendee reads to the account only its owner reads. */
+export const PRIVATE_ACCOUNTS_MIGRATION = `
+  INSERT OR IGNORE INTO cloud_documents (path, collection, id, fields)
+    SELECT 'accounts/' || id, 'accounts', id, json_object('uid', id, 'email', json_extract(fields, '$.email'))
+    FROM cloud_documents WHERE collection = 'users' AND json_type(fields, '$.email') = 'text';
+  UPDATE cloud_documents SET fields = json_remove(fields, '$.email')
+    WHERE collection = 'users' AND json_type(fields, '$.email') IS NOT NULL;`;
+
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
 }

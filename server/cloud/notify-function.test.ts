@@ -97,10 +97,10 @@ describe.skipIf(missing)(
       ]);
     });
 
-    it('names a sender without a profile by the account', async () => {
+    it('names a sender without a profile "Someone", never by the e-mail address', async () => {
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);
       const [message] = await outbox();
-      expect(message.data).toEqual({ body: 'davi@mail.example: new message', uid: receiver.uid });
+      expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
     });
   },
 );

@@ -44,7 +44,8 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
 function senderName(cloud: CloudContext, uid: string): string {
   const profile = cloud.documents.read(`users/${uid}`, uid);
   const account = cloud.accounts.account(uid);
-  const named = [profile?.data['displayName'], account?.displayName, account?.email].find(
+  // Never the e-mail address: the receiver may be a stranger.
+  const named = [profile?.data['displayName'], account?.displayName].find(
     (name) => typeof name === 'string' && name,
   );
   return (named as string | undefined) ?? 'Someone';

@@ -12,7 +12,8 @@ const ADDRESS = 2048;
 function textLimits(segments: string[], { messageLength }: ServerLimits): Record<string, number> {
   const [top, second] = segments;
   if (segments.length === 2 && top === 'users')
-    return { ...PROFILE_TEXT_LENGTHS, uid: 128, email: 254, photoURL: ADDRESS, github: ADDRESS };
+    return { ...PROFILE_TEXT_LENGTHS, uid: 128, photoURL: ADDRESS, github: ADDRESS };
+  if (segments.length === 2 && top === 'accounts') return { uid: 128, email: 254 };
   if (segments.length === 4 && top === 'messages' && second === 'chats')
     return {
       uid: 128,

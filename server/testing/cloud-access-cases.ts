@@ -31,18 +31,18 @@ const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (Brasilia Standard Time)';
 export const accessFixture: Record<string, DocumentFields> = {
   'users/ana': {
     displayName: 'Ana Ferraz',
-    email: 'ana@mail.example',
     uid: 'ana',
     photoURL: null,
     createdAt,
   },
+  'accounts/ana': { uid: 'ana', email: 'ana@mail.example' },
   'users/bruno': {
     displayName: 'Bruno Lemos',
-    email: 'bruno@mail.example',
     uid: 'bruno',
     photoURL: null,
     createdAt,
   },
+  'accounts/bruno': { uid: 'bruno', email: 'bruno@mail.example' },
   'messages/chats/ana/bruno': {
     uid: 'bruno',
     lastMessage: 'Oi',
@@ -63,7 +63,6 @@ export const accessFixture: Record<string, DocumentFields> = {
 
 const profile = (uid: string): DocumentFields => ({
   displayName: 'Carla Dias',
-  email: `${uid}@mail.example`,
   uid,
   photoURL: null,
   createdAt: ServerTime.instance,
@@ -199,10 +198,72 @@ export const accessCases: AccessCase[] = [
     expected: 'deny',
   },
   {
+    name: 'a profile holding an e-mail address is refused',
+    who: 'carla',
+    op: 'set',
+    path: 'users/carla',
+    fields: { ...profile('carla'), email: 'carla@mail.example' },
+    expected: 'deny',
+  },
+  {
+    name: 'the owner cannot put an e-mail address into the profile',
+    who: 'ana',
+    op: 'update',
+    path: 'users/ana',
+    fields: { email: 'ana@mail.example' },
+    expected: 'deny',
+  },
+  {
     name: 'the owner cannot delete the profile',
     who: 'ana',
     op: 'delete',
     path: 'users/ana',
+    expected: 'deny',
+  },
+
+  // private accounts: the e-mail address, readable by its owner alone
+  {
+    name: 'the owner reads the private account',
+    who: 'ana',
+    op: 'read',
+    path: 'accounts/ana',
+    expected: 'allow',
+  },
+  {
+    name: "another attendee cannot read someone's e-mail address",
+    who: 'bruno',
+    op: 'read',
+    path: 'accounts/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'nobody lists the private accounts',
+    who: 'ana',
+    op: 'read',
+    path: 'accounts',
+    expected: 'deny',
+  },
+  {
+    name: 'a signed-out reader is refused a private account',
+    who: null,
+    op: 'read',
+    path: 'accounts/ana',
+    expected: 'deny',
+  },
+  {
+    name: 'a new account writes its own address',
+    who: 'carla',
+    op: 'set',
+    path: 'accounts/carla',
+    fields: { uid: 'carla', email: 'carla@mail.example' },
+    expected: 'allow',
+  },
+  {
+    name: "writing someone else's address is refused",
+    who: 'bruno',
+    op: 'set',
+    path: 'accounts/ana',
+    fields: { uid: 'ana', email: 'bruno@mail.example' },
     expected: 'deny',
   },
 

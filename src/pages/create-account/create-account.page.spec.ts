@@ -37,12 +37,12 @@ describe('the account creation page', () => {
         'users/u1',
         {
           displayName: 'Ana Souza',
-          email: 'ana@mail.example',
           uid: 'u1',
           photoURL: null,
           createdAt: doubles.cloud.serverTime(),
         },
       ],
+      ['set', 'accounts/u1', { uid: 'u1', email: 'ana@mail.example' }],
     ]);
     expect(doubles.alerts[0]).toMatchObject({ header: 'SUCCESS', message: 'ACCOUNT_CREATED' });
   });

@@ -12,7 +12,6 @@ function profile(fields: Partial<UserProfile>): UserProfile {
   return {
     uid: 'u2',
     displayName: 'Rui',
-    email: 'rui@mail.example',
     photoURL: '',
     createdAt: new Date(0),
     ...fields,
