@@ -29,7 +29,6 @@ import { PageStack } from '../../app/page-stack';
 import { ROWS_PER_TASK, rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
-import { plainText } from '../../components/plain-text/plain-text.pipe';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudDocument, CloudUser } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
@@ -84,7 +83,6 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly photo = computed(() => photoOrIcon(this.user().photoURL));
   /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
   protected readonly me = this.translate.instant('ME') as string;
-  protected readonly peerName = computed(() => plainText(this.user().displayName));
   protected readonly newMessage = signal('');
   private readonly own = signal<CloudUser | null>(null);
   private readonly stored = signal<CloudDocument[]>([]);

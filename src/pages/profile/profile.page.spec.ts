@@ -31,8 +31,8 @@ async function openPage(user: UserProfile, disableSend = false) {
   await settled(fixture);
   const element = fixture.nativeElement as HTMLElement;
   const texts = () => ({
-    name: element.querySelector('.person-name')!.innerHTML,
-    role: element.querySelector('.person-role')!.innerHTML,
+    name: element.querySelector('.person-name')!.textContent,
+    role: element.querySelector('.person-role')!.textContent,
     photo: element.querySelector('.person-photo')!.getAttribute('src'),
     buttons: [...element.querySelectorAll('ion-content ion-button')].map((b) =>
       b.textContent!.trim(),
@@ -46,7 +46,7 @@ async function openPage(user: UserProfile, disableSend = false) {
       ) as HTMLIonButtonElement | null
     )?.disabled,
   });
-  return { cloud, doubles, browser, fixture, page: fixture.componentInstance, texts };
+  return { cloud, doubles, browser, fixture, element, page: fixture.componentInstance, texts };
 }
 
 describe('the profile page', () => {
@@ -114,14 +114,13 @@ describe('the profile page', () => {
     ]);
   });
 
-  it('renders markup in the texts without running any of it', async () => {
-    const { texts } = await openPage(
-      profile({
-        displayName: '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>',
-      }),
-    );
-    expect(texts().name).toContain('<b>Rui</b>');
-    expect(texts().name).not.toMatch(/onerror|script/);
+  it('shows what the person typed as text: markup as its characters, nothing of it drawn or run', async () => {
+    const typed = '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>';
+    const { element } = await openPage(profile({ displayName: typed, role: '<a href="x">CTO</a>' }));
+    const name = element.querySelector('.person-name')!;
+    expect(name.textContent).toBe(typed);
+    expect(name.children).toHaveLength(0);
+    expect(element.querySelector('.person-role')!.textContent).toBe('<a href="x">CTO</a>');
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
 });
