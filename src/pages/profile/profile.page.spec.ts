@@ -116,7 +116,9 @@ describe('the profile page', () => {
 
   it('shows what the person typed as text: markup as its characters, nothing of it drawn or run', async () => {
     const typed = '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>';
-    const { element } = await openPage(profile({ displayName: typed, role: '<a href="x">CTO</a>' }));
+    const { element } = await openPage(
+      profile({ displayName: typed, role: '<a href="x">CTO</a>' }),
+    );
     const name = element.querySelector('.person-name')!;
     expect(name.textContent).toBe(typed);
     expect(name.children).toHaveLength(0);
