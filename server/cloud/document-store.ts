@@ -118,12 +118,22 @@ export class DocumentStore {
     const sign = direction === 'desc' ? -1 : 1;
     const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
       sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
+    const shows = this.shownTo(query.path, caller);
     let docs = this.collection(query.path)
-      .filter((doc) => orderBy in doc.data)
+      .filter((doc) => orderBy in doc.data && shows(doc.id, doc.data))
       .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))
       .sort(order);
     if (startAfter) docs = docs.filter((entry) => order(entry, startAfter) > 0);
     return docs.slice(0, limit ?? docs.length).map((entry) => entry.doc);
+  }
+
+  /**
+   * Which documents of a collection a query shows the caller: the directory leaves out the people who
+   * chose to stay out of it (the caller always sees their own profile).
+   */
+  shownTo(collectionPath: string, caller: Caller): (id: string, fields: StoredFields) => boolean {
+    if (collectionPath !== 'users') return () => true;
+    return (id, fields) => id === caller || fields['listed'] !== false;
   }
 
   /** The caller may be told of changes in this collection. */

@@ -24,10 +24,13 @@ export class Accounts {
   }
 
   /** Writes the signed-in account's name and photo to its public profile, its address to its private account. */
-  async writeProfile(user: CloudUser): Promise<void> {
+  async writeProfile(user: CloudUser, { acceptedTerms = false } = {}): Promise<void> {
+    const account = privateAccountFields(user);
+    // When the person accepted the event's terms, kept with the account.
+    if (acceptedTerms) account['termsAcceptedAt'] = this.cloud.serverTime();
     await Promise.all([
       this.cloud.set(userPath(user.uid), signInProfileFields(user, this.cloud.serverTime())),
-      this.cloud.set(accountPath(user.uid), privateAccountFields(user)),
+      this.cloud.set(accountPath(user.uid), account),
     ]);
   }
 }

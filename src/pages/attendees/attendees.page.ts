@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -31,6 +32,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { USERS, UserProfile } from '../../services/networking-records';
 import { PageEntry, PaginationService } from '../../services/pagination.service';
+import { directoryRows } from './directory-rows';
 
 /** About the rows of people a phone shows below the directory's heading. */
 const SCREENFUL = 10;
@@ -77,7 +79,10 @@ export class AttendeesPage implements OnInit, OnDestroy {
   /** Kept after a sign-out, so that the topic left is the one joined. */
   protected readonly uid = signal('');
   protected readonly entries = signal<PageEntry[]>([]);
-  protected readonly rows = rowsInBatches(this.entries, { screenful: SCREENFUL });
+  private readonly shown = computed(() =>
+    directoryRows(this.entries(), this.uid(), new Set<string>()),
+  );
+  protected readonly rows = rowsInBatches(this.shown, { screenful: SCREENFUL });
   protected readonly isDone = signal(false);
   protected readonly pageLoading = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
