@@ -52,3 +52,37 @@ test('what a person typed shows to others as text, markup and line breaks as typ
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('a person blocked from a chat can write no more, and neither sees the other until the block is lifted from the account menu', async () => {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(rui, ana);
+  await rui.app.send('Oi, Ana');
+  await expect(ana.app.page.getByText(`${rui.attendee.name}: new message`)).toBeVisible();
+
+  await chatWith(ana, rui);
+  await ana.app.button('More actions').click();
+  await ana.app.page.getByRole('button', { name: 'Block this person' }).click();
+  await ana.app.alert().getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(ana.app.page.getByText('Blocked. You can unblock')).toBeVisible();
+  await expect(ana.app.title('Attendees')).toBeVisible();
+  await expect(ana.app.row(rui.attendee.name)).toHaveCount(0);
+
+  // The conversation still open on the blocked person's phone can take no new message.
+  await expect(rui.app.page.getByText('A block stands between you and this person')).toBeVisible();
+  await expect(rui.app.messageField()).toHaveCount(0);
+  await rui.app.goBack();
+  await rui.app.reopenAttendees();
+  await expect(rui.app.row(rui.attendee.name)).toBeVisible();
+  await expect(rui.app.row(ana.attendee.name)).toHaveCount(0);
+  await ana.app.openMenuEntry('Messages');
+  await expect(ana.app.page.getByText('There are no messages.')).toBeVisible();
+
+  await ana.app.openAttendees();
+  await ana.app.button('Account menu').click();
+  await ana.app.page.getByRole('button', { name: 'Blocked people' }).click();
+  await ana.app.page.getByRole('button', { name: rui.attendee.name }).click();
+  await ana.app.alert().getByRole('button', { name: 'Unblock' }).click();
+  await ana.app.reopenAttendees();
+  await expect(ana.app.row(rui.attendee.name)).toBeVisible();
+});

@@ -31,6 +31,11 @@ async function senderName(uid: string): Promise<string> {
   return names.find((name): name is string => typeof name === 'string' && name !== '') ?? 'Someone';
 }
 
+async function blocked(owner: string, peer: string): Promise<boolean> {
+  const block = await getFirestore().doc(`blocks/${owner}/people/${peer}`).get();
+  return block.get('blocked') === true;
+}
+
 const sendByCloudMessaging: PushSender = (message) => getMessaging().send(message);
 
 /** Cloud Messaging has no emulator: there the messages are kept where a test can read them. */
@@ -48,6 +53,7 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
     {
       verifyIdToken: async (token) => (await getAuth().verifyIdToken(token)).uid,
       senderName,
+      blocked,
       send,
     },
   );

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
+import { Caller, Relations, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
@@ -70,7 +70,7 @@ function generatedId(): string {
 }
 
 /** Documents in SQLite, one transaction per write, every read and write checked against the access rules. */
-export class DocumentStore {
+export class DocumentStore implements Relations {
   private readonly selectOne;
   private readonly selectCollection;
   private readonly upsert;
@@ -129,11 +129,22 @@ export class DocumentStore {
 
   /**
    * Which documents of a collection a query shows the caller: the directory leaves out the people who
-   * chose to stay out of it (the caller always sees their own profile).
+   * chose to stay out of it and those a block stands between (the caller always sees their own profile).
    */
   shownTo(collectionPath: string, caller: Caller): (id: string, fields: StoredFields) => boolean {
     if (collectionPath !== 'users') return () => true;
-    return (id, fields) => id === caller || fields['listed'] !== false;
+    return (id, fields) =>
+      id === caller ||
+      (fields['listed'] !== false && (caller === null || !this.blockedEitherWay(caller, id)));
+  }
+
+  private blockedEitherWay(a: string, b: string): boolean {
+    return this.blocked(a, b) || this.blocked(b, a);
+  }
+
+  /** Whether `owner` blocked `peer` and has not unblocked them since. */
+  blocked(owner: string, peer: string): boolean {
+    return this.find(`blocks/${owner}/people/${peer}`)?.data['blocked'] === true;
   }
 
   /** The caller may be told of changes in this collection. */
@@ -176,7 +187,7 @@ export class DocumentStore {
         kind === 'update'
           ? { ...before!.data, ...change }
           : mergeFields(before?.data ?? {}, change);
-      if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
+      if (!mayWriteDocument(segments, caller, { exists: before !== null, after }, this))
         throw denied('write', target as string);
       checkRecordLimits(segments, after, this.limits);
       const id = segments.at(-1)!;

@@ -27,6 +27,8 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
           'permission-denied',
           'A message can only be announced by its sender',
         );
+      if (cloud.documents.blocked(to, from) || cloud.documents.blocked(from, to))
+        throw new CloudFailure('permission-denied', 'A block stands between these two people');
       if (!perSender.allow(caller))
         throw new CloudFailure(
           'too-many-requests',

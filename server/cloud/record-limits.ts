@@ -24,6 +24,18 @@ function textLimits(segments: string[], { messageLength }: ServerLimits): Record
     };
   if (segments.length === 4 && top === 'messages' && second === 'rooms')
     return { from: 128, text: messageLength, sendDate: 100 };
+  if (segments.length === 4 && top === 'blocks')
+    return { uid: 128, displayName: NAME, photoURL: ADDRESS };
+  if (segments.length === 2 && top === 'reports')
+    return {
+      from: 128,
+      about: 128,
+      reason: 40,
+      details: 2000,
+      room: 300,
+      message: 64,
+      text: messageLength,
+    };
   return {};
 }
 

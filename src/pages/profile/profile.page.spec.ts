@@ -90,10 +90,24 @@ describe('the profile page', () => {
     });
   });
 
-  it('offers no way to send when opened from a chat', async () => {
+  it('offers no way to send when opened from a chat, only to report or block', async () => {
     const { fixture, texts } = await openPage(profile({ displayName: 'Rui' }), true);
     await settled(fixture);
-    expect(texts()).toMatchObject({ barButton: null, buttons: [] });
+    expect(texts()).toMatchObject({ barButton: null, buttons: ['REPORT', 'BLOCK'] });
+  });
+
+  it('blocks the person once confirmed, in both lists, and closes the profile', async () => {
+    const { cloud, doubles, page } = await openPage(profile({ displayName: 'Rui' }));
+    const blocking = page.block();
+    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1));
+    doubles.tap('BLOCK');
+    await blocking;
+    expect(cloud.calls).toEqual([
+      ['set', 'blocks/u1/people/u2', { uid: 'u2', blocked: true, displayName: 'Rui' }],
+      ['set', 'blocks/u2/by/u1', { uid: 'u1', blocked: true }],
+    ]);
+    expect(doubles.told).toEqual(['BLOCKED_DONE 3000']);
+    expect(doubles.stack.pop).toHaveBeenCalledOnce();
   });
 
   it('shows the link buttons of the fields that are not empty and opens them as web addresses', async () => {
