@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 const WARNINGS_PER_MINUTE = 10;
+const MINUTE_MS = 60_000;
 const DROPPED_CONNECTION = new Set(['ECONNRESET', 'EPIPE', 'ETIMEDOUT']);
 
 type SocketError = Error & { code?: string };
@@ -13,8 +14,9 @@ type SocketError = Error & { code?: string };
  * mid-frame is routine; anything else is the server's own failure.
  */
 export function socketErrorHandler() {
-  let minute = 0;
-  let warned = 0;
+  // The times of the warnings of the last minute: a window that moves, so that a burst across the turn
+  // of a clock minute is held to ten as well.
+  const warnedAt: number[] = [];
   let leftOut = 0;
   return (error: SocketError, socket: WebSocket, request: FastifyRequest) => {
     report(error, request);
@@ -26,9 +28,10 @@ export function socketErrorHandler() {
       return request.log.debug({ err: error }, 'channel dropped');
     if (!error.code?.startsWith('WS_ERR_'))
       return request.log.error({ err: error }, 'channel failed');
-    const now = Math.floor(Date.now() / 60_000);
-    if (now !== minute) [minute, warned] = [now, 0];
-    if (++warned > WARNINGS_PER_MINUTE) return void leftOut++;
+    const now = Date.now();
+    while (warnedAt.length && now - warnedAt[0] >= MINUTE_MS) warnedAt.shift();
+    if (warnedAt.length >= WARNINGS_PER_MINUTE) return void leftOut++;
+    warnedAt.push(now);
     request.log.warn(
       { client: request.ip, reason: error.message, ...(leftOut && { leftOut }) },
       'channel frame broke the WebSocket protocol',
