@@ -53,8 +53,17 @@ describe('searching exhibitors', () => {
       ],
     ],
     [
-      'accents not folded',
+      'a name typed without its accent',
       'logistica',
+      [
+        ['OFFERING', [2]],
+        ['SPONSOR', []],
+        ['SUPPORTER', []],
+      ],
+    ],
+    [
+      'an accent typed that the name lacks',
+      'pagaméntos',
       [
         ['OFFERING', []],
         ['SPONSOR', []],

@@ -1,3 +1,4 @@
+import { holdsTyped, searchChars } from '../../services/typed-search';
 import { Exhibitor } from '../../data/content-model';
 import { EXHIBITOR_CATEGORIES } from '../../data/exhibitor-categories';
 
@@ -15,17 +16,16 @@ export function buildSections(exhibitors: readonly Exhibitor[]): ExhibitorSectio
 }
 
 /**
- * The sections narrowed to the exhibitors whose name contains the search text, letter case aside,
- * compared as stored; blanks count and accents are not folded. An empty search gives the sections
- * themselves.
+ * The sections narrowed to the exhibitors whose name holds the search text, letter case aside and
+ * letters typed without accents finding them with any, compared as stored; blanks count. An empty
+ * search gives the sections themselves.
  */
 export function searchSections(sections: ExhibitorSection[], search: string): ExhibitorSection[] {
   if (!search) return sections;
-  const query = search.toLowerCase();
   return sections.map((section) => ({
     header: section.header,
     items: section.items.filter((exhibitor) =>
-      (exhibitor.name ?? '').toLowerCase().includes(query),
+      holdsTyped(searchChars(exhibitor.name ?? ''), search),
     ),
   }));
 }

@@ -1,6 +1,6 @@
 import { talkRecord } from '../../testing/talk-record';
 import { Speaker, Talk, TalkType } from '../../data/content-model';
-import { foldText, matchingEntries, programmeDays, queryWords } from './programme-search';
+import { matchingEntries, programmeDays, queryWords } from './programme-search';
 
 const LABELS: Record<string, string> = {
   MAIN_AUDITORIUMS: 'Main Auditoriums',
@@ -70,7 +70,7 @@ describe('searching the programme', () => {
   it.each([
     ['a title in capitals', 'CHECKOUT', [[1, 26]]],
     ['a title without its accents', 'sao paulo', [[1, 26]]],
-    ['a word typed with an accent the title lacks', 'atríto', [[1, 26]]],
+    ['a word typed with an accent the title lacks, never', 'atríto', []],
     ['the text of a character reference', 'mídia & varejo', [[2, 26]]],
     ['a character reference as stored, never shown', '&#038;', []],
     ['words in any order, all of them needed', 'varejo painel', [[2, 26]]],
@@ -88,6 +88,8 @@ describe('searching the programme', () => {
       ],
     ],
     ['a stage label without accents', 'palco solucoes 01', [[3, 27]]],
+    ['a typed ç, which finds a ç', 'soluç', [[3, 27]]],
+    ['a typed ç, which never finds a bare c', 'çheckout', []],
     ['a place label', 'solutions stage', [[3, 27]]],
     ['words split by a line break in the title', 'pagamentos instantaneos', [[3, 27]]],
     [
@@ -114,10 +116,6 @@ describe('searching the programme', () => {
   it.each([[''], ['   '], [null]])('finds nothing for the empty query %j', (query) => {
     expect(queryWords(query)).toEqual([]);
     expect(matchingEntries(entries, queryWords(query))).toEqual([]);
-  });
-
-  it('folds letters of every script and compatibility forms', () => {
-    expect(foldText('ΣΟΦΊΑ Ｏｒｖａｌｈｏ')).toBe('σοφια orvalho');
   });
 });
 

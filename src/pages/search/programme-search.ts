@@ -1,13 +1,14 @@
 import { auditoriumLabel, placeLabel } from '../../components/talk-item/talk-labels';
 import { plainText } from '../../components/plain-text/plain-text.pipe';
 import { Talk, dayKeys, speakerRecords } from '../../data/content-model';
+import { holdsTyped, searchChars } from '../../services/typed-search';
 
-/** One talk on one of its days, with the folded text a search looks through. */
+/** One talk on one of its days, with the text a search looks through. */
 export interface ProgrammeEntry {
   talk: Talk;
   day: number;
   hours: string;
-  text: string;
+  text: string[];
 }
 
 /** The entries of one day, in time order. */
@@ -17,26 +18,26 @@ export interface ProgrammeDay {
   entries: ProgrammeEntry[];
 }
 
-/** Text as a search compares it: letter case, accents and runs of blanks set aside. */
-export function foldText(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+/** Text as a search compares it: runs of blanks set aside (letter case and accents are left to the match). */
+export function searchForm(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
 }
 
-/** A content text (markup with character references) as the reader sees it, folded. */
-export function foldContent(html: string | null | undefined): string {
-  return html ? foldText(plainText(html.replace(/<\/?br\s*\/?>/gi, ' '))) : '';
+/** A content text (markup with character references) as the reader sees it. */
+export function contentSearchForm(html: string | null | undefined): string {
+  return html ? searchForm(plainText(html.replace(/<\/?br\s*\/?>/gi, ' '))) : '';
 }
 
 /** What a talk is found by: its title, its speakers' names and companies, its two labels. */
 export function talkSearchText(talk: Talk, labelText: (key: string) => string): string {
   const labels = [auditoriumLabel(talk.type_id), placeLabel(talk.where)].filter(Boolean);
   return [
-    foldContent(talk.title),
+    contentSearchForm(talk.title),
     ...speakerRecords(talk).flatMap((speaker) => [
-      foldContent(speaker.name),
-      foldContent(speaker.company),
+      contentSearchForm(speaker.name),
+      contentSearchForm(speaker.company),
     ]),
-    ...labels.map((key) => foldText(labelText(key))),
+    ...labels.map((key) => searchForm(labelText(key))),
   ].join('\n');
 }
 
@@ -53,7 +54,7 @@ export function programmeDays(
     if (!talk) continue;
     const days = dayKeys(talk.hours).filter((key) => talk.hours[key]);
     if (!days.length) continue;
-    const text = talkSearchText(talk, labelText);
+    const text = searchChars(talkSearchText(talk, labelText));
     for (const key of days) {
       const day = Number(key);
       if (!byDay.has(day)) byDay.set(day, []);
@@ -69,9 +70,9 @@ export function programmeDays(
     }));
 }
 
-/** The words of a query, folded; an empty or blank query has none. */
+/** The words of a query; an empty or blank query has none. */
 export function queryWords(query: string | null | undefined): string[] {
-  return foldText(query ?? '')
+  return searchForm(query ?? '')
     .split(' ')
     .filter(Boolean);
 }
@@ -82,5 +83,5 @@ export function matchingEntries(
   words: readonly string[],
 ): ProgrammeEntry[] {
   if (!words.length) return [];
-  return entries.filter((entry) => words.every((word) => entry.text.includes(word)));
+  return entries.filter((entry) => words.every((word) => holdsTyped(entry.text, word)));
 }

@@ -1,16 +1,16 @@
 import { Speaker } from '../../data/content-model';
+import { holdsTyped, searchChars } from '../../services/typed-search';
 
 /**
- * The speakers whose name, role or company contains the search text, letter case aside. The
- * fields are compared as stored (an entity by its text), blanks count and accents are not folded.
- * An empty search gives the full list itself.
+ * The speakers whose name, role or company holds the search text, letter case aside and letters
+ * typed without accents finding them with any. The fields are compared as stored (an entity by
+ * its text) and blanks count. An empty search gives the full list itself.
  */
 export function searchSpeakers(speakers: Speaker[], search: string): Speaker[] {
   if (!search) return speakers;
-  const query = search.toLowerCase();
   return speakers.filter((speaker) =>
     [speaker.name, speaker.role, speaker.company].some((field) =>
-      (field ?? '').toLowerCase().includes(query),
+      holdsTyped(searchChars(field ?? ''), search),
     ),
   );
 }
