@@ -185,10 +185,14 @@ test.describe('the language of the phone', () => {
   test.describe('in Portuguese', () => {
     test.use({ locale: 'pt-BR' });
 
-    test('shows the programme in Portuguese', async ({ page, programme }) => {
+    test('shows the programme in Portuguese, and says so to screen readers', async ({
+      page,
+      programme,
+    }) => {
       await page.goto('/');
       await expect(programme.title('Auditórios principais')).toBeVisible();
       await expect(programme.filterButton('Todos os auditórios')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
     });
   });
 

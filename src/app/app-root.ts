@@ -139,7 +139,10 @@ export class AppRoot implements AfterViewInit {
     });
     this.translate.setFallbackLang('en');
     const language = this.platform.languageCode();
-    this.translate.use(TRANSLATED_LANGUAGES.includes(language) ? language : 'en');
+    const shown = TRANSLATED_LANGUAGES.includes(language) ? language : 'en';
+    this.translate.use(shown);
+    // Screen readers and hyphenation follow the page's language: the app's, not the build's.
+    document.documentElement.lang = shown;
   }
 
   ngAfterViewInit(): void {
