@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { UNTIL_TEST_ENDS } from '../../testing/settled';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Accounts } from '../../services/accounts';
 import { PageDoubles } from '../../testing/page-doubles';
@@ -51,7 +52,10 @@ describe('the account creation page', () => {
     const { doubles, page } = openPage();
     await page.createAccount();
     doubles.tap('YES');
-    await vi.waitFor(() => expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile'));
+    await vi.waitFor(
+      () => expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile'),
+      UNTIL_TEST_ENDS,
+    );
     expect(doubles.stack.pop.mock.invocationCallOrder[0]).toBeLessThan(
       doubles.stack.push.mock.invocationCallOrder[0],
     );
