@@ -92,14 +92,18 @@ const webAddress = (what: string) =>
   text(`${what}: an address starting with https:// or http://`, { pattern: '^https?://\\S+$' });
 
 const venue = group(
-  'an object: { "name", "address", "website", "mapLink" }',
+  'an object: { "name", "address", "website", "mapLink", "timeZone", "eventYear" }',
   {
     name: text("the venue's name, shown on the venue page"),
     address: text("the venue's street address, shown on the venue page"),
     website: webAddress("the venue's website"),
     mapLink: webAddress('the map of the venue, such as a Google Maps link'),
+    timeZone: text('the time zone of the venue, an IANA name such as "America/Sao_Paulo"', {
+      format: 'time-zone',
+    }),
+    eventYear: wholeNumber('the year of the event, such as 2019', 1970, 9999),
   },
-  ['name', 'address', 'website', 'mapLink'],
+  ['name', 'address', 'website', 'mapLink', 'timeZone', 'eventYear'],
 );
 
 /** The app section: built into the app, which has no defaults of its own, so every setting is there. */

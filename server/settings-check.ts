@@ -39,6 +39,14 @@ export const ADDRESS_PATTERN = '^https?://[^\\s/?#]+(/[^\\s?#]*[^\\s?#/])?$';
 
 const ajv = new Ajv({ allErrors: true, verbose: true, allowUnionTypes: true });
 ajv.addVocabulary(['expected']);
+ajv.addFormat('time-zone', (name: string) => {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+});
 
 /** Settings whose value is never repeated in a message. */
 const SECRET = /(^|\.)password$/;

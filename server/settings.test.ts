@@ -165,6 +165,12 @@ describe('readSettings', () => {
       /"app.venue.website" is "www.venue"/,
     ],
     [
+      'a venue time zone that is none',
+      withApp({ venue: { ...app.venue, timeZone: 'America/Sao Paulo' } }),
+      {},
+      /^"app.venue.timeZone" is "America\/Sao Paulo": set it to .*IANA name/,
+    ],
+    [
       'an app setting left out',
       withApp({ organiserEmail: undefined }),
       {},

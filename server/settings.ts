@@ -1,6 +1,6 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { APP_SECTION_RULES } from './app-settings-rules';
 import { AppHosts, PageSources, pageSources } from './page-sources';
 import { group, settingProblems, text, wholeNumber } from './settings-check';
@@ -73,6 +73,8 @@ export interface ServerLimits {
   resetMailsPerClient: number;
   /** Chat notifications one account may send in a minute. */
   notifiesPerMinute: number;
+  /** A connection heard from neither by a request nor by a pong for this long is closed: its link is dead. */
+  silentLinkSeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -83,11 +85,23 @@ export const DEFAULT_LIMITS: ServerLimits = {
   resetMailsPerAddress: 3,
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,
+  silentLinkSeconds: 30,
 };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
-export const ROOT_DIR = resolve(import.meta.dirname, '..');
+/**
+ * The checkout: the nearest folder holding package.json above this module, which is server/ in the
+ * source and dist/server/ in the compiled server.
+ */
+export const ROOT_DIR = checkoutAbove(import.meta.dirname);
+
+function checkoutAbove(dir: string): string {
+  if (existsSync(resolve(dir, 'package.json'))) return dir;
+  const parent = dirname(dir);
+  if (parent === dir) throw new Error(`No package.json above ${import.meta.dirname}`);
+  return checkoutAbove(parent);
+}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
 const ORIGIN = "(https?|wss?)://(\\*\\.)?[^/\\s;,'*]+";
