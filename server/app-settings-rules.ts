@@ -133,6 +133,10 @@ export const APP_SECTION_RULES: SettingRule = group(
     ),
     cloud,
     venue,
+    termsUrl: text(
+      'the address of the event\'s terms of use, such as "https://www.larkspan.example/terms", or "" for the app\'s own text',
+      { pattern: '^$|^https?://\\S+$' },
+    ),
     organiserEmail: text('the organiser\'s e-mail address, such as "contato@larkspan.example"', {
       pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
     }),
@@ -147,5 +151,6 @@ export const APP_SECTION_RULES: SettingRule = group(
     'cloud',
     'venue',
     'organiserEmail',
+    'termsUrl',
   ],
 );
