@@ -5,6 +5,7 @@ import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { chatOpenSection } from './chat-open.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
+import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { BenchRow, BenchSection, PHONE } from './section';
@@ -17,6 +18,7 @@ const ALL_SECTIONS: BenchSection[] = [
   startUpSection,
   http2StartSection,
   firstTapSection,
+  launchTapsSection,
   listPagesSection,
   searchSection,
   lighthouseSection,

@@ -13,4 +13,13 @@ export interface SqlConnection {
 export abstract class SqlDatabase {
   /** Opens the named file at the location, creating it when missing. */
   abstract open(name: string, location: string): Promise<SqlConnection>;
+
+  /**
+   * Whether the named file may hold rows written before this run. Where it cannot, a caller that
+   * knows what it wrote in this run knows every row without asking. True unless the service can
+   * tell.
+   */
+  mayHoldEarlierRows(_name: string): boolean {
+    return true;
+  }
 }

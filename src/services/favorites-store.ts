@@ -51,6 +51,11 @@ export abstract class FavoritesStore {
     return this.succeeds(favoritesStatements(this.table).delete, [record.id]);
   }
 
+  /** Whether the table may hold ids stored before this run; if not, it holds only this run's. */
+  mayHoldEarlierIds(): boolean {
+    return this.database.mayHoldEarlierRows(DATABASE_NAME);
+  }
+
   /** The stored ids, largest first; undefined when the database cannot be used. */
   async getAll(): Promise<number[] | undefined> {
     const result = await this.run(favoritesStatements(this.table).list);

@@ -99,7 +99,11 @@ export class FavoritesService {
    * can't list its ids and nothing was starred or unstarred in this run.
    */
   async load(kind: FavoriteKind): Promise<number[] | undefined> {
-    const stored = await this.stores[kind].getAll();
+    const store = this.stores[kind];
+    // A table that held nothing before this run holds only this run's stars, known here: reading it
+    // would put the database's engine on the way to the first page, as a star tapped on the launch
+    // screen would.
+    const stored = store.mayHoldEarlierIds() ? await store.getAll() : [];
     if (stored) this.storedIds[kind] = stored;
     else if (this.changes[kind].size === 0) return undefined;
     const ids = idsWithChanges(this.storedIds[kind], this.changes[kind]);

@@ -109,6 +109,24 @@ describe('WebSqlDatabase', () => {
     expect(await newStart().talks.getAll()).toEqual([]);
   });
 
+  it('tells a first start that its file held no rows before it, even once it has added some', async () => {
+    SqliteBackedWorker.fate = 'leaves before answering';
+    const first = newStart();
+    void first.talks.createTable();
+    void first.talks.insert({ id: 5083 });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(first.talks.mayHoldEarlierIds()).toBe(false);
+    // The change waits in the journal, and so counts for the start after it.
+    expect(newStart().talks.mayHoldEarlierIds()).toBe(true);
+  });
+
+  it('tells a start after rows were stored that its file may hold them', async () => {
+    const first = newStart();
+    await first.talks.createTable();
+    await first.talks.insert({ id: 5083 });
+    expect(newStart().talks.mayHoldEarlierIds()).toBe(true);
+  });
+
   it('serves requests made before the engine started in the order they were made', async () => {
     localStorage.setItem('sqlite-may-hold-rows:Larkspan2019.db', '1');
     const { talks } = newStart();

@@ -25,6 +25,8 @@ export class WebSqlDatabase extends SqlDatabase {
   private readonly journal = new StatementJournal();
   private readonly rowsAddedThisRun = new Set<string>();
   private readonly openedThisRun = new Set<string>();
+  /** Per file, whether the journal held statements adding rows left by an earlier run. */
+  private readonly earlierRowsInJournal = new Map<string, boolean>();
 
   /**
    * Answers at once: the opening is queued, and the statements on the connection follow it, so a
@@ -35,6 +37,7 @@ export class WebSqlDatabase extends SqlDatabase {
     this.openedThisRun.add(name);
     // What an earlier run left in the journal goes first, before any request of this one.
     const leftOver = firstThisRun ? this.journal.entries(name) : [];
+    this.noteEarlierRows(name);
     const pendingEntries = firstThisRun ? leftOver.map((entry) => entry.id) : undefined;
     void this.channel.request({ kind: 'open', name, pendingEntries }).catch(() => undefined);
     for (const entry of leftOver) void this.send(name, entry).catch(() => undefined);
@@ -43,6 +46,22 @@ export class WebSqlDatabase extends SqlDatabase {
     return {
       execute: (sql: string, params: readonly SqlValue[] = []) => this.execute(name, sql, params),
     };
+  }
+
+  override mayHoldEarlierRows(name: string): boolean {
+    return markerStored(name) || this.noteEarlierRows(name);
+  }
+
+  /** Looks once, before this run has written any, for rows an earlier run left in the journal. */
+  private noteEarlierRows(name: string): boolean {
+    if (!this.earlierRowsInJournal.has(name)) {
+      const entries = this.journal.entries(name);
+      this.earlierRowsInJournal.set(
+        name,
+        entries.some((entry) => ROW_ADDING_STATEMENT.test(entry.sql)),
+      );
+    }
+    return this.earlierRowsInJournal.get(name)!;
   }
 
   private mayHoldRows(name: string): boolean {
