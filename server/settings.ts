@@ -2,6 +2,10 @@ import { Ajv, type ErrorObject } from 'ajv';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { AppHosts, PageSources, pageSources } from './page-sources';
+import { PhoneSettings, readPhoneSettings } from './phone-settings';
+import { SettingsError } from './settings-error';
+
+export { SettingsError };
 
 export interface SmtpSettings {
   host: string;
@@ -53,6 +57,8 @@ export interface ServerSettings {
   tls: TlsSettings | null;
   /** Web origins besides the phone apps' own that may call the app's endpoints from their pages. */
   corsOrigins: string[];
+  /** The phone apps, whose app links the server vouches for in /.well-known/. */
+  phones: PhoneSettings;
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -205,8 +211,6 @@ const ENV_OVERRIDES = {
   PUBLIC_URL: 'publicUrl',
 } as const;
 
-export class SettingsError extends Error {}
-
 const checkSection = new Ajv({ allErrors: false }).compile<ServerSection>(serverSectionSchema);
 
 /** Reads the server section of the settings file, lets the environment override a few, and checks them. */
@@ -256,6 +260,7 @@ export function readSettings(
       images: section.pageSources?.images ?? [],
       connect: section.pageSources?.connect ?? [],
     }),
+    phones: readPhoneSettings(file),
   };
 }
 
