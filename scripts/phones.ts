@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { readPhoneSettings } from '../server/phone-settings';
+import { readPhoneSettings } from '../server/settings';
 import { configurePhoneProjects } from './phone-projects';
 
 const root = resolve(process.argv.find((arg) => arg.startsWith('--root='))?.slice(7) ?? '.');

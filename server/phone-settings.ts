@@ -1,6 +1,4 @@
-import { Ajv } from 'ajv';
-import { readFileSync } from 'node:fs';
-import { SettingsError } from './settings-error';
+import { group, text } from './settings-check';
 
 /** The phone apps as the stores know them, and what their app links need. */
 export interface PhoneSettings {
@@ -25,50 +23,37 @@ export const DEFAULT_PHONES: Omit<PhoneSettings, 'linkHost'> = {
   androidCertificates: [],
 };
 
-const phonesSectionSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    // Reverse-domain segments as both stores accept them: letters first, then letters, digits, _.
-    appId: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$' },
-    appName: { type: 'string', minLength: 1, maxLength: 30 },
-    appleTeamId: { type: 'string', pattern: '^([A-Z0-9]{10})?$' },
+export const PHONES_SECTION_RULES = group(
+  'an object with the phone apps\' settings: { "appId", "appName", "appleTeamId", "androidCertificates" }',
+  {
+    // Reverse-domain segments as both stores take them: a letter first, then letters, digits or _.
+    appId: text('the app\'s id in both stores, reverse-domain, such as "com.larkspan.guide2019"', {
+      pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$',
+    }),
+    appName: text('the name under the icon, 1 to 30 characters, such as "Larkspan 2019"', {
+      minLength: 1,
+      maxLength: 30,
+    }),
+    appleTeamId: text(
+      'the Apple team id that signs the iOS app, ten capital letters and digits such as "AB12CD34EF", or ""',
+      { pattern: '^([A-Z0-9]{10})?$' },
+    ),
     androidCertificates: {
       type: 'array',
-      items: { type: 'string', pattern: '^[0-9A-F]{2}(:[0-9A-F]{2}){31}$' },
+      expected: 'a list of the SHA-256 fingerprints of the Android signing certificates, or []',
+      items: text('a SHA-256 fingerprint: 32 pairs of capital hex digits joined by ":"', {
+        pattern: '^[0-9A-F]{2}(:[0-9A-F]{2}){31}$',
+      }),
     },
   },
-} as const;
-
-const checkPhones = new Ajv({ allErrors: false }).compile<Partial<PhoneSettings>>(
-  phonesSectionSchema,
 );
 
-/** Reads the phones section of the settings file, with the link host from `app.phoneServer`. */
-export function readPhoneSettings(file: string): PhoneSettings {
-  const { phones = {}, app } = JSON.parse(readFileSync(file, 'utf8')) as {
-    phones?: unknown;
-    app?: { phoneServer?: unknown };
+/** The phones section of settings already checked, with the link host from `app.phoneServer`. */
+export function phoneSettings(settings: Record<string, unknown>): PhoneSettings {
+  const phoneServer = (settings['app'] as { phoneServer?: string } | undefined)?.phoneServer;
+  return {
+    ...DEFAULT_PHONES,
+    ...(settings['phones'] as Partial<PhoneSettings> | undefined),
+    linkHost: phoneServer ? new URL(phoneServer).hostname : '',
   };
-  if (!checkPhones(phones)) {
-    const error = checkPhones.errors![0];
-    const name =
-      error.keyword === 'additionalProperties'
-        ? String(error.params['additionalProperty'])
-        : error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-    const problem = error.keyword === 'additionalProperties' ? 'no such setting' : error.message;
-    throw new SettingsError(`Bad setting "${name}" in the phones section of ${file}: ${problem}.`);
-  }
-  return { ...DEFAULT_PHONES, ...phones, linkHost: linkHost(app?.phoneServer, file) };
-}
-
-function linkHost(phoneServer: unknown, file: string): string {
-  if (typeof phoneServer !== 'string' || !phoneServer) return '';
-  try {
-    return new URL(phoneServer).hostname;
-  } catch {
-    throw new SettingsError(
-      `Bad setting "app.phoneServer" in ${file}: must be an address such as https://guide.larkspan.example.`,
-    );
-  }
 }

@@ -1,5 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { resolve } from 'node:path';
+import { frontHeader, goBack } from './page-stack';
 
 export const PHOTO_FILE = resolve(import.meta.dirname, '../../src/assets/imgs/icon.png');
 
@@ -52,7 +53,7 @@ export class NetworkingPage {
   }
 
   title(text: string): Locator {
-    return this.page.getByRole('banner').getByText(text, { exact: true });
+    return frontHeader(this.page).getByText(text, { exact: true });
   }
 
   /** The directory's row of a person, found by name. */
@@ -71,6 +72,10 @@ export class NetworkingPage {
     await this.field('E-mail').fill(attendee.email);
     await this.field('Password').fill(attendee.password);
     await this.field('Password Confirmation').fill(attendee.password);
+    await this.page
+      .getByRole('checkbox', { name: "I accept the event's terms of use" })
+      .last()
+      .click();
     await this.button('Create Account').click();
     await expect(this.alert()).toContainText('Your account has been created');
     await this.alert()
@@ -96,8 +101,6 @@ export class NetworkingPage {
   }
 
   async goBack(): Promise<void> {
-    const back = this.page.getByRole('button', { name: 'back' });
-    await expect(back).toHaveCount(1);
-    await back.click();
+    await goBack(this.page);
   }
 }

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readPhoneSettings } from '../phone-settings';
+import { readPhoneSettings, ROOT_DIR } from '../settings';
 import { startTestServer, TestServer } from '../testing/test-server';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
@@ -16,9 +16,14 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+/** The repository's settings with these phones settings and phone server. */
 function settingsFile(phones: unknown, phoneServer = 'https://guide.larkspan.example'): string {
+  const settings = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
   const file = join(folder, `settings-${Math.random().toString(36).slice(2)}.json`);
-  writeFileSync(file, JSON.stringify({ app: { phoneServer }, server: {}, phones }));
+  writeFileSync(
+    file,
+    JSON.stringify({ ...settings, app: { ...settings.app, phoneServer }, phones }),
+  );
   return file;
 }
 
@@ -96,22 +101,27 @@ describe('the phones settings', () => {
     expect(readPhoneSettings(settingsFile({}, '')).linkHost).toBe('');
   });
 
-  it.each([
-    [{ appId: 'guide2019' }, '"appId"'],
-    [{ appId: 'com.larkspan.2019guide' }, '"appId"'],
-    [{ appleTeamId: 'ab12cd34ef' }, '"appleTeamId"'],
-    [{ androidCertificates: ['AB:CD'] }, '"androidCertificates.0"'],
-    [{ appName: '' }, '"appName"'],
-    [{ bundle: 'com.larkspan.guide2019' }, '"bundle"'],
-  ])('refuse %j, naming %s', (phones, name) => {
-    expect(() => readPhoneSettings(settingsFile(phones))).toThrow(
-      new RegExp(`Bad setting ${name} in the phones section`),
+  it('refuse what no store takes, naming each setting and what it takes', () => {
+    const phones = {
+      appId: 'guide2019',
+      appName: '',
+      appleTeamId: 'ab12cd34ef',
+      androidCertificates: ['AB:CD'],
+      bundle: 'com.larkspan.guide2019',
+    };
+    let message = '';
+    try {
+      readPhoneSettings(settingsFile(phones));
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain('has 5 problems');
+    expect(message).toContain(
+      '"phones.appId" is "guide2019": set it to the app\'s id in both stores',
     );
-  });
-
-  it('refuse an app.phoneServer that is no address', () => {
-    expect(() => readPhoneSettings(settingsFile({}, 'guide.larkspan.example'))).toThrow(
-      /"app\.phoneServer"/,
-    );
+    expect(message).toContain('"phones.appName" is "": set it to the name under the icon');
+    expect(message).toContain('"phones.appleTeamId" is "ab12cd34ef"');
+    expect(message).toContain('"phones.androidCertificates.0" is "AB:CD"');
+    expect(message).toContain('"phones.bundle" is not a setting');
   });
 });
