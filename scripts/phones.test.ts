@@ -43,8 +43,11 @@ function scratchCheckout(): string {
   return root;
 }
 
+/** The repository's settings with these phones settings and phone server. */
 function writeSettings(root: string, phoneServer: string, phones = PHONES): void {
-  writeFileSync(join(root, 'settings.json'), JSON.stringify({ app: { phoneServer }, phones }));
+  const settings = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
+  const app = { ...settings.app, phoneServer };
+  writeFileSync(join(root, 'settings.json'), JSON.stringify({ ...settings, app, phones }));
 }
 
 async function makePhoneProjects(root: string): Promise<void> {

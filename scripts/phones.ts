@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { readPhoneSettings } from '../server/settings';
+import { readPhoneSettings, SettingsError } from '../server/settings';
 import { configurePhoneProjects } from './phone-projects';
 
 const root = resolve(process.argv.find((arg) => arg.startsWith('--root='))?.slice(7) ?? '.');
@@ -28,6 +28,16 @@ function capacitorNode(): string {
   return join(folder, 'node');
 }
 
+function phoneSettingsOrExit() {
+  try {
+    return readPhoneSettings(join(root, 'settings.json'));
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 function removeCompressedCopies(): void {
   for (const dir of NATIVE_WEB_DIRS.map((dir) => join(root, dir))) {
     for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
@@ -36,7 +46,7 @@ function removeCompressedCopies(): void {
   }
 }
 
-const phones = readPhoneSettings(join(root, 'settings.json'));
+const phones = phoneSettingsOrExit();
 if (!phones.linkHost) {
   console.warn(
     'settings.json names no app.phoneServer: the phones open no app links, and reach no server.',
