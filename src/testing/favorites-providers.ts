@@ -7,7 +7,9 @@ import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { Toasts } from '../services/toasts';
 
-export type StoreStandIn = Partial<Pick<FavoritesStore, 'getAll' | 'insert' | 'delete'>>;
+export type StoreStandIn = Partial<
+  Pick<FavoritesStore, 'getAll' | 'insert' | 'delete' | 'mayHoldEarlierIds'>
+>;
 
 /** The favourites owner and what it tells, over stand-ins for the stores a test looks at. */
 export function favoritesOver(
@@ -18,8 +20,13 @@ export function favoritesOver(
     FavoritesService,
     LaunchScreen,
     { provide: Toasts, useValue: toasts },
-    { provide: TalkDB, useValue: stores.talk ?? {} },
-    { provide: SpeakerDB, useValue: stores.speaker ?? {} },
-    { provide: ExhibitorDB, useValue: stores.exhibitor ?? {} },
+    { provide: TalkDB, useValue: heldBefore(stores.talk) },
+    { provide: SpeakerDB, useValue: heldBefore(stores.speaker) },
+    { provide: ExhibitorDB, useValue: heldBefore(stores.exhibitor) },
   ];
+}
+
+/** A stand-in store whose table may hold earlier ids, as a real one that has been used does. */
+function heldBefore(store: StoreStandIn = {}): StoreStandIn {
+  return { mayHoldEarlierIds: () => true, ...store };
 }
