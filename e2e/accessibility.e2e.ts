@@ -245,3 +245,41 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/**
+ * In the page: each text of the venue's card with its worst contrast on the card, the card blended
+ * over the darkest and the lightest pixel the photograph under it could have. axe cannot judge a
+ * text over a picture.
+ */
+function venueCardContrasts(): [string, number][] {
+  const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const linear = (c: number) =>
+      c / 255 <= 0.03928 ? c / 2550 / 1.292 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  const heading = [...document.querySelectorAll('h2')].find((h2) => h2.checkVisibility())!;
+  const card = heading.parentElement!;
+  const [r, g, b, alpha = 1] = channels(getComputedStyle(card).backgroundColor);
+  const grounds = [0, 255].map((under) =>
+    luminance([r, g, b].map((channel) => channel * alpha + under * (1 - alpha))),
+  );
+  return [...card.querySelectorAll('h2, p')].map((text) => {
+    const ink = luminance(channels(getComputedStyle(text).color));
+    return [text.textContent!.trim(), Math.min(...grounds.map((ground) => ratio(ink, ground)))];
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the venue page keeps its texts at 4.5:1 over the photograph in the ${colorScheme} scheme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/local');
+    await expect(page.getByRole('button', { name: 'Google Maps' })).toBeVisible();
+    const contrasts = await page.evaluate(venueCardContrasts);
+    expect(contrasts).toHaveLength(2);
+    for (const [text, contrast] of contrasts) expect(contrast, text).toBeGreaterThanOrEqual(4.5);
+  });
+}
