@@ -3,13 +3,20 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { FirebaseEmulators, startFirebaseEmulators } from '../server/testing/firebase-emulators';
-import { freePort } from '../server/testing/emulator-process';
+import { FirebaseEmulators, startFirebaseEmulators } from './firebase-emulators';
+import { freePort } from './emulator-process';
 
-const ROOT_DIR = resolve(import.meta.dirname, '..');
+const ROOT_DIR = resolve(import.meta.dirname, '../..');
 /** Where the `emulators` build configuration takes its settings from and puts the app. */
 const BUILD_DIR = join(ROOT_DIR, 'dist/emulators');
 const SETTINGS_FILE = join(BUILD_DIR, 'settings.json');
+
+export interface FirebaseAppOptions {
+  /** Also run the project's functions, which then answer the chat's notify requests (built beforehand). */
+  functions?: boolean;
+  /** The local server's port; a free one when left out. */
+  port?: number;
+}
 
 export interface FirebaseApp {
   /** The address of the local server that serves this build, with the content and push endpoints. */
@@ -19,11 +26,12 @@ export interface FirebaseApp {
 }
 
 /**
- * Starts the Authentication and Firestore emulators, builds the app with `cloud.backend` "firebase" pointed at
- * them (their ports are free ones, known only now), and serves that build from the local server.
+ * Starts the Authentication and Firestore emulators (and the functions when asked), builds the app with
+ * `cloud.backend` "firebase" pointed at them (their ports are free ones, known only now), and serves that
+ * build from the local server, which must have been built (`npm run build`).
  */
-export async function startFirebaseApp(): Promise<FirebaseApp> {
-  const emulators = await startFirebaseEmulators();
+export async function startFirebaseApp(options: FirebaseAppOptions = {}): Promise<FirebaseApp> {
+  const emulators = await startFirebaseEmulators({ functions: options.functions });
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-firebase-e2e-'));
   try {
     writeBuildSettings(emulators);
@@ -31,7 +39,7 @@ export async function startFirebaseApp(): Promise<FirebaseApp> {
       cwd: ROOT_DIR,
       maxBuffer: 16 * 1024 * 1024,
     });
-    const port = await freePort();
+    const port = options.port ?? (await freePort());
     const server = spawn(process.execPath, ['dist/server/server.mjs'], {
       cwd: ROOT_DIR,
       env: {
@@ -65,7 +73,7 @@ export async function startFirebaseApp(): Promise<FirebaseApp> {
 
 function writeBuildSettings(emulators: FirebaseEmulators): void {
   const { app, server } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
-  const { projectId, auth, firestore } = emulators;
+  const { projectId, auth, firestore, functions } = emulators;
   const firebase = {
     apiKey: 'emulator',
     authDomain: '',
@@ -73,7 +81,7 @@ function writeBuildSettings(emulators: FirebaseEmulators): void {
     projectId,
     storageBucket: `${projectId}.appspot.com`,
     messagingSenderId: '',
-    emulators: { auth, firestore },
+    emulators: { auth, firestore, ...(functions && { functions }) },
   };
   mkdirSync(BUILD_DIR, { recursive: true });
   writeFileSync(
