@@ -71,6 +71,8 @@ export interface ServerLimits {
   resetMailsPerClient: number;
   /** Chat notifications one account may send in a minute. */
   notifiesPerMinute: number;
+  /** A connection heard from neither by a request nor by a pong for this long is closed: its link is dead. */
+  silentLinkSeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -81,6 +83,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   resetMailsPerAddress: 3,
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,
+  silentLinkSeconds: 30,
 };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
