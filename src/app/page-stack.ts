@@ -26,23 +26,29 @@ export class PageStack {
   private nav: NavElement | null = null;
   /** The address of each page on the stack, root first; null keeps the address of the page below. */
   private addresses: (string | null)[] = [];
-  private pushing = false;
+  private readonly pushing: { page: PageName; params?: object }[] = [];
 
   attach(nav: NavElement): void {
     this.nav = nav;
   }
 
-  /** A push asked for while another is under way is dropped: a row tapped twice opens one page. */
+  /**
+   * A push of the page already on its way, with the same parameters, is dropped: a row or button
+   * tapped twice opens one page. Another page may follow at once, such as one opened from the page
+   * still sliding in.
+   */
   async push(page: PageName, params?: object): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
+    if (this.pushing.some((pushing) => pushing.page === page && sameParams(pushing.params, params)))
+      return;
+    const pushing = { page, params };
+    this.pushing.push(pushing);
     try {
       const component = await this.pages[page]();
       const depth = this.addresses.push(pageAddress(page, params));
       const pushed = await this.nav?.push(component, params).catch(() => false);
       if (!pushed) this.addresses.length = Math.min(this.addresses.length, depth - 1);
     } finally {
-      this.pushing = false;
+      this.pushing.splice(this.pushing.indexOf(pushing), 1);
     }
   }
 
@@ -64,7 +70,14 @@ export class PageStack {
   /** The address of each page now on the stack, root first; the pages' own back buttons pop too. */
   async pageAddresses(): Promise<(string | null)[]> {
     const length = (await this.nav?.getLength()) ?? 0;
-    if (this.addresses.length > length && !this.pushing) this.addresses.length = length;
+    if (this.addresses.length > length && !this.pushing.length) this.addresses.length = length;
     return this.addresses.slice(0, length);
   }
+}
+
+/** Whether two pushes hand the page the same records. */
+function sameParams(a?: object, b?: object): boolean {
+  const [one, other] = [a ?? {}, b ?? {}] as Record<string, unknown>[];
+  const keys = Object.keys(one);
+  return keys.length === Object.keys(other).length && keys.every((key) => one[key] === other[key]);
 }
