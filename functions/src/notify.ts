@@ -62,11 +62,13 @@ export async function answerNotify(
   ]);
   if (blocks.includes(true))
     return refusal(403, 'permission-denied', 'A block stands between these two people');
-  const body = `${await parts.senderName(fields.from)}: new message`;
+  const name = await parts.senderName(fields.from);
+  const body = `${name}: new message`;
+  // The system shows `notification` while the app is away; the app says `name` in the phone's language.
   await parts.send({
     topic: `user${fields.to}`,
     notification: { body },
-    data: { body, uid: fields.from },
+    data: { body, uid: fields.from, name },
   });
   return { status: 200, body: { sent: true } };
 }

@@ -41,7 +41,7 @@ describe('user topics and the notify endpoint', () => {
     expect(response.status).toBe(200);
     expect(await phone.next()).toEqual({
       event: 'push',
-      data: { body: 'Lia Moreno: new message', uid: sender.uid },
+      data: { body: 'Lia Moreno: new message', uid: sender.uid, name: 'Lia Moreno' },
     });
     await phone.close();
   });

@@ -92,7 +92,7 @@ describe.skipIf(missing)(
         {
           topic: `user${receiver.uid}`,
           notification: { body: 'Carla Dias: new message' },
-          data: { body: 'Carla Dias: new message', uid: sender.uid },
+          data: { body: 'Carla Dias: new message', uid: sender.uid, name: 'Carla Dias' },
         },
       ]);
     });
@@ -118,7 +118,11 @@ describe.skipIf(missing)(
     it('names a sender without a profile "Someone", never by the e-mail address', async () => {
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);
       const [message] = await outbox();
-      expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
+      expect(message.data).toEqual({
+        body: 'Someone: new message',
+        uid: receiver.uid,
+        name: 'Someone',
+      });
     });
   },
 );

@@ -34,10 +34,9 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
           'too-many-requests',
           'Too many notifications; try again in a minute',
         );
-      app.pushHub.publish(`user${to}`, {
-        body: `${senderName(cloud, from)}: new message`,
-        uid: from,
-      });
+      // The name apart too, for the app to say it in the phone's language.
+      const name = senderName(cloud, from);
+      app.pushHub.publish(`user${to}`, { body: `${name}: new message`, uid: from, name });
       return { sent: true };
     },
   );

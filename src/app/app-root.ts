@@ -318,7 +318,9 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async showNotification(data: PushData): Promise<void> {
-    const toast = notificationToast(data, this.api.globals);
+    const toast = notificationToast(data, this.api.globals, (key, params) =>
+      this.translate.instant(key, params),
+    );
     if (!toast) return;
     await this.toasts.show({
       message: toast.message,

@@ -6,6 +6,8 @@ export type AnalyticsParams = Record<string, string | number>;
 export interface PushData {
   body?: string;
   uid?: string;
+  /** The sender's name, on a chat message's notification. */
+  name?: string;
   [key: string]: unknown;
 }
 
