@@ -2,7 +2,7 @@
 export interface PushMessage {
   topic: string;
   notification: { body: string };
-  data: { body: string; uid: string };
+  data: { body: string; uid: string; name: string };
 }
 
 /** Hands a message to Cloud Messaging; the one part that has no emulator. */
