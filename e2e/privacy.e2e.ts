@@ -1,5 +1,17 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { ChatPeople, chatWith } from './chat-people';
 import { expect, test } from './fixtures';
+
+/** `npm run moderate` against the server of the tests, with the organiser's token from its data folder. */
+async function moderate(baseURL: string, ...args: string[]): Promise<string> {
+  const script = ['--import', 'tsx', 'scripts/moderate.ts', ...args, '--server', baseURL];
+  const { stdout } = await promisify(execFile)(process.execPath, script, {
+    cwd: new URL('..', import.meta.url).pathname,
+    env: { ...process.env, LARKSPAN_DATA_DIR: 'e2e/.data' },
+  });
+  return stdout;
+}
 
 // Each attendee makes an account on the app's pages first.
 test.describe.configure({ timeout: 90_000 });
@@ -20,6 +32,8 @@ test('what a person typed shows to others as text, markup and line breaks as typ
   };
   await ana.app.button('Account menu').click();
   await ana.app.page.getByRole('button', { name: 'Edit Profile' }).click();
+  // The form shows the stored profile once it has come; what was typed before would be replaced.
+  await expect(ana.app.field('Your Name')).toHaveValue(ana.attendee.name);
   await ana.app.field('Your Name').fill(name);
   for (const [label, text] of Object.entries(typed)) await ana.app.field(label).fill(text);
   await ana.app.field('About You').fill('<h1>Hello</h1>\n<img src="x.png">second line');
@@ -85,4 +99,32 @@ test('a person blocked from a chat can write no more, and neither sees the other
   await ana.app.alert().getByRole('button', { name: 'Unblock' }).click();
   await ana.app.reopenAttendees();
   await expect(ana.app.row(rui.attendee.name)).toBeVisible();
+});
+
+test('a reported message that the organiser removes with npm run moderate disappears from both screens', async ({
+  baseURL,
+}) => {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(rui, ana);
+  const vile = `You are awful ${Date.now()}`;
+  await rui.app.send(vile);
+  await chatWith(ana, rui);
+  await ana.app.bubbles().filter({ hasText: vile }).getByRole('button').click();
+  await ana.app.page.getByRole('button', { name: 'Report this message' }).click();
+  await ana.app.alert().getByRole('radio', { name: 'Harassment or threats' }).click();
+  await ana.app.alert().getByRole('button', { name: 'Next' }).click();
+  await ana.app.alert().getByRole('textbox').fill('He keeps writing this');
+  await ana.app.alert().getByRole('button', { name: 'Send' }).click();
+  await expect(ana.app.page.getByText('The organiser will look into it')).toBeVisible();
+
+  const waiting = await moderate(baseURL!);
+  const report = waiting
+    .split('\n\n')
+    .find((entry) => entry.includes(vile))
+    ?.match(/^Report (\S+)/)?.[1];
+  expect(report).toBeDefined();
+  await moderate(baseURL!, '--report', report!, '--action', 'remove-message', '--reason', 'Abuse');
+  for (const person of [ana, rui])
+    await expect(person.app.bubbles().filter({ hasText: vile })).toHaveCount(0);
 });

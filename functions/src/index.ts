@@ -2,7 +2,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
-import { onRequest } from 'firebase-functions/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
+import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
 import { answerNotify, PushSender } from './notify.js';
 
 initializeApp();
@@ -58,4 +59,17 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
     },
   );
   response.status(answer.status).json(answer.body);
+});
+
+/** The organiser's moderation of a report, for accounts with the `organiser` claim. */
+export const moderate = onCall(async (request) => {
+  if (request.auth?.token['organiser'] !== true)
+    throw new HttpsError('permission-denied', "Moderation is for the organiser's accounts");
+  try {
+    await moderateReport(moderationRequest(request.data), getFirestore(), getAuth());
+  } catch (error) {
+    if (error instanceof ModerationRefusal) throw new HttpsError(error.code, error.message);
+    throw error;
+  }
+  return { done: true };
 });

@@ -1,3 +1,6 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
@@ -119,6 +122,70 @@ describe.skipIf(missing)(
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);
       const [message] = await outbox();
       expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
+    });
+
+    describe('the moderate function', () => {
+      let admin: App;
+      const moderate = (data: unknown, token: string) =>
+        fetch(`${emulators.functionsHost}/moderate`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({ data }),
+        }).then(async (response) => (await response.json()) as Record<string, any>);
+
+      beforeAll(() => {
+        process.env['FIRESTORE_EMULATOR_HOST'] =
+          `${emulators.firestore.host}:${emulators.firestore.port}`;
+        process.env['FIREBASE_AUTH_EMULATOR_HOST'] =
+          `${emulators.auth.host}:${emulators.auth.port}`;
+        admin = initializeApp({ projectId: emulators.projectId }, 'moderation');
+      });
+      afterAll(async () => {
+        await deleteApp(admin);
+        delete process.env['FIRESTORE_EMULATOR_HOST'];
+        delete process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+      });
+
+      /** An account with the organiser's claim, signed in afresh so that its token carries it. */
+      async function organiserToken(): Promise<string> {
+        const backend = emulatedBackend(emulators);
+        const { uid } = await backend.createAccount('olga@mail.example', 'secret-words');
+        await getAuth(admin).setCustomUserClaims(uid, { organiser: true });
+        const fresh = emulatedBackend(emulators);
+        await fresh.signIn('olga@mail.example', 'secret-words');
+        return (await fresh.idToken())!;
+      }
+
+      it("refuses everyone but the organiser's accounts, then removes a message and suspends its sender", async () => {
+        const firestore = getFirestore(admin);
+        const room = `${sender.uid}_and_${receiver.uid}`;
+        await firestore.doc(`messages/rooms/${room}/vile`).set({ from: sender.uid, text: 'Vile' });
+        await firestore.doc('reports/one').set({
+          from: receiver.uid,
+          about: sender.uid,
+          reason: 'harassment',
+          room,
+          message: 'vile',
+        });
+        const request = { report: 'one', action: 'remove-message', reason: 'Abuse' };
+        expect((await moderate(request, receiver.token)).error?.status).toBe('PERMISSION_DENIED');
+
+        const token = await organiserToken();
+        expect(await moderate(request, token)).toEqual({ result: { done: true } });
+        expect((await firestore.doc(`messages/rooms/${room}/vile`).get()).data()).toEqual({
+          from: sender.uid,
+          text: '',
+          removed: true,
+        });
+        await moderate({ report: 'one', action: 'suspend', reason: 'Threats' }, token);
+        expect((await getAuth(admin).getUser(sender.uid)).disabled).toBe(true);
+        expect((await firestore.doc(`suspended/${sender.uid}`).get()).exists).toBe(true);
+        expect((await firestore.doc('reports/one').get()).data()).toMatchObject({
+          status: 'acted',
+          action: 'suspend',
+          actionReason: 'Threats',
+        });
+      });
     });
   },
 );

@@ -175,8 +175,11 @@ export class ChatPage implements OnInit, OnDestroy {
   async openMessageActions(line: ChatLine): Promise<void> {
     const own = this.own();
     if (line.mine || !own) return;
-    const room = roomPath(chatRoom(own.uid, this.user().uid));
-    const message = { room, id: line.key, text: line.message.text };
+    const message = {
+      room: chatRoom(own.uid, this.user().uid),
+      id: line.key,
+      text: line.message.text,
+    };
     await this.showSheet([
       {
         key: 'REPORT_MESSAGE',
