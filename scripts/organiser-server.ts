@@ -49,6 +49,7 @@ export async function organiserCall<T>(
     fail(`The server at ${url} cannot be reached: ${error.cause ?? error.message}`),
   );
   const answer = (await response.json().catch(() => ({}))) as T & { message?: string };
-  if (!response.ok) fail(`The server refused the request (${response.status}): ${answer.message ?? ''}`);
+  if (!response.ok)
+    fail(`The server refused the request (${response.status}): ${answer.message ?? ''}`);
   return answer;
 }

@@ -168,7 +168,9 @@ describe.skipIf(missing)(
           message: 'vile',
         });
         const request = { report: 'one', action: 'remove-message', reason: 'Abuse' };
-        expect((await moderate(request, receiver.token)).error?.status).toBe('PERMISSION_DENIED');
+        expect((await moderate(request, receiver.token))['error']?.status).toBe(
+          'PERMISSION_DENIED',
+        );
 
         const token = await organiserToken();
         expect(await moderate(request, token)).toEqual({ result: { done: true } });
