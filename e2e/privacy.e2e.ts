@@ -128,3 +128,41 @@ test('a reported message that the organiser removes with npm run moderate disapp
   for (const person of [ana, rui])
     await expect(person.app.bubbles().filter({ hasText: vile })).toHaveCount(0);
 });
+
+test('a person takes their data home, then deletes the account: the peer’s chat names a deleted account and the directory lists it no more', async () => {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(rui, ana);
+  await rui.app.send('Oi Ana');
+  await chatWith(ana, rui);
+  await ana.app.send('Oi Rui');
+  await ana.app.goBack();
+
+  await ana.app.button('Account menu').click();
+  const download = ana.app.page.waitForEvent('download');
+  await ana.app.page.getByRole('button', { name: 'Download my data' }).click();
+  const file = await (await download).createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of file) chunks.push(chunk as Buffer);
+  const data = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  expect(data.account.email).toBe(ana.attendee.email);
+  const texts = Object.values(data.conversations as Record<string, { text: string }[]>)
+    .flat()
+    .map((message) => message.text);
+  expect(texts.sort()).toEqual(['Oi Ana', 'Oi Rui']);
+
+  await ana.app.button('Account menu').click();
+  await ana.app.page.getByRole('button', { name: 'Delete my account' }).click();
+  await ana.app.alert().getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(ana.app.page.getByText('Your account has been deleted.')).toBeVisible();
+  await expect(ana.app.button('Create Account')).toBeVisible();
+
+  await rui.app.goBack();
+  await rui.app.reopenAttendees();
+  await expect(rui.app.row(rui.attendee.name)).toBeVisible();
+  await expect(rui.app.row(ana.attendee.name)).toHaveCount(0);
+  await rui.app.openMenuEntry('Messages');
+  await rui.app.chatFromInbox('Deleted account');
+  await expect(rui.app.bubbles()).toHaveText([/^Me.*Oi Ana$/, /^Deleted account.*Oi Rui$/]);
+  await expect(rui.app.page.getByText('This account has been deleted')).toBeVisible();
+});

@@ -251,6 +251,14 @@ export class AccountStore {
     return this.account(uid)!;
   }
 
+  /** Forgets the account: its sign-ins, its reset links and, as its row goes, every session. */
+  remove(uid: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM cloud_password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM cloud_accounts WHERE uid = ?').run(uid);
+    })();
+  }
+
   endSession(sessionId: string, expiresAt: number): void {
     this.db
       .prepare('INSERT OR IGNORE INTO cloud_ended_sessions (session_id, expires_at) VALUES (?, ?)')

@@ -82,6 +82,8 @@ export class DocumentStore implements Relations {
   private readonly selectCollection;
   private readonly upsert;
   private readonly selectRequest;
+  private readonly deleteOne;
+  private readonly selectPaths;
   private readonly insertRequest;
 
   constructor(
@@ -99,6 +101,10 @@ export class DocumentStore implements Relations {
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
+    this.deleteOne = db.prepare<[string]>('DELETE FROM cloud_documents WHERE path = ?');
+    this.selectPaths = db
+      .prepare<[string], string>("SELECT path FROM cloud_documents WHERE path LIKE ? ESCAPE '\\'")
+      .pluck();
     this.selectRequest = db.prepare<[string, string, string], { result: string }>(
       'SELECT result FROM cloud_requests WHERE session = ? AND user = ? AND request = ?',
     );
@@ -237,6 +243,22 @@ export class DocumentStore implements Relations {
     this.upsert.run(path, collection, before.id, JSON.stringify(after));
     this.changed(collection, { id: before.id, path, before: before.data, after });
     return true;
+  }
+
+  /** The server's own deletion of the documents at these paths, past the access rules; watches see each go. */
+  serverDelete(paths: string[]): void {
+    for (const path of paths) {
+      const before = this.find(path);
+      if (!before) continue;
+      this.deleteOne.run(path);
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      this.changed(collection, { id: before.id, path, before: before.data, after: null });
+    }
+  }
+
+  /** The paths of the documents whose path matches a LIKE pattern. */
+  serverPaths(pattern: string): string[] {
+    return this.selectPaths.all(pattern);
   }
 
   private find(path: string): StoredDocument | null {

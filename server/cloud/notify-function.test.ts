@@ -124,7 +124,7 @@ describe.skipIf(missing)(
       expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
     });
 
-    describe('the moderate function', () => {
+    describe("the organiser's and the person's own functions", () => {
       let admin: App;
       const moderate = (data: unknown, token: string) =>
         fetch(`${emulators.functionsHost}/moderate`, {
@@ -187,6 +187,51 @@ describe.skipIf(missing)(
           action: 'suspend',
           actionReason: 'Threats',
         });
+      });
+
+      it("give a person their data, then delete the account and all it holds but the partners' conversations", async () => {
+        const firestore = getFirestore(admin);
+        const backend = emulatedBackend(emulators);
+        const { uid } = await backend.createAccount('pia@mail.example', 'secret-words');
+        const token = (await backend.idToken())!;
+        const room = `${uid}_and_${receiver.uid}`;
+        await firestore.doc(`users/${uid}`).set({ uid, displayName: 'Pia' });
+        await firestore.doc(`accounts/${uid}`).set({ uid, email: 'pia@mail.example' });
+        await firestore.doc(`messages/rooms/${room}/m1`).set({ from: uid, text: 'Olá' });
+        await firestore.doc(`messages/chats/${uid}/${receiver.uid}`).set({ uid: receiver.uid });
+        await firestore
+          .doc(`messages/chats/${receiver.uid}/${uid}`)
+          .set({ uid, displayName: 'Pia' });
+        const post = (name: string) =>
+          fetch(`${emulators.functionsHost}/${name}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+          }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+        const data = await post('accountData');
+        expect(data.status).toBe(200);
+        expect(data.body.account).toMatchObject({ uid, email: 'pia@mail.example' });
+        expect(data.body.conversations[room]).toEqual([{ id: 'm1', from: uid, text: 'Olá' }]);
+
+        expect((await post('deleteAccount')).status).toBe(200);
+        await expect(getAuth(admin).getUser(uid)).rejects.toMatchObject({
+          code: 'auth/user-not-found',
+        });
+        for (const path of [
+          `users/${uid}`,
+          `accounts/${uid}`,
+          `messages/chats/${uid}/${receiver.uid}`,
+        ])
+          expect((await firestore.doc(path).get()).exists).toBe(false);
+        expect((await firestore.doc(`messages/chats/${receiver.uid}/${uid}`).get()).data()).toEqual(
+          {
+            uid,
+            displayName: '',
+            photoURL: '',
+            deleted: true,
+          },
+        );
+        expect((await firestore.doc(`messages/rooms/${room}/m1`).get()).exists).toBe(true);
       });
     });
   },
