@@ -151,6 +151,8 @@ test('a person takes their data home, then deletes the account: the peer’s cha
     .map((message) => message.text);
   expect(texts.sort()).toEqual(['Oi Ana', 'Oi Rui']);
 
+  // The menu goes away once its entry is tapped; it opens anew for the next one.
+  await expect(ana.app.page.getByRole('button', { name: 'Download my data' })).toHaveCount(0);
   await ana.app.button('Account menu').click();
   await ana.app.page.getByRole('button', { name: 'Delete my account' }).click();
   await ana.app.alert().getByRole('button', { name: 'Delete', exact: true }).click();
