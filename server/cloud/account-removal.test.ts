@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
 import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
 import { call, newAccount } from '../testing/http';
 
 let server: CloudTestServer;
@@ -24,9 +24,12 @@ let requests = 0;
 const request = (who: Person, frame: Record<string, unknown>) =>
   replyTo(who.client, { id: ++requests, ...frame });
 
-async function person(): Promise<Person> {
+/** An attendee signed in on a connection; `withPassword` when the test signs in with it. */
+async function person(withPassword = false): Promise<Person> {
   const email = `${randomUUID()}@example.com`;
-  const { uid, token } = await newAccount(server.url, email);
+  const { uid, token } = withPassword
+    ? await newAccount(server.url, email)
+    : accountInStore(server, email);
   const client = await ChannelClient.connect(server.app);
   const who = { uid, token, email, client };
   await request(who, { op: 'auth', token });
@@ -90,7 +93,7 @@ describe("a person's own data", () => {
   });
 
   it('goes with the account, which leaves its partners a "deleted account" and signs in no more', async () => {
-    const [ana, rui] = [await person(), await person()];
+    const [ana, rui] = [await person(true), await person()];
     await converse(ana, rui);
     await request(ana, {
       op: 'doc.set',

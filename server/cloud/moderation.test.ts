@@ -6,7 +6,7 @@ import { chatRoom } from '../../src/services/networking-records';
 import { ROOT_DIR } from '../settings';
 import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
 import { call, newAccount } from '../testing/http';
 
 let server: CloudTestServer;
@@ -31,9 +31,12 @@ interface Person {
   client: ChannelClient;
 }
 
-async function person(): Promise<Person> {
+/** An attendee signed in on a connection; `withPassword` when the test signs in with it. */
+async function person(withPassword = false): Promise<Person> {
   const email = `${randomUUID()}@example.com`;
-  const { uid, token } = await newAccount(server.url, email);
+  const { uid, token } = withPassword
+    ? await newAccount(server.url, email)
+    : accountInStore(server, email);
   const client = await ChannelClient.connect(server.app);
   await replyTo(client, { id: 0, op: 'auth', token });
   await replyTo(client, {
@@ -143,7 +146,7 @@ describe('moderation of reports by the organiser', () => {
   });
 
   it('suspends an account: its session ends, it cannot sign in and it leaves the directory', async () => {
-    const [ana, rui] = [await person(), await person()];
+    const [ana, rui] = [await person(), await person(true)];
     const { report } = await reportedMessage(ana, rui);
     await moderate('--report', report, '--action', 'suspend', '--reason', 'Threats');
     expect((await call(`${server.url}/auth/session`, 'GET', undefined, rui.token)).status).toBe(
