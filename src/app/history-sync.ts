@@ -38,7 +38,7 @@ export function layerAddresses(
 /** Overlays that Back closes; toasts and loading overlays are not among them. */
 const CLOSABLE_OVERLAYS = new Set(['ION-MODAL', 'ION-POPOVER', 'ION-ACTION-SHEET', 'ION-ALERT']);
 
-const STEP_LONGEST_MS = 1000;
+const STEP_LONGEST_MS = 3000;
 
 interface BackButtonEvent {
   register(priority: number, handler: (next: () => void) => Promise<unknown> | void): void;
@@ -60,7 +60,8 @@ export class HistorySync {
   /** Whether the first page is up, with any page the address named over it. */
   private started = false;
   private queue: Promise<void> = Promise.resolve();
-  private readonly ownSteps: (() => void)[] = [];
+  /** The app's own steps through the history, each by the depth it goes to, until the browser takes it. */
+  private readonly ownSteps: { depth: number; taken: () => void }[] = [];
 
   /** Listens from now on; `nav` is the page stack's element, whose changes don't bubble. */
   listen(nav: EventTarget): void {
@@ -111,8 +112,12 @@ export class HistorySync {
   }
 
   private onHistoryStep(): void {
-    const own = this.ownSteps.shift();
-    if (own) return own();
+    const own = this.ownSteps.findIndex((step) => step.depth === currentDepth());
+    if (own >= 0) {
+      this.ownSteps.splice(own, 1)[0].taken();
+      // A step taken late found the history moved on without it: bring it in line again.
+      return this.follow();
+    }
     if (!this.started) return;
     this.enqueue(() => this.closeLayersAbove(currentDepth()));
     // A layer that would not close, or a step forward, gets its entry back.
@@ -160,15 +165,13 @@ export class HistorySync {
    */
   private step(delta: number): Promise<void> {
     return new Promise((done) => {
+      // Under load the step may come after the wait: it is still known as the app's own then.
+      const timer = setTimeout(done, STEP_LONGEST_MS);
       const taken = () => {
         clearTimeout(timer);
         done();
       };
-      const timer = setTimeout(() => {
-        this.ownSteps.splice(this.ownSteps.indexOf(taken), 1);
-        done();
-      }, STEP_LONGEST_MS);
-      this.ownSteps.push(taken);
+      this.ownSteps.push({ depth: currentDepth() + delta, taken });
       history.go(delta);
     });
   }
