@@ -7,6 +7,7 @@ import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
 import phoneOrigins from './plugins/phone-origins';
 import pushHub from './plugins/push-hub';
+import rateLimits from './plugins/rate-limits';
 import securityHeaders from './plugins/security-headers';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
@@ -84,6 +85,7 @@ export async function buildApp(
   await app.register(errorHandler);
   await app.register(securityHeaders);
   await app.register(phoneOrigins);
+  await app.register(rateLimits);
   await app.register(database, { dataDir: settings.dataDir });
   await app.register(channel);
   await app.register(pushHub);

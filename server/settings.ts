@@ -71,6 +71,34 @@ export interface ServerLimits {
   resetMailsPerClient: number;
   /** Chat notifications one account may send in a minute. */
   notifiesPerMinute: number;
+  /** The length of a request's own id, when it is a text. */
+  requestIdLength: number;
+  /** Replies kept for one session to answer a resent request; the oldest is dropped first. */
+  repliesPerSession: number;
+  /** Replies kept for all sessions together; the oldest is dropped first. */
+  repliesInTotal: number;
+  /** Bytes a connection may leave unread; a reader that falls further behind is disconnected. */
+  unsentBytesPerConnection: number;
+  /** Connections signed in to one account at once. */
+  connectionsPerAccount: number;
+  /** Connections open from one network address at once (an event's Wi-Fi puts many phones behind one). */
+  connectionsPerAddress: number;
+  /** Accounts one network address may create in a minute. */
+  accountsPerMinute: number;
+  /** Password sign-ins one network address may try in a minute. */
+  signInsPerMinute: number;
+  /** Passwords hashed at once; each takes 128 MB and a thread that file reads need as well. */
+  passwordHashesAtOnce: number;
+  /** Passwords waiting for their hash; one more is refused until the server catches up. */
+  passwordHashesWaiting: number;
+  /** Analytics events one device (or, without one, one network address) may send in a minute. */
+  analyticsEventsPerMinute: number;
+  /** Days an analytics event is kept. */
+  analyticsRetentionDays: number;
+  /** Pictures one account may upload in a minute. */
+  uploadsPerMinute: number;
+  /** Chat messages one account may write in a minute. */
+  messagesPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -81,6 +109,20 @@ export const DEFAULT_LIMITS: ServerLimits = {
   resetMailsPerAddress: 3,
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,
+  requestIdLength: 64,
+  repliesPerSession: 500,
+  repliesInTotal: 100_000,
+  unsentBytesPerConnection: 16 * 1024 * 1024,
+  connectionsPerAccount: 10,
+  connectionsPerAddress: 4000,
+  accountsPerMinute: 30,
+  signInsPerMinute: 100,
+  passwordHashesAtOnce: 2,
+  passwordHashesWaiting: 100,
+  analyticsEventsPerMinute: 120,
+  analyticsRetentionDays: 90,
+  uploadsPerMinute: 10,
+  messagesPerMinute: 120,
 };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';

@@ -52,11 +52,15 @@ export function mayWriteDocument(
   return false;
 }
 
+/** An account's one picture, named by the extension of the file it came from. */
+export const PICTURE_NAME = /^profile_picture\.[A-Za-z0-9]{1,5}$/;
+
 export function mayWriteFile(segments: string[], caller: Caller): boolean {
   return (
     caller !== null &&
     segments.length === 3 &&
     segments[0] === 'profile_pictures' &&
-    segments[1] === caller
+    segments[1] === caller &&
+    PICTURE_NAME.test(segments[2])
   );
 }

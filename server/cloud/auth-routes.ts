@@ -37,7 +37,10 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/accounts',
-    { schema: { body: credentials, response: session } },
+    {
+      schema: { body: credentials, response: session },
+      config: { rateLimit: { max: limits.accountsPerMinute } },
+    },
     async (request) => {
       const account = await cloud.accounts.create(request.body.email, request.body.password);
       return { user: account, token: cloud.issueSession(account.uid) };
@@ -46,7 +49,10 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/sign-in',
-    { schema: { body: credentials, response: session } },
+    {
+      schema: { body: credentials, response: session },
+      config: { rateLimit: { max: limits.signInsPerMinute } },
+    },
     async (request) => {
       const email = normalisedEmail(request.body.email);
       if (!limiter.begin(email))

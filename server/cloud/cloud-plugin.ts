@@ -9,12 +9,14 @@ import { DOCUMENT_TABLES, DocumentStore, REQUESTS_BY_SESSION_TABLE } from './doc
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
+import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
 import { notifyRoute } from './notify-route';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
+import { writeQuotas } from './write-quotas';
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -28,16 +30,24 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
-  const watches = new WatchRegistry(settings.limits.watchesPerConnection);
-  const documents = new DocumentStore(app.db, settings.limits, (collection, change) =>
-    watches.changed(collection, change),
+  const { limits } = settings;
+  const accounts = new AccountStore(
+    app.db,
+    new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting),
+  );
+  const watches = new WatchRegistry(limits.watchesPerConnection);
+  const documents = new DocumentStore(
+    app.db,
+    limits,
+    (collection, change) => watches.changed(collection, change),
+    writeQuotas(limits, (uid) => accounts.account(uid) !== null),
   );
   watches.attach(documents);
   const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));
   const mailer = createMailer(settings.smtp, settings.dataDir);
   const cloud = new CloudContext(
     settings,
-    new AccountStore(app.db),
+    accounts,
     documents,
     watches,
     tokens,

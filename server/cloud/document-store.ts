@@ -6,6 +6,7 @@ import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
 import { checkRecordLimits } from './record-limits';
 import type { ServerLimits } from '../settings';
+import type { WriteGuard } from './write-quotas';
 import {
   StoredFields,
   StoredValue,
@@ -73,6 +74,7 @@ export class DocumentStore {
     private readonly db: Database.Database,
     private readonly limits: ServerLimits,
     private readonly changed: (collectionPath: string, change: DocumentChange) => void,
+    private readonly guard: WriteGuard = () => undefined,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
     this.selectOne = db.prepare<[string], { fields: string }>(
@@ -161,6 +163,7 @@ export class DocumentStore {
       if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
         throw denied('write', target as string);
       checkRecordLimits(segments, after, this.limits);
+      this.guard(segments, caller);
       const id = segments.at(-1)!;
       const collection = segments.slice(0, -1).join('/');
       this.upsert.run(target, collection, id, JSON.stringify(after));
