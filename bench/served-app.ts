@@ -26,7 +26,7 @@ export class ServedApp {
   }
 
   async start(): Promise<void> {
-    this.server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    this.server = spawn(process.execPath, ['dist/server/server.mjs'], {
       cwd: ROOT_DIR,
       env: {
         ...process.env,

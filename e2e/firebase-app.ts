@@ -32,7 +32,7 @@ export async function startFirebaseApp(): Promise<FirebaseApp> {
       maxBuffer: 16 * 1024 * 1024,
     });
     const port = await freePort();
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    const server = spawn(process.execPath, ['dist/server/server.mjs'], {
       cwd: ROOT_DIR,
       env: {
         ...process.env,

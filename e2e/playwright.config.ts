@@ -22,7 +22,7 @@ export default defineConfig({
   },
   webServer: {
     // Each run starts from an empty store: accounts left by an earlier run, on another port, would show here.
-    command: 'rm -rf e2e/.data && tsx server/server.ts',
+    command: 'rm -rf e2e/.data && node dist/server/server.mjs',
     cwd: '..',
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,

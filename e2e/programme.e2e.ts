@@ -33,6 +33,38 @@ test.describe('the first start without the content endpoint', () => {
   });
 });
 
+/** Late on the first day at the venue, when the phones of visitors from abroad already show the 27th. */
+const FIRST_DAY_LATE = new Date('2019-03-26T22:30:00-03:00');
+const SECOND_DAY_EARLY = new Date('2019-03-27T00:10:00-03:00');
+/** How long after the tabs are drawn the day rule selects today's tab. */
+const DAY_RULE_DELAY_MS = 100;
+
+for (const timezoneId of ['America/Sao_Paulo', 'Europe/Lisbon', 'Asia/Tokyo']) {
+  test.describe(`a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    for (const [moment, day] of [
+      [FIRST_DAY_LATE, '26/03'],
+      [SECOND_DAY_EARLY, '27/03'],
+    ] as const) {
+      test(`opens on ${day} at ${moment.toISOString()}, the venue's day`, async ({
+        page,
+        programme,
+      }) => {
+        await page.clock.setFixedTime(moment);
+        await page.goto('/');
+        await expect(programme.dayTab(day)).toHaveAttribute('aria-selected', 'true');
+        // Timers of the same delay run in the order they were set: once this one has, the day rule has had its turn.
+        await page.evaluate(
+          (delay) => new Promise((done) => setTimeout(done, delay)),
+          DAY_RULE_DELAY_MS,
+        );
+        await expect(programme.dayTab(day)).toHaveAttribute('aria-selected', 'true');
+      });
+    }
+  });
+}
+
 test.describe('the auditorium filter', () => {
   test('keeps the fixed slots with the chosen auditorium and stays open on the entry in force', async ({
     page,

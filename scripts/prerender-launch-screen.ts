@@ -6,11 +6,12 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EventContent } from '../src/data/content-model';
+import { eventCalendar, venueClockProblem } from '../src/data/event-calendar';
 import {
   LaunchRow,
+  launchOpensElsewhere,
   launchScreenContent,
   launchScreenKey,
-  scrolledOpening,
 } from '../src/app/start-up/launch-rows';
 import {
   LAUNCH_SCREEN_KEY_META,
@@ -39,6 +40,13 @@ const languages = readdirSync(i18nDir)
   .map((file) => file.slice(0, -'.json'.length));
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
+const { venue } = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8')).app;
+const clockProblem = venueClockProblem(venue);
+if (clockProblem) {
+  console.error(`Bad setting in the app section of settings.json: ${clockProblem}.`);
+  process.exit(1);
+}
+const calendar = eventCalendar(venue, content);
 // Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
 const icons = iconMarkup([
   'menu-sharp',
@@ -69,7 +77,7 @@ writeFileSync(
   html
     .replace(
       CHOICE_PLACEHOLDER,
-      `${key}${style}<script>${launchScreenChoiceScript(scrolledOpening(content))}</script>`,
+      `${key}${style}<script>${launchScreenChoiceScript(launchOpensElsewhere(content, calendar))}</script>`,
     )
     .replace(SCREEN_PLACEHOLDER, launchScreen)
     .replace(DARK_PLACEHOLDER, DARK_STYLESHEET),

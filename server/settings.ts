@@ -1,6 +1,6 @@
 import { Ajv, type ErrorObject } from 'ajv';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { AppHosts, PageSources, pageSources } from './page-sources';
 
 export interface SmtpSettings {
@@ -127,7 +127,18 @@ export const DEFAULT_LIMITS: ServerLimits = {
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 
-export const ROOT_DIR = resolve(import.meta.dirname, '..');
+/**
+ * The checkout: the nearest folder holding package.json above this module, which is server/ in the
+ * source and dist/server/ in the compiled server.
+ */
+export const ROOT_DIR = checkoutAbove(import.meta.dirname);
+
+function checkoutAbove(dir: string): string {
+  if (existsSync(resolve(dir, 'package.json'))) return dir;
+  const parent = dirname(dir);
+  if (parent === dir) throw new Error(`No package.json above ${import.meta.dirname}`);
+  return checkoutAbove(parent);
+}
 
 const serverSectionSchema = {
   type: 'object',

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
+import { ROOT_DIR } from '../settings';
 
-export const BUILT_IN_FEED = resolve(import.meta.dirname, '../data/tweets.json');
-export const AVATARS_DIR = resolve(import.meta.dirname, '../data/avatars');
+export const BUILT_IN_FEED = resolve(ROOT_DIR, 'server/data/tweets.json');
+export const AVATARS_DIR = resolve(ROOT_DIR, 'server/data/avatars');
 
 export interface Tweet {
   id: string;

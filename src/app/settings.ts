@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { VenueClockSettings } from '../data/event-calendar';
 // Only the app's own section: the server's (mail password and all) must never reach the app's files.
 import { app as appSection } from '../../settings.json';
 
@@ -33,7 +34,7 @@ export interface AppSettings {
   /** The server of the phone apps, which no server serves: what their empty hosts mean. */
   phoneServer: string;
   cloud: { backend: 'local' | 'firebase'; firebase: FirebaseProjectSettings };
-  venue: { name: string; address: string; website: string; mapLink: string };
+  venue: { name: string; address: string; website: string; mapLink: string } & VenueClockSettings;
   organiserEmail: string;
 }
 

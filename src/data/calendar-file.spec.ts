@@ -2,6 +2,8 @@ import ICAL from 'ical.js';
 import { talkRecord } from '../testing/talk-record';
 import { CalendarTexts, calendarFile, foldLine, talkEvents, talksCalendar } from './calendar-file';
 import { Speaker, TalkType } from './content-model';
+import { eventCalendar } from './event-calendar';
+import { EVENT_CALENDAR } from '../testing/event-calendar';
 
 const TEXTS: CalendarTexts = {
   label: (key) =>
@@ -60,7 +62,7 @@ function parse(text: string): ParsedEvent[] {
 }
 
 describe('the calendar file of a talk', () => {
-  const text = calendarFile(talkEvents(panel, TEXTS), STAMP);
+  const text = calendarFile(talkEvents(panel, TEXTS), STAMP, EVENT_CALENDAR);
   const events = parse(text);
 
   it('holds one event for each of its days, in day order, at the venue time', () => {
@@ -107,7 +109,7 @@ describe('the calendar file of a talk', () => {
   });
 
   it('gives a talk with a start time only no end, and a talk without a day no event', () => {
-    expect(parse(calendarFile(talkEvents(opening, TEXTS), STAMP))).toEqual([
+    expect(parse(calendarFile(talkEvents(opening, TEXTS), STAMP, EVENT_CALENDAR))).toEqual([
       expect.objectContaining({ start: '2019-03-26T16:00:00.000Z', end: null }),
     ]);
     expect(talkEvents(noDay, TEXTS)).toEqual([]);
@@ -116,15 +118,40 @@ describe('the calendar file of a talk', () => {
 
 describe('the calendar file of an agenda', () => {
   it('holds every day of every talk in time order, with the ids each talk has alone', () => {
-    const agenda = parse(talksCalendar([panel, opening], TEXTS, STAMP));
+    const agenda = parse(talksCalendar([panel, opening], TEXTS, STAMP, EVENT_CALENDAR));
     const later = new Date('2019-03-25T08:00:00Z');
-    const alone = [opening, panel].flatMap((t) => parse(calendarFile(talkEvents(t, TEXTS), later)));
+    const alone = [opening, panel].flatMap((t) =>
+      parse(calendarFile(talkEvents(t, TEXTS), later, EVENT_CALENDAR)),
+    );
     expect(agenda.map((event) => event.uid)).toEqual([
       'talk-5053-26@larkspan2019.guide',
       'talk-5084-26@larkspan2019.guide',
       'talk-5084-27@larkspan2019.guide',
     ]);
     expect(alone).toEqual(agenda);
+  });
+});
+
+describe('the calendar file of another venue', () => {
+  const lisbon = eventCalendar(
+    { timeZone: 'Europe/Lisbon', eventYear: 2019 },
+    {
+      main_auditoriums: [
+        { text: '30/03', day: 30, items: [] },
+        { text: '31/03', day: 31, items: [] },
+      ],
+      discovery_space: [],
+      parlora: [],
+    },
+  );
+  const talk = talkRecord(7001, { '30': '10:00 - 10:30', '31': '10:00 - 10:30', '29': '10:00' });
+
+  it('places each day in its own offset when the clocks change during the event, and leaves out a day no list has', () => {
+    const events = parse(calendarFile(talkEvents(talk, TEXTS), STAMP, lisbon));
+    expect(events.map(({ zone, start, end }) => ({ zone, start, end }))).toEqual([
+      { zone: 'Europe/Lisbon', start: '2019-03-30T10:00:00.000Z', end: '2019-03-30T10:30:00.000Z' },
+      { zone: 'Europe/Lisbon', start: '2019-03-31T09:00:00.000Z', end: '2019-03-31T09:30:00.000Z' },
+    ]);
   });
 });
 

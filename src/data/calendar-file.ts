@@ -1,13 +1,8 @@
 import { plainText } from '../components/plain-text/plain-text.pipe';
 import { auditoriumLabel, placeLabel } from '../components/talk-item/talk-labels';
 import { Talk, dayKeys, speakerRecords } from './content-model';
-import {
-  EVENT_MONTH_INDEX,
-  EVENT_YEAR,
-  VENUE_TIME_ZONE,
-  VENUE_UTC_OFFSET_MINUTES,
-  talkSpan,
-} from './event-time';
+import { EventCalendar, utcOffsetMinutes, venueInstant } from './event-calendar';
+import { talkSpan } from './event-time';
 
 /** One talk on one day, as a calendar holds it. */
 export interface CalendarEvent {
@@ -85,35 +80,50 @@ export function talkEvents(talk: Talk, texts: CalendarTexts): CalendarEvent[] {
 }
 
 /** The file of some talks: each of their days, in time order. */
-export function talksCalendar(talks: readonly Talk[], texts: CalendarTexts, stamp: Date): string {
+export function talksCalendar(
+  talks: readonly Talk[],
+  texts: CalendarTexts,
+  stamp: Date,
+  calendar: EventCalendar,
+): string {
   const events = talks
     .flatMap((talk) => talkEvents(talk, texts))
     .sort((a, b) => a.day - b.day || a.start - b.start);
-  return calendarFile(events, stamp);
+  return calendarFile(events, stamp, calendar);
 }
 
-/** An iCalendar file of the events, in the venue's time zone, stamped with the moment it is made. */
-export function calendarFile(events: readonly CalendarEvent[], stamp: Date): string {
+/**
+ * An iCalendar file of the events, in the venue's time zone, stamped with the moment it is made.
+ * An event on a day the calendar does not place is left out.
+ */
+export function calendarFile(
+  events: readonly CalendarEvent[],
+  stamp: Date,
+  calendar: EventCalendar,
+): string {
+  const zone = calendar.timeZone;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     `PRODID:${PRODUCT}`,
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    ...venueTimeZone(),
-    ...events.flatMap((event) => [
-      'BEGIN:VEVENT',
-      `UID:${event.uid}`,
-      `DTSTAMP:${utcStamp(stamp)}`,
-      `DTSTART;TZID=${VENUE_TIME_ZONE}:${localTime(event.day, event.start)}`,
-      ...(event.end === null
-        ? []
-        : [`DTEND;TZID=${VENUE_TIME_ZONE}:${localTime(event.day, event.end)}`]),
-      `SUMMARY:${escapeText(event.summary)}`,
-      `LOCATION:${escapeText(event.location)}`,
-      ...(event.description ? [`DESCRIPTION:${escapeText(event.description)}`] : []),
-      'END:VEVENT',
-    ]),
+    ...venueTimeZone(calendar),
+    ...events
+      .filter((event) => calendar.dates.has(event.day))
+      .flatMap((event) => [
+        'BEGIN:VEVENT',
+        `UID:${event.uid}`,
+        `DTSTAMP:${utcStamp(stamp)}`,
+        `DTSTART;TZID=${zone}:${localTime(calendar, event.day, event.start)}`,
+        ...(event.end === null
+          ? []
+          : [`DTEND;TZID=${zone}:${localTime(calendar, event.day, event.end)}`]),
+        `SUMMARY:${escapeText(event.summary)}`,
+        `LOCATION:${escapeText(event.location)}`,
+        ...(event.description ? [`DESCRIPTION:${escapeText(event.description)}`] : []),
+        'END:VEVENT',
+      ]),
     'END:VCALENDAR',
   ];
   return lines.map(foldLine).join('\r\n') + '\r\n';
@@ -145,20 +155,30 @@ export function foldLine(line: string): string {
   return parts.join('\r\n ');
 }
 
-/** São Paulo as the file describes it: the offset it kept through the event, without daylight saving. */
-function venueTimeZone(): string[] {
-  const offset = utcOffset(VENUE_UTC_OFFSET_MINUTES);
-  return [
-    'BEGIN:VTIMEZONE',
-    `TZID:${VENUE_TIME_ZONE}`,
-    'BEGIN:STANDARD',
-    'DTSTART:19700101T000000',
-    `TZOFFSETFROM:${offset}`,
-    `TZOFFSETTO:${offset}`,
-    `TZNAME:${offset.slice(0, 3)}`,
-    'END:STANDARD',
-    'END:VTIMEZONE',
-  ];
+/**
+ * The venue's time zone as the file describes it: the offset it keeps on the event's first day, and
+ * each change of offset from one event day to the next, taking effect at that day's midnight.
+ */
+function venueTimeZone(calendar: EventCalendar): string[] {
+  const offsets = calendar.days.flatMap((day) => {
+    const noon = venueInstant(calendar, day, 12 * 60);
+    return noon ? [{ day, offset: utcOffsetMinutes(calendar, noon) }] : [];
+  });
+  const changes = offsets.filter(
+    (entry, index) => index === 0 || entry.offset !== offsets[index - 1].offset,
+  );
+  const observances = changes.flatMap(({ day, offset }, index) => {
+    const to = utcOffset(offset);
+    return [
+      'BEGIN:STANDARD',
+      `DTSTART:${index === 0 ? '19700101T000000' : localTime(calendar, day, 0)}`,
+      `TZOFFSETFROM:${index === 0 ? to : utcOffset(changes[index - 1].offset)}`,
+      `TZOFFSETTO:${to}`,
+      `TZNAME:${to.slice(0, 3)}`,
+      'END:STANDARD',
+    ];
+  });
+  return ['BEGIN:VTIMEZONE', `TZID:${calendar.timeZone}`, ...observances, 'END:VTIMEZONE'];
 }
 
 function utcOffset(minutes: number): string {
@@ -167,9 +187,10 @@ function utcOffset(minutes: number): string {
   return `${sign}${pad(Math.floor(whole / 60))}${pad(whole % 60)}`;
 }
 
-function localTime(day: number, minutes: number): string {
-  const date = new Date(Date.UTC(EVENT_YEAR, EVENT_MONTH_INDEX, day, 0, minutes));
-  return compact(date).slice(0, 15);
+/** A minute of an event day on the venue's clock, as YYYYMMDDTHHMMSS. */
+function localTime(calendar: EventCalendar, day: number, minutes: number): string {
+  const { year, month } = calendar.dates.get(day)!;
+  return compact(new Date(Date.UTC(year, month - 1, day, 0, minutes))).slice(0, 15);
 }
 
 function utcStamp(moment: Date): string {

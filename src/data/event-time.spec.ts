@@ -1,13 +1,5 @@
 import { talkRecord as talk } from '../testing/talk-record';
-import {
-  isOnNow,
-  minutesIntoDay,
-  nextTalk,
-  openingPosition,
-  parseHours,
-  venueInstant,
-  venueTime,
-} from './event-time';
+import { isOnNow, nextTalk, openingPosition, parseHours } from './event-time';
 
 const at = (hhmm: string) => parseHours(hhmm)!.start;
 
@@ -17,29 +9,15 @@ describe('talk times', () => {
     ['08:30', { start: 510, end: null }],
     ['9:05-10:00', { start: 545, end: 600 }],
     ['15:00 - 14:00', { start: 900, end: null }],
+    ['23:59', { start: 1439, end: null }],
+    ['25:99', null],
+    ['10:60', null],
+    ['10:00 - 24:30', null],
     ['', null],
     ['a definir', null],
     [null, null],
   ])('read "%s" as %j', (text, span) => {
     expect(parseHours(text)).toEqual(span);
-  });
-
-  it.each([
-    [26, '15:05', '2019-03-26T18:05:00.000Z'],
-    [27, '08:30', '2019-03-27T11:30:00.000Z'],
-    [26, '23:30', '2019-03-27T02:30:00.000Z'],
-  ])('place day %s at %s, venue time, at %s', (day, hhmm, iso) => {
-    expect(venueInstant(day, at(hhmm)).toISOString()).toBe(iso);
-    expect(venueTime(new Date(iso))).toEqual({ day, minutes: at(hhmm) });
-  });
-
-  it.each([
-    ['2019-03-27T02:30:00Z', 26, at('23:30')],
-    ['2019-03-27T02:30:00Z', 27, null],
-    ['2020-03-26T18:05:00Z', 26, null],
-    ['2019-04-26T18:05:00Z', 26, null],
-  ])('at %s the venue is %s minutes into day %s', (iso, day, minutes) => {
-    expect(minutesIntoDay(day, new Date(iso))).toBe(minutes);
   });
 });
 

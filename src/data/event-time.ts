@@ -1,26 +1,29 @@
 import { Talk } from './content-model';
 
-/** The venue's time zone, for calendars. */
-export const VENUE_TIME_ZONE = 'America/Sao_Paulo';
-/** São Paulo kept no daylight saving in March 2019: three hours behind UTC throughout the event. */
-export const VENUE_UTC_OFFSET_MINUTES = -180;
-/** The content gives days of the month only; the event runs in March 2019. */
-export const EVENT_YEAR = 2019;
-export const EVENT_MONTH_INDEX = 2;
-
 /** A talk's time on one day, in minutes from the venue's midnight; a slot with a start time only has no end. */
 export interface DaySpan {
   start: number;
   end: number | null;
 }
 
-/** The time text of a day ("14:30 - 14:40", or "13:00" for a start alone) as minutes; null when it is no time. */
+/**
+ * The time text of a day ("14:30 - 14:40", or "13:00" for a start alone) as minutes; null when it
+ * is no time of day. An end that is not after the start is read as no end.
+ */
 export function parseHours(text: string | null | undefined): DaySpan | null {
   const match = /^\s*(\d{1,2}):(\d{2})(?:\s*-\s*(\d{1,2}):(\d{2}))?\s*$/.exec(text ?? '');
   if (!match) return null;
-  const start = Number(match[1]) * 60 + Number(match[2]);
-  const end = match[3] === undefined ? null : Number(match[3]) * 60 + Number(match[4]);
+  const hasEnd = match[3] !== undefined;
+  const start = clockMinutes(match[1], match[2]);
+  const end = hasEnd ? clockMinutes(match[3], match[4]) : null;
+  if (start === null || (hasEnd && end === null)) return null;
   return { start, end: end !== null && end > start ? end : null };
+}
+
+/** A time on the 24-hour clock as minutes from midnight; null when it names no minute of a day. */
+function clockMinutes(hours: string, minutes: string): number | null {
+  const [h, m] = [Number(hours), Number(minutes)];
+  return h < 24 && m < 60 ? h * 60 + m : null;
 }
 
 export function talkSpan(talk: Talk, day: number): DaySpan | null {
@@ -30,27 +33,6 @@ export function talkSpan(talk: Talk, day: number): DaySpan | null {
 /** A start alone counts as its first minute, so that it clashes with what runs at that time. */
 export function spanEnd(span: DaySpan): number {
   return span.end ?? span.start + 1;
-}
-
-/** The moment a minute of an event day is at the venue. */
-export function venueInstant(day: number, minutes: number): Date {
-  return new Date(
-    Date.UTC(EVENT_YEAR, EVENT_MONTH_INDEX, day, 0, minutes - VENUE_UTC_OFFSET_MINUTES),
-  );
-}
-
-/** The event day and minute at the venue for a moment, or null outside March 2019. */
-export function venueTime(moment: Date): { day: number; minutes: number } | null {
-  const venue = new Date(moment.getTime() + VENUE_UTC_OFFSET_MINUTES * 60_000);
-  if (venue.getUTCFullYear() !== EVENT_YEAR || venue.getUTCMonth() !== EVENT_MONTH_INDEX)
-    return null;
-  return { day: venue.getUTCDate(), minutes: venue.getUTCHours() * 60 + venue.getUTCMinutes() };
-}
-
-/** The minute of the day at the venue when that day is today there, else null. */
-export function minutesIntoDay(day: number, moment: Date): number | null {
-  const venue = venueTime(moment);
-  return venue?.day === day ? venue.minutes : null;
 }
 
 /** Whether the talk runs at this minute of the day: from its start up to, not including, its end. */

@@ -1,6 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 import { Talk } from '../data/content-model';
-import { isOnNow, minutesIntoDay, openingPosition } from '../data/event-time';
+import { isOnNow, openingPosition } from '../data/event-time';
+import { Clock } from '../services/clock';
 
 /** What a day list shows of the time at the venue on its own day; nothing on any other day. */
 export interface DayListNow {
@@ -13,11 +14,11 @@ export interface DayListNow {
 
 /** Built once the list's talks are known; where the list opens is decided then. */
 export function dayListNow(
-  now: Signal<Date>,
+  clock: Pick<Clock, 'now' | 'minutesIntoDay'>,
   talks: () => readonly Talk[],
   day: number,
 ): DayListNow {
-  const minutes = computed(() => minutesIntoDay(day, now()));
+  const minutes = computed(() => clock.minutesIntoDay(day, clock.now()));
   const startMinutes = minutes();
   const position = startMinutes === null ? null : openingPosition(talks(), day, startMinutes);
   const opening = signal(position === null ? null : talks()[position]);

@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../app/settings';
 import { Talk } from '../data/content-model';
 import { FileExport } from '../platform/file-export';
 import { FavoritesService } from './favorites.service';
+import { Clock } from './clock';
 import { MainApi } from './main-api';
 import { Toasts } from './toasts';
 
@@ -18,6 +19,7 @@ export class CalendarExport {
   private readonly translate = inject(TranslateService);
   private readonly venue = inject(APP_SETTINGS).venue;
   private readonly toasts = inject(Toasts);
+  private readonly clock = inject(Clock);
 
   async exportTalk(talk: Talk): Promise<void> {
     await this.offer(`larkspan-2019-${talk.id}.ics`, [talk]);
@@ -35,19 +37,16 @@ export class CalendarExport {
 
   private async offer(name: string, talks: readonly Talk[]): Promise<void> {
     try {
-      const { calendarFile, talkEvents } = await import('../data/calendar-file');
+      const { talksCalendar } = await import('../data/calendar-file');
       const texts = {
         label: (key: string) => this.translate.instant(key),
         speakersHeading: this.translate.instant('SPEAKERS'),
         venue: [this.venue.name, this.venue.address].filter(Boolean).join(', '),
       };
-      const events = talks
-        .flatMap((talk) => talkEvents(talk, texts))
-        .sort((a, b) => a.day - b.day || a.start - b.start);
       await this.files.offer({
         name,
         type: 'text/calendar',
-        text: calendarFile(events, new Date()),
+        text: talksCalendar(talks, texts, new Date(), this.clock.calendar()),
       });
     } catch {
       await this.tell('EXPORT_FAILED');

@@ -1,3 +1,4 @@
+import { EVENT_CALENDAR } from '../testing/event-calendar';
 import { talkRecord } from '../testing/talk-record';
 import { ReminderTexts, reminderMinutes, reminderPlan } from './reminder-plan';
 
@@ -17,7 +18,7 @@ const talks = [keynote, null, twoDays, started, soon, noDay, notStarred];
 const starred = new Set([5054, 5084, 5065, 5086, 5300]);
 
 const plan = (minutes: number, content = talks, now = NOW) =>
-  reminderPlan(content, starred, minutes, now, TEXTS).map((reminder) => [
+  reminderPlan(content, starred, minutes, now, TEXTS, EVENT_CALENDAR).map((reminder) => [
     reminder.id,
     reminder.at.toISOString(),
   ]);
@@ -63,7 +64,7 @@ describe('reminder times', () => {
   });
 
   it('say which talk they are about and when it is', () => {
-    expect(reminderPlan([keynote], starred, 10, NOW, TEXTS)).toEqual([
+    expect(reminderPlan([keynote], starred, 10, NOW, TEXTS, EVENT_CALENDAR)).toEqual([
       {
         id: 505426,
         talkId: 5054,

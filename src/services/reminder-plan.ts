@@ -1,5 +1,6 @@
 import { Talk, dayKeys } from '../data/content-model';
-import { talkSpan, venueInstant } from '../data/event-time';
+import { EventCalendar, venueInstant } from '../data/event-calendar';
+import { talkSpan } from '../data/event-time';
 import { Reminder } from '../platform/local-reminders';
 
 /** How long before a talk its reminder comes; 0 is no reminder. */
@@ -19,8 +20,8 @@ export function reminderId(talk: Talk, day: number): number {
 
 /**
  * The reminders of the starred talks: one for each day a talk has a time on, the chosen minutes
- * before it begins at the venue, in time order. Those whose time has passed are left out, and so is
- * everything when reminders are off.
+ * before it begins at the venue, in time order. Those whose time has passed, or whose day the
+ * calendar does not place, are left out, and so is everything when reminders are off.
  */
 export function reminderPlan(
   talks: readonly (Talk | null)[],
@@ -28,6 +29,7 @@ export function reminderPlan(
   minutes: number,
   now: Date,
   texts: ReminderTexts,
+  calendar: EventCalendar,
 ): Reminder[] {
   if (minutes <= 0) return [];
   return talks
@@ -37,8 +39,8 @@ export function reminderPlan(
             const day = Number(key);
             const span = talkSpan(talk, day);
             if (!span) return [];
-            const at = venueInstant(day, span.start - minutes);
-            if (at <= now) return [];
+            const at = venueInstant(calendar, day, span.start - minutes);
+            if (!at || at <= now) return [];
             return [
               {
                 id: reminderId(talk, day),

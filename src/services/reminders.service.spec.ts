@@ -9,7 +9,9 @@ import { LocalReminders, Reminder } from '../platform/local-reminders';
 import { favoritesOver } from '../testing/favorites-providers';
 import { talkRecord } from '../testing/talk-record';
 import { FavoritesService } from './favorites.service';
+import { Clock } from './clock';
 import { MainApi } from './main-api';
+import { EVENT_DAY_LISTS } from '../testing/event-calendar';
 import { REMINDER_SETTING_KEY, Reminders } from './reminders.service';
 
 /** Far ahead of the event's days, every talk of 2019 would be past: the clock stands before them. */
@@ -37,6 +39,7 @@ function setUp(stored: Record<string, string> = {}) {
     tapped: NEVER,
   };
   const content = {
+    ...structuredClone(EVENT_DAY_LISTS),
     talks: [
       talkRecord(5054, { '26': '16:20 - 17:00' }),
       talkRecord(5084, { '27': '09:00 - 09:40' }),
@@ -64,6 +67,7 @@ function setUp(stored: Record<string, string> = {}) {
       { provide: KeyValueStorage, useValue: storage },
       { provide: LocalReminders, useValue: notices },
       { provide: MainApi, useValue: api },
+      Clock,
       Reminders,
     ],
   });

@@ -5,6 +5,7 @@ import { placeLabel } from '../components/talk-item/talk-labels';
 import { Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocalReminders, Reminder } from '../platform/local-reminders';
+import { Clock } from './clock';
 import { FavoritesService } from './favorites.service';
 import { MainApi } from './main-api';
 import { ReminderTexts, reminderMinutes, reminderPlan } from './reminder-plan';
@@ -25,6 +26,7 @@ export class Reminders {
   private readonly api = inject(MainApi);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly clock = inject(Clock);
   private readonly chosen = signal(0);
   /** Each plan is handed over after the one before, so the last one made is the one that holds. */
   private handedOver = Promise.resolve();
@@ -57,6 +59,7 @@ export class Reminders {
       this.chosen(),
       new Date(),
       this.texts,
+      this.clock.calendar(),
     );
     this.handedOver = this.handedOver
       .then(() => this.notices.schedule(plan))

@@ -5,9 +5,11 @@ import {
   LAUNCH_ROW_COUNT,
   launchScreenContent,
   launchScreenKey,
+  launchOpensElsewhere,
   scrolledOpening,
 } from './launch-rows';
 import { LaunchScreen } from './launch-screen';
+import { EVENT_CALENDAR } from '../../testing/event-calendar';
 import { LAUNCH_SCREEN_STORAGE_KEY, NO_LAUNCH_ROWS } from './start-up-rules';
 
 const delivered = () => structuredClone(content) as unknown as EventContent;
@@ -96,20 +98,24 @@ describe('LaunchScreen.remember', () => {
   });
 });
 
-describe('the first day opening scrolled', () => {
-  it('runs from the end of its first slot to the end of its last, at the venue', () => {
-    const { from, until } = scrolledOpening(delivered())!;
+describe('when a start opens elsewhere than on the drawn rows', () => {
+  const iso = (stretch: { from: number; until: number }) =>
+    [stretch.from, stretch.until].map((moment) => new Date(moment).toISOString());
+
+  it('is while the first day runs at the venue and all through the second day there', () => {
+    const windows = launchOpensElsewhere(delivered(), EVENT_CALENDAR).map(iso);
     // The opening of registration at 13:00 lasts its minute; the last slot ends at 19:40, UTC-3.
-    expect([new Date(from).toISOString(), new Date(until).toISOString()]).toEqual([
-      '2019-03-26T16:01:00.000Z',
-      '2019-03-26T22:40:00.000Z',
+    expect(windows).toEqual([
+      ['2019-03-26T16:01:00.000Z', '2019-03-26T22:40:00.000Z'],
+      ['2019-03-27T03:00:00.000Z', '2019-03-28T03:00:00.000Z'],
     ]);
-    expect(scrolledOpening(loaded())).toEqual({ from, until });
+    expect(launchOpensElsewhere(loaded(), EVENT_CALENDAR).map(iso)).toEqual(windows);
   });
 
-  it('never happens for a first day without times', () => {
+  it('is only the later days for a first day without times', () => {
     const data = delivered();
     for (const talk of data.talks as Talk[]) talk.hours = { '': null };
-    expect(scrolledOpening(data)).toBeNull();
+    expect(scrolledOpening(data, EVENT_CALENDAR)).toBeNull();
+    expect(launchOpensElsewhere(data, EVENT_CALENDAR)).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { DayList, EventContent, Speaker, Talk, hasFixedSlot } from '../../data/content-model';
 import { auditoriumColor, auditoriumLabel } from '../../components/talk-item/talk-labels';
-import { spanEnd, talkSpan, venueInstant } from '../../data/event-time';
+import { spanEnd, talkSpan } from '../../data/event-time';
+import { EventCalendar, TimeWindow, venueDay, venueInstant } from '../../data/event-calendar';
 
 /** Rows drawn on the launch screen: more than the tallest phone shows under the headers. */
 export const LAUNCH_ROW_COUNT = 8;
@@ -64,21 +65,32 @@ export function launchScreenKey(content: EventContent): string {
 }
 
 /**
- * While the first day's programme runs at the venue, its list opens scrolled to the slot on now,
- * not at the rows the launch screen draws: from the end of its first slot to the end of its last,
- * as times since the epoch. Null when the day has no times.
+ * When a start opens elsewhere than on the rows the launch screen draws: on each later day of the
+ * event at the venue (the day rule selects that day's tab), and while the first day's programme
+ * runs, when its list opens scrolled to the slot on now.
  */
-export function scrolledOpening(content: EventContent): { from: number; until: number } | null {
+export function launchOpensElsewhere(content: EventContent, calendar: EventCalendar): TimeWindow[] {
+  const laterDays = content.main_auditoriums.slice(1).map((list) => venueDay(calendar, list.day));
+  return [scrolledOpening(content, calendar), ...laterDays].filter(
+    (stretch): stretch is TimeWindow => !!stretch,
+  );
+}
+
+/**
+ * While the first day's programme runs at the venue, its list opens scrolled to the slot on now,
+ * not at the rows the launch screen draws: from the end of its first slot to the end of its last.
+ * Null when the day has no times or no date.
+ */
+export function scrolledOpening(content: EventContent, calendar: EventCalendar): TimeWindow | null {
   const firstDay = content.main_auditoriums[0];
   const spans = firstDay
     ? dayTalks(firstDay, content).map((talk) => talkSpan(talk, firstDay.day))
     : [];
   const ends = spans.flatMap((span) => (span ? [spanEnd(span)] : []));
   if (!spans[0] || !ends.length) return null;
-  return {
-    from: venueInstant(firstDay.day, spanEnd(spans[0])).getTime(),
-    until: venueInstant(firstDay.day, Math.max(...ends)).getTime(),
-  };
+  const from = venueInstant(calendar, firstDay.day, spanEnd(spans[0]));
+  const until = venueInstant(calendar, firstDay.day, Math.max(...ends));
+  return from && until ? { from: from.getTime(), until: until.getTime() } : null;
 }
 
 function dayTalks(list: DayList, content: EventContent): Talk[] {

@@ -6,8 +6,8 @@ import {
   LAUNCH_SCREEN_STORAGE_KEY,
   LAUNCH_TAPS_GLOBAL,
   NO_LAUNCH_ROWS,
-  SECOND_EVENT_DAY,
 } from './start-up-rules';
+import { TimeWindow } from '../../data/event-calendar';
 
 /** The name of the meta element that carries the drawn rows' fingerprint and languages. */
 export const LAUNCH_SCREEN_KEY_META = 'launch-screen-key';
@@ -15,11 +15,12 @@ export const LAUNCH_SCREEN_KEY_META = 'launch-screen-key';
 /**
  * The script index.html runs in its head, before the first paint: the look Ionic takes on this
  * device, and whether the drawn programme is what this start opens on (only at the app's own
- * address, off the event's second day, outside the moments the first day's list opens scrolled,
- * and while the content and the stars last seen give the same screen), in which language. Without
- * local storage the bare header is shown, as the app may open elsewhere.
+ * address, outside the moments the app opens elsewhere (on a later day's tab, or on the first day's
+ * list scrolled to the slot on now), and while the content and the stars last seen give the same
+ * screen), in which language. Without local storage the bare header is shown, as the app may open
+ * elsewhere.
  */
-export function launchScreenChoiceScript(scrolled: { from: number; until: number } | null): string {
+export function launchScreenChoiceScript(opensElsewhere: readonly TimeWindow[]): string {
   const key = JSON.stringify;
   return `(function () {
   var root = document.documentElement;
@@ -31,12 +32,12 @@ export function launchScreenChoiceScript(scrolled: { from: number; until: number
     var key = document.querySelector('meta[name=${key(LAUNCH_SCREEN_KEY_META)}]');
     var stored = localStorage.getItem(${key(LAUNCH_SCREEN_STORAGE_KEY)});
     var firstStart = stored === null && localStorage.getItem(${key(CONTENT_CACHE_KEY)}) === null;
-    var today = new Date();
-    var secondDay = today.getMonth() === ${SECOND_EVENT_DAY.month} && today.getDate() === ${SECOND_EVENT_DAY.date};
     var atRoot = location.pathname === new URL(document.baseURI).pathname;
-    var scrolled = ${key(scrolled)};
-    var opensScrolled = !!scrolled && Date.now() >= scrolled.from && Date.now() < scrolled.until;
-    if (!key || !atRoot || secondDay || opensScrolled || !(firstStart || stored === key.content)) return;
+    var now = Date.now();
+    var elsewhere = ${key(opensElsewhere)}.some(function (span) {
+      return now >= span.from && now < span.until;
+    });
+    if (!key || !atRoot || elsewhere || !(firstStart || stored === key.content)) return;
     var language = (navigator.language || 'en').split('-')[0].toLowerCase();
     var drawn = key.getAttribute('data-languages').split(' ');
     root.setAttribute('data-launch', drawn.indexOf(language) >= 0 ? language : 'en');

@@ -13,13 +13,6 @@ export const NO_LAUNCH_ROWS = 'none';
 /** The element of index.html that holds the launch screen. */
 export const LAUNCH_SCREEN_ELEMENT_ID = 'launch-screen';
 
-/** The event's second day, 27 March, on which the day tabs open on their second tab, whatever the year. */
-export const SECOND_EVENT_DAY = { month: 2, date: 27 } as const;
-
-export function isSecondEventDay(date: Date): boolean {
-  return date.getMonth() === SECOND_EVENT_DAY.month && date.getDate() === SECOND_EVENT_DAY.date;
-}
-
 /**
  * The page global in which the launch screen keeps what was tapped on it before the app was up,
  * in order; stars are also kept at once in the favourites database's journal.

@@ -1,5 +1,6 @@
 import { Directive, OnInit, inject, signal, viewChild } from '@angular/core';
 import { EventContent } from '../../data/content-model';
+import { Clock } from '../../services/clock';
 import { MainApi } from '../../services/main-api';
 import { DayTab, DayTabs } from './day-tabs';
 import { TabRecord, applyDayRule, dayTab } from './tab-records';
@@ -9,13 +10,14 @@ export const DAY_TABS_TEMPLATE = '<day-tabs [tabs]="dayTabs()" />';
 
 /**
  * A page of one tab per day. Each container says which tab records the content gives; the tabs
- * are built when the container loads, and on the event's second day the second tab is selected.
+ * are built when the container loads, and on a day of the event at the venue that day's tab is selected.
  * A refresh that replaced the content while another page covered this one is shown when this one
  * comes to the front again.
  */
 @Directive()
 export abstract class DayTabsContainer implements OnInit {
   protected readonly api = inject(MainApi);
+  private readonly clock = inject(Clock);
   private readonly tabBar = viewChild(DayTabs);
   private builtFromRefresh = -1;
 
@@ -26,7 +28,10 @@ export abstract class DayTabsContainer implements OnInit {
 
   ngOnInit(): void {
     this.loadData();
-    applyDayRule((index) => this.tabBar()?.select(index));
+    applyDayRule(
+      (index) => this.tabBar()?.select(index),
+      this.clock.todayTab(this.tabs.map((tab) => tab.day)),
+    );
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { DayList, Talk } from '../../data/content-model';
-import { isSecondEventDay } from '../../app/start-up/start-up-rules';
 import { applyDayRule, resolveDayList, tabTalks } from './tab-records';
 import { agendaTabs } from '../agenda-tabs/agenda-tabs.page';
 
@@ -51,19 +50,20 @@ describe('the day rule', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [new Date(2019, 2, 27, 9, 0), true],
-    [new Date(2031, 2, 27, 23, 59), true],
-    [new Date(2019, 2, 26, 12, 0), false],
-    [new Date(2019, 3, 27, 12, 0), false],
-  ])('on %s switches to the second tab: %s', (today, switches) => {
-    expect(isSecondEventDay(today)).toBe(switches);
-    const select = vi.fn();
-    applyDayRule(select, today);
-    vi.advanceTimersByTime(99);
-    expect(select).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(select.mock.calls).toEqual(switches ? [[1]] : []);
-  });
+    [1, [[1]]],
+    [2, [[2]]],
+    [0, []],
+  ])(
+    "selects today's tab %s shortly after the tabs are drawn, and nothing for the first",
+    (today, calls) => {
+      const select = vi.fn();
+      applyDayRule(select, today);
+      vi.advanceTimersByTime(99);
+      expect(select).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(select.mock.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('agenda tabs', () => {

@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
 import { DayList, Talk } from '../../data/content-model';
-import { isSecondEventDay } from '../../app/start-up/start-up-rules';
 import { DayTab } from './day-tabs';
 
 /** A day list whose items are talk records, with the page that shows it. */
@@ -34,9 +33,9 @@ export function tabTalks(tab: { items: readonly (Talk | null)[] }): Talk[] {
   return tab.items.filter((talk): talk is Talk => !!talk);
 }
 
-/** Reads the date once and, on the second day of the event, selects the second tab shortly after. */
-export function applyDayRule(selectTab: (index: number) => void, today = new Date()): void {
-  if (isSecondEventDay(today)) setTimeout(() => selectTab(1), DAY_SWITCH_DELAY_MS);
+/** Selects today's tab shortly after the tabs are drawn, unless it is the first, which is selected already. */
+export function applyDayRule(selectTab: (index: number) => void, todayTab: number): void {
+  if (todayTab > 0) setTimeout(() => selectTab(todayTab), DAY_SWITCH_DELAY_MS);
 }
 
 /** The tab that shows a tab record: its page gets the record's items, day and place. */

@@ -27,7 +27,7 @@ import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { placeLabel } from '../../components/talk-item/talk-labels';
 import { Talk } from '../../data/content-model';
-import { minutesIntoDay, nextTalk } from '../../data/event-time';
+import { nextTalk } from '../../data/event-time';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CalendarExport } from '../../services/calendar-export';
 import { Clock } from '../../services/clock';
@@ -86,7 +86,7 @@ export class AgendaPage implements OnInit {
   protected readonly clashing = computed(() => clashes(this.starredTalks(), this.day()));
   /** On its own day at the venue, the first starred talk that has not begun yet. */
   protected readonly next = computed(() => {
-    const minutes = minutesIntoDay(this.day(), this.clock.now());
+    const minutes = this.clock.minutesIntoDay(this.day());
     return minutes === null ? null : nextTalk(this.starredTalks(), this.day(), minutes);
   });
   protected readonly placeLabel = placeLabel;
