@@ -35,7 +35,7 @@ export interface AppOptions {
  * older clients and for the channel's WebSocket. The app is typed as the HTTP/1.1 one: the routes use nothing
  * that differs.
  */
-function secureServer(tls: TlsSettings) {
+function secureServer(tls: TlsSettings, streamsPerConnection: number) {
   const read = (setting: 'cert' | 'key') => {
     try {
       return readFileSync(tls[setting]);
@@ -47,7 +47,12 @@ function secureServer(tls: TlsSettings) {
   };
   return {
     http2: true as const,
-    https: { allowHTTP1: true, cert: read('cert'), key: read('key') },
+    https: {
+      allowHTTP1: true,
+      cert: read('cert'),
+      key: read('key'),
+      settings: { maxConcurrentStreams: streamsPerConnection },
+    },
   };
 }
 
@@ -71,7 +76,7 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: true }),
     // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
     ajv: { customOptions: { allowUnionTypes: true } },
-    ...(settings.tls && secureServer(settings.tls)),
+    ...(settings.tls && secureServer(settings.tls, settings.limits.streamsPerConnection)),
   };
   const app = Fastify(options as FastifyServerOptions) as FastifyInstance;
   app.decorate('settings', settings);

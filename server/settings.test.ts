@@ -20,7 +20,8 @@ function settingsFile(server: unknown): string {
 describe('readSettings', () => {
   it('gives defaults for what the file leaves out', () => {
     expect(readSettings(settingsFile({}), {})).toMatchObject({
-      host: '0.0.0.0',
+      host: '127.0.0.1',
+      facebookStandIn: true,
       port: 8100,
       dataDir: join(ROOT_DIR, 'server-data'),
       contentFile: join(ROOT_DIR, 'src/data/content.json'),

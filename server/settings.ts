@@ -46,6 +46,11 @@ export interface ServerSettings {
   /** Mail goes out by SMTP when set; otherwise it is written as .eml files into `<dataDir>/mail/`. */
   smtp: SmtpSettings | null;
   facebookTestUsers: FacebookTestUser[];
+  /**
+   * Whether the Facebook sign-in stand-in answers: anyone who reaches it may sign in as its test identities,
+   * so it is on by itself only for a server listening on this machine alone.
+   */
+  facebookStandIn: boolean;
   limits: ServerLimits;
   /** What the app's pages may load and reach, from the app section and the organiser's additions. */
   pageSources: PageSources;
@@ -99,6 +104,8 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Chat messages one account may write in a minute. */
   messagesPerMinute: number;
+  /** Requests one HTTP/2 connection may have open at once. */
+  streamsPerConnection: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -123,6 +130,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsRetentionDays: 90,
   uploadsPerMinute: 10,
   messagesPerMinute: 120,
+  streamsPerConnection: 100,
 };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -207,6 +215,7 @@ const serverSectionSchema = {
         ]),
       ),
     },
+    facebookStandIn: { type: 'boolean' },
     facebookTestUsers: {
       type: 'array',
       items: {
@@ -234,6 +243,7 @@ interface ServerSection {
   publicUrl?: string;
   smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
+  facebookStandIn?: boolean;
   limits?: Partial<ServerLimits>;
   pageSources?: Partial<PageSources>;
   tls?: TlsSettings | null;
@@ -277,8 +287,9 @@ export function readSettings(
   const section = raw as ServerSection;
   const publicUrl =
     section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`;
+  const host = section.host ?? '127.0.0.1';
   return {
-    host: section.host ?? '0.0.0.0',
+    host,
     port: section.port ?? 8100,
     dataDir: resolve(ROOT_DIR, section.dataDir ?? 'server-data'),
     contentFile: resolve(ROOT_DIR, section.contentFile || 'src/data/content.json'),
@@ -289,6 +300,7 @@ export function readSettings(
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
+    facebookStandIn: section.facebookStandIn ?? isLoopback(host),
     tls: section.tls
       ? { cert: resolve(ROOT_DIR, section.tls.cert), key: resolve(ROOT_DIR, section.tls.key) }
       : null,
@@ -299,6 +311,11 @@ export function readSettings(
       connect: section.pageSources?.connect ?? [],
     }),
   };
+}
+
+/** Whether an address to listen on is reached from this machine alone. */
+export function isLoopback(host: string): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/.test(host);
 }
 
 /** The hosts the app section names; the app is built from the same file. */

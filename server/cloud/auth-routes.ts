@@ -80,7 +80,9 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     async (request) => {
       const claims = cloud.tokens.verify(request.body.accessToken, 'facebook');
       const identity =
-        claims && cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
+        claims &&
+        cloud.settings.facebookStandIn &&
+        cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
       if (!identity)
         throw new CloudFailure('invalid-credential', 'The Facebook access token is not valid');
       const account = cloud.accounts.withFacebook(identity);

@@ -88,7 +88,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   registerDocumentOps(app, cloud);
   await authRoutes(app, cloud);
   await resetPageRoutes(app, cloud);
-  await facebookStandInRoutes(app, cloud);
+  if (settings.facebookStandIn) await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
   await notifyRoute(app, cloud);
 }

@@ -68,7 +68,12 @@ async function bystander() {
     });
     expect(reply.ok).toBe(true);
   };
-  const content = async () => expect((await fetch(`${server.url}/larkspanapi2019`)).ok).toBe(true);
+  // Read whole, as the app does: a download left unread would hold its connection open.
+  const content = async () => {
+    const response = await fetch(`${server.url}/larkspanapi2019`);
+    expect(response.ok).toBe(true);
+    await response.arrayBuffer();
+  };
   const usual = {
     write: median(await Promise.all([1, 2, 3, 4, 5].map(() => timed(write)))),
     content: median([await timed(content), await timed(content), await timed(content)]),
@@ -240,7 +245,9 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       );
       expect(statuses(uploads)).toEqual({ 200: 10, 429: 5 });
       const downloads = await Promise.all(
-        uploads.filter((u) => u.status === 200).map((u) => fetch(u.body['url'])),
+        uploads
+          .filter((u) => u.status === 200)
+          .map((u) => fetch(u.body['url']).then(async (r) => (await r.arrayBuffer(), r))),
       );
       expect(statuses(downloads)).toEqual({ 200: 1, 404: 9 });
       expect(readdirSync(join(server.dataDir, 'files'))).toHaveLength(1);

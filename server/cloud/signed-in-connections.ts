@@ -23,7 +23,7 @@ export class SignedInConnections {
       if (connection.user) {
         if (!this.byUid.has(connection.user.uid)) this.byUid.set(connection.user.uid, new Set());
         this.byUid.get(connection.user.uid)!.add(connection);
-        this.endAtExpiry(connection);
+        if ((connection.user as SignedInUser).expiresAt) this.endAtExpiry(connection);
       }
     });
     channel.onClose((connection) => {

@@ -51,6 +51,7 @@ export async function startTestServer(
     publicUrl: 'http://localhost',
     smtp: null,
     facebookTestUsers: [],
+    facebookStandIn: true,
     limits: TEST_LIMITS,
     pageSources: { images: [], connect: [] },
     tls: null,
