@@ -129,7 +129,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsEventsPerMinute: 120,
   analyticsRetentionDays: 90,
   uploadsPerMinute: 10,
-  messagesPerMinute: 120,
+  messagesPerMinute: 600,
   streamsPerConnection: 100,
 };
 
