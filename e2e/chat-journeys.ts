@@ -1,5 +1,6 @@
 import { ChatPeople, chatWith, clockAt } from './chat-people';
 import { expect } from './fixtures';
+import { ConversationPage } from './pages/conversation-page';
 import { appStoredForOffline } from './service-worker';
 
 // The chat's journeys, which the app passes on each cloud backend; each brings in the attendees it needs.
@@ -107,4 +108,34 @@ export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
   await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);
   await expect(pending).not.toContainText('Waiting to be sent');
   await expect(ana.app.bubbles()).toHaveCount(2);
+}
+
+/**
+ * Two tabs of one phone write while it is offline; the tab that was sending for both is closed, and the
+ * other sends what both wrote once the network is back, each message once.
+ */
+export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  await ana.app.send('Da primeira aba');
+  const secondTab = { ...ana, app: new ConversationPage(await ana.context.newPage()) };
+  await secondTab.app.page.goto('/');
+  await chatWith(secondTab, rui);
+  await expect(secondTab.app.bubbles()).toHaveText([/Da primeira aba$/]);
+
+  await ana.network.cut();
+  await ana.app.send('Primeira aba, sem rede');
+  await secondTab.app.send('Segunda aba, sem rede');
+  for (const tab of [ana, secondTab])
+    for (const text of ['Primeira aba, sem rede', 'Segunda aba, sem rede'])
+      await expect(tab.app.bubbles().filter({ hasText: text })).toContainText('Waiting to be sent');
+
+  await ana.app.page.close();
+  await ana.network.restore();
+  const sent = ['Da primeira aba', 'Primeira aba, sem rede', 'Segunda aba, sem rede'];
+  await expect(secondTab.app.bubbles().filter({ hasText: 'Waiting to be sent' })).toHaveCount(0);
+  await chatWith(rui, ana);
+  await expect(rui.app.bubbles()).toHaveCount(sent.length);
+  for (const text of sent) await expect(rui.app.bubbles().filter({ hasText: text })).toHaveCount(1);
 }

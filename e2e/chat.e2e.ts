@@ -1,5 +1,10 @@
 import { ChatPeople, Person, chatWith } from './chat-people';
-import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
+import {
+  chatAcrossMidnight,
+  inboxInWritingOrder,
+  messageWrittenOffline,
+  messagesFromTwoTabs,
+} from './chat-journeys';
 import { expect, test } from './fixtures';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
 import { longConversation } from './long-conversation';
@@ -45,6 +50,9 @@ test('a message shows as a toast at the bottom outside the chat, at the top in a
 
 test('a message written offline shows pending, is still there after a reload beside the conversation seen last, and arrives once the network is back', () =>
   messageWrittenOffline(people));
+
+test('two tabs of one phone write offline, the one sending for both is closed, and the other sends every message once', () =>
+  messagesFromTwoTabs(people));
 
 test('a long conversation opens on its newest message and keeps it in view while the older ones come', async ({
   browser,

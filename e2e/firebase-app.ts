@@ -1,10 +1,9 @@
-import { ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { FirebaseEmulators, startFirebaseEmulators } from '../server/testing/firebase-emulators';
-import { freePort } from '../server/testing/emulator-process';
+import { startOwnServer } from './own-server';
 
 const ROOT_DIR = resolve(import.meta.dirname, '..');
 /** Where the `emulators` build configuration takes its settings from and puts the app. */
@@ -24,41 +23,27 @@ export interface FirebaseApp {
  */
 export async function startFirebaseApp(): Promise<FirebaseApp> {
   const emulators = await startFirebaseEmulators();
-  const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-firebase-e2e-'));
   try {
     writeBuildSettings(emulators);
     await promisify(execFile)('npx', ['ng', 'build', '--configuration', 'production,emulators'], {
       cwd: ROOT_DIR,
       maxBuffer: 16 * 1024 * 1024,
     });
-    const port = await freePort();
-    const server = spawn(process.execPath, ['dist/server/server.mjs'], {
-      cwd: ROOT_DIR,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LARKSPAN_DATA_DIR: dataDir,
-        LARKSPAN_APP_DIR: join(BUILD_DIR, 'app'),
-        // The same file as the build's: the pages' security policy lets them reach the emulators it names.
-        LARKSPAN_SETTINGS: SETTINGS_FILE,
-      },
-      stdio: 'ignore',
+    const server = await startOwnServer({
+      LARKSPAN_APP_DIR: join(BUILD_DIR, 'app'),
+      // The same file as the build's: the pages' security policy lets them reach the emulators it names.
+      LARKSPAN_SETTINGS: SETTINGS_FILE,
     });
-    const baseUrl = `http://localhost:${port}`;
-    await answering(baseUrl, server);
     return {
-      baseUrl,
+      baseUrl: server.baseUrl,
       emulators,
       stop: async () => {
-        await stopped(server);
+        await server.stop();
         await emulators.stop();
-        rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await emulators.stop();
-    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
 }
@@ -80,26 +65,4 @@ function writeBuildSettings(emulators: FirebaseEmulators): void {
     SETTINGS_FILE,
     JSON.stringify({ app: { ...app, cloud: { backend: 'firebase', firebase } }, server }),
   );
-}
-
-async function answering(baseUrl: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null)
-      throw new Error(`The server stopped with code ${server.exitCode}`);
-    const answered = await fetch(baseUrl).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (answered) return;
-    await new Promise((wake) => setTimeout(wake, 200));
-  }
-  throw new Error(`The server did not answer at ${baseUrl}`);
-}
-
-async function stopped(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null) return;
-  const exited = new Promise((done) => server.once('exit', done));
-  server.kill('SIGTERM');
-  await exited;
 }

@@ -24,3 +24,21 @@ async function filesNotYetStored(): Promise<string[]> {
     .flatMap((group) => group.urls)
     .filter((url) => !stored.has(url));
 }
+
+/** Waits until every picture at these paths is in one of the service worker's caches. */
+export async function picturesStoredForOffline(
+  page: Page,
+  paths: readonly string[],
+  timeout = 30_000,
+): Promise<void> {
+  await expect.poll(() => page.evaluate(notStored, [...paths]), { timeout }).toEqual([]);
+}
+
+async function notStored(paths: string[]): Promise<string[]> {
+  const stored = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys())
+      stored.add(new URL(request.url).pathname);
+  }
+  return paths.filter((path) => !stored.has(path));
+}

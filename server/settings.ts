@@ -76,6 +76,8 @@ export interface ServerLimits {
   resetMailsPerClient: number;
   /** Chat notifications one account may send in a minute. */
   notifiesPerMinute: number;
+  /** A connection heard from neither by a request nor by a pong for this long is closed: its link is dead. */
+  silentLinkSeconds: number;
   /** The length of a request's own id, when it is a text. */
   requestIdLength: number;
   /** Replies kept for one session to answer a resent request; the oldest is dropped first. */
@@ -116,6 +118,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   resetMailsPerAddress: 3,
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,
+  silentLinkSeconds: 30,
   requestIdLength: 64,
   repliesPerSession: 500,
   repliesInTotal: 100_000,

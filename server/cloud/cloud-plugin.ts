@@ -5,7 +5,12 @@ import { ACCOUNT_TABLES, AccountStore, ENDED_SESSIONS_TABLE } from './account-st
 import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
-import { DOCUMENT_TABLES, DocumentStore, REQUESTS_BY_SESSION_TABLE } from './document-store';
+import {
+  DOCUMENT_TABLES,
+  DocumentStore,
+  PRIVATE_ACCOUNTS_MIGRATION,
+  REQUESTS_BY_SESSION_TABLE,
+} from './document-store';
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
@@ -30,6 +35,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
+  app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   const { limits } = settings;
   const accounts = new AccountStore(
     app.db,

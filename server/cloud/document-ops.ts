@@ -13,7 +13,12 @@ const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
 const writeSchema = {
   type: 'object',
   required: ['path', 'fields'],
-  properties: { path: { type: 'string' }, fields: { type: 'object' }, writeId: idSchema },
+  properties: {
+    path: { type: 'string' },
+    fields: { type: 'object' },
+    writeId: idSchema,
+    author: { type: 'string', maxLength: 128 },
+  },
 };
 const addSchema = {
   ...writeSchema,
@@ -25,6 +30,7 @@ const addSchema = {
  * `watch.doc`, `watch.query`, `watch.listen` with `unwatch`. Watches send `{event:'watch', wid, doc|docs}`.
  * A write may carry a `writeId` of the client's choosing: the same user's write under the same id is done
  * once, however often and on whichever connection it comes, as an app sends again what it kept through a reload.
+ * A write that names its `author` is done only for that user and otherwise refused as `unauthenticated`.
  */
 export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): void {
   const caller = ({ connection }: ChannelContext) => connection.user?.uid ?? null;
@@ -63,6 +69,10 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
     app.channel.handle<Payload>(`doc.${kind}`, {
       schema: kind === 'add' ? addSchema : writeSchema,
       handler: (payload, context) => {
+        // A write kept on a device belongs to the account that made it, whoever is signed in when it goes.
+        const author = payload['author'] as string | undefined;
+        if (author !== undefined && author !== caller(context))
+          throw new CloudFailure('unauthenticated', 'The write waits for its author to sign in');
         const writeId = payload['writeId'] as string | undefined;
         // A write named by its own id is known by it in every session; no session id holds a colon.
         const key = {

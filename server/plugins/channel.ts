@@ -124,6 +124,22 @@ function readRequest(data: RawData, isBinary: boolean, idLength: number): Reques
   return { id, op, payload };
 }
 
+/**
+ * Pings the socket a few times per `silentMs` and ends it once nothing has come back for two thirds of it,
+ * so that a connection whose network went away without a word is closed within `silentMs`.
+ */
+function watchLink(socket: WebSocket, silentMs: number): () => void {
+  let lastHeard = Date.now();
+  const heard = () => (lastHeard = Date.now());
+  socket.on('pong', heard);
+  socket.on('message', heard);
+  const timer = setInterval(() => {
+    if (Date.now() - lastHeard >= (silentMs * 2) / 3) return socket.terminate();
+    socket.ping();
+  }, silentMs / 3);
+  return () => clearInterval(timer);
+}
+
 interface OpenConnection extends ChannelConnection {
   user?: ChannelUser;
 }
@@ -138,7 +154,8 @@ export default fp(
     const ajv = new Ajv({ allErrors: false });
     const ids = new ChannelIds(loadSecret(app.settings.dataDir, CHANNEL_KEY_SECRET));
     const { limits } = app.settings;
-    const { requestsInFlight, requestIdLength, unsentBytesPerConnection } = limits;
+    const { requestsInFlight, requestIdLength, unsentBytesPerConnection, silentLinkSeconds } =
+      limits;
     const originAllowed = channelOrigins(app.settings.publicUrl, app.settings.corsOrigins);
     const byAddress = new ConnectionsByAddress(limits.connectionsPerAddress);
     const operations = new Map<string, RegisteredOperation>();
@@ -268,6 +285,8 @@ export default fp(
       async function answer(data: RawData, isBinary: boolean): Promise<void> {
         const read = readRequest(data, isBinary, requestIdLength);
         if ('error' in read) return send(read);
+        // The app's own proof that the link still carries its frames, before or after its hello.
+        if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
         if (!connection) return hello(read);
         if (read.op === 'hello')
           return send(refusal(read.id, 'bad_request', 'This connection has said hello already.'));
@@ -280,6 +299,7 @@ export default fp(
       }
 
       const queue = new FairQueue(requestsInFlight);
+      const stopWatchingLink = watchLink(socket, silentLinkSeconds * 1000);
       socket.on('message', (data, isBinary) => {
         const accepted = queue.add(() =>
           answer(data, isBinary).catch((error) =>
@@ -298,6 +318,7 @@ export default fp(
         }
       });
       socket.on('close', () => {
+        stopWatchingLink();
         if (!connection) return;
         replies.disconnected(connection.session);
         for (const listener of closeListeners) listener(connection);

@@ -2,7 +2,8 @@ import { Server, Socket, connect, createServer } from 'node:net';
 
 /**
  * A TCP link to a server that a test can cut and restore, as a phone loses and finds its network:
- * cut, it drops every open connection and every new one at once.
+ * cut, it drops every open connection and every new one at once. Frozen, its open connections carry
+ * nothing more and close on neither side, as when a network goes away without a word; new ones go through.
  */
 export class CuttableLink {
   private readonly sockets = new Set<Socket>();
@@ -29,6 +30,13 @@ export class CuttableLink {
 
   restore(): void {
     this.cut = false;
+  }
+
+  freeze(): void {
+    for (const socket of this.sockets) {
+      socket.unpipe();
+      socket.pause();
+    }
   }
 
   async close(): Promise<void> {

@@ -39,11 +39,14 @@ import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { Reminder } from '../platform/local-reminders';
+import { PictureCache } from '../platform/picture-cache';
+import { contentPictures } from '../services/content-pictures';
 import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
 import { Reminders } from '../services/reminders.service';
 import { Toasts } from '../services/toasts';
 import { deepLinkedPage } from './deep-link';
+import { APP_SETTINGS } from './settings';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
 import { NOTIFICATION_TOAST_MS, notificationToast } from './notification-toast';
 import { NavElement, PageStack } from './page-stack';
@@ -87,6 +90,8 @@ export class AppRoot implements AfterViewInit {
   private readonly analytics = inject(AnalyticsPush);
   private readonly platform = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
+  private readonly pictures = inject(PictureCache);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly stack = inject(PageStack);
@@ -168,7 +173,11 @@ export class AppRoot implements AfterViewInit {
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     this.buildMenuEntries();
-    void this.api.updateData().then(() => this.launchScreen.remember(this.api.data));
+    this.keepPicturesForOffline();
+    void this.api.updateData().then(() => {
+      this.launchScreen.remember(this.api.data);
+      this.keepPicturesForOffline();
+    });
     void this.analytics.subscribe('all').catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
     this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));
@@ -176,6 +185,11 @@ export class AppRoot implements AfterViewInit {
     this.startReminders();
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+  }
+
+  /** The content's portraits, logos and map, fetched while idle so that they show with no network. */
+  private keepPicturesForOffline(): void {
+    void this.pictures.keep(contentPictures(this.api.data, this.settings.mediaHost));
   }
 
   /** The launch screen's stars hold in the app; the first tap that leaves its screen is made again there. */

@@ -20,6 +20,7 @@ import { FileExport } from '../platform/file-export';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocalReminders } from '../platform/local-reminders';
 import { PhotoPicker } from '../platform/photo-picker';
+import { PictureCache } from '../platform/picture-cache';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
 import { ServerChannel } from '../platform/web/server-channel';
@@ -31,11 +32,13 @@ import { WebFileExport } from '../platform/web/web-file-export';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { WebLocalReminders } from '../platform/web/web-local-reminders';
 import { WebPhotoPicker } from '../platform/web/web-photo-picker';
+import { WebPictureCache } from '../platform/web/web-picture-cache';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
+import { Safety } from '../services/safety.service';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
@@ -111,6 +114,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
+    platformPort(PictureCache, WebPictureCache, native?.NativePictureCache),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
     provideCloudBackend(),
@@ -122,6 +126,7 @@ export const appConfig: ApplicationConfig = {
     Toasts,
     Alerts,
     Accounts,
+    Safety,
     Clock,
     CalendarExport,
     Reminders,

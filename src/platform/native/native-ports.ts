@@ -6,5 +6,6 @@ export { NativeFileExport } from './native-file-export';
 export { NativeKeyValueStorage } from './native-key-value-storage';
 export { NativeLocalReminders } from './native-local-reminders';
 export { NativePhotoPicker } from './native-photo-picker';
+export { NativePictureCache } from './native-picture-cache';
 export { NativeSqlDatabase } from './native-sql-database';
 export { NativeStatusBar } from './native-status-bar';

@@ -12,18 +12,13 @@ import {
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
 import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
-import {
-  WaitingWrite,
-  WaitingWrites,
-  lastSegment,
-  newDocumentId,
-  parentPath,
-} from './waiting-writes';
+import { Outbox, TabLink, browserTabLink, cloudError } from './outbox';
+import { WaitingWrite, WriteStore, lastSegment, newDocumentId, parentPath } from './waiting-writes';
 import { SeenResults } from './seen-results';
 import { ResultFrame, WatchedResult } from './watched-result';
 
 /** Where the session survives a reload: `localStorage` in the app. */
-export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type SessionStore = WriteStore;
 
 interface Session {
   token: string;
@@ -64,12 +59,6 @@ interface WatchKind<S, T> {
 
 export const SESSION_KEY = 'larkspanCloudSession';
 
-function cloudError(error: unknown): CloudError {
-  if (error instanceof CloudError) return error;
-  const { code, message } = error as { code?: string; message?: string };
-  return new CloudError(code ?? 'unavailable', message ?? 'The cloud could not be reached');
-}
-
 /**
  * The cloud backend on the local server: accounts over HTTP, documents and live watches over the
  * server channel. Writes go out in the order issued, also those issued while the connection is down;
@@ -83,32 +72,41 @@ export class LocalCloudBackend extends CloudBackend {
   private readonly authStates = new ReplaySubject<CloudUser | null>(1);
   private readonly watches = new Map<string, ActiveWatch>();
   private nextWatch = 1;
-  private readonly waiting: WaitingWrites;
+  private readonly outbox: Outbox;
   private readonly seen: SeenResults;
-  /** The waiting writes sent in this run of the app; the channel itself sends them again after a reconnect. */
-  private readonly sending = new Set<string>();
 
   constructor(
     private readonly channel: ServerChannel,
     private readonly serverHost: string,
     private readonly store: SessionStore,
+    tabLink: TabLink = browserTabLink(),
   ) {
     super();
-    this.waiting = new WaitingWrites(store);
+    this.outbox = new Outbox(store, (write) => this.send(write), tabLink);
+    this.outbox.changed.subscribe((path) => this.showWrite(path));
     this.seen = new SeenResults(store);
     this.session = this.storedSession();
     this.authStates.next(this.session?.user ?? null);
     this.channel.events.subscribe((event) => {
       if (event.event === 'watch') this.deliver(event);
       // A password reset, or signing out elsewhere with the same session, ended it on the server.
-      if (event.event === 'session-ended') this.endSession();
+      if (event.event === 'session-ended') this.endSession({ dropWrites: true });
     });
     this.channel.reconnects.subscribe(() => this.restartWatches());
+    // Every tab of the app shares the session: a sign-in or a sign-out in one holds in all.
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      if (event.key === SESSION_KEY) this.sessionChangedElsewhere();
+    });
     if (this.session) {
       this.proveSession(this.session.token);
-      this.sendWaitingWrites(this.session.user.uid);
+      this.outbox.sendFor(this.session.user.uid);
       void this.confirmStoredSession();
     }
+  }
+
+  /** Stops the outbox of this run, as a closed tab does. */
+  close(): void {
+    this.outbox.close();
   }
 
   currentUser(): CloudUser | null {
@@ -146,7 +144,7 @@ export class LocalCloudBackend extends CloudBackend {
 
   async signOut(): Promise<void> {
     const token = this.session?.token;
-    this.endSession();
+    this.endSession({ dropWrites: false });
     void this.channel.request('auth', { token: null }).catch(() => undefined);
     // The server ends the session everywhere; offline, the token simply stays unused.
     if (token) void this.http('POST', '/auth/sign-out', undefined, token).catch(() => undefined);
@@ -246,49 +244,35 @@ export class LocalCloudBackend extends CloudBackend {
     path: string,
     fields: DocumentFields,
   ): Promise<void> {
-    const write: WaitingWrite = {
+    const uid = this.session?.user.uid;
+    if (!uid) throw new CloudError('unauthenticated', 'Nobody is signed in');
+    const at = Date.now();
+    await this.outbox.add({
       writeId: crypto.randomUUID(),
-      uid: this.session?.user.uid ?? '',
+      uid,
       kind,
       path,
       fields: toWireFields(fields),
-      at: Date.now(),
-    };
-    // Signed out there is nobody to send it again for: the server refuses it anyway.
-    if (write.uid) {
-      this.waiting.add(write);
-      this.showWrite(path);
-    }
-    await this.send(write);
+      at,
+    });
   }
 
+  /** One write of the outbox to the server, named by its author, so that it is done only for them. */
   private async send(write: WaitingWrite): Promise<void> {
-    const { writeId, kind, path, fields } = write;
+    const { writeId, kind, path, fields, uid: author } = write;
     const target =
       kind === 'add'
-        ? { path: parentPath(path), docId: lastSegment(path), fields, writeId }
-        : { path, fields, writeId };
-    this.sending.add(writeId);
+        ? { path: parentPath(path), docId: lastSegment(path), fields, writeId, author }
+        : { path, fields, writeId, author };
     try {
       await this.channel.request(`doc.${kind}`, target);
     } catch (error) {
       throw cloudError(error);
-    } finally {
-      this.sending.delete(writeId);
-      // The server's new state reached the watches before its answer, so the document stays in view.
-      if (this.waiting.remove(writeId)) this.showWrite(path);
-    }
-  }
-
-  /** Sends what an earlier run of the app left waiting; a refused write just leaves the watches. */
-  private sendWaitingWrites(uid: string): void {
-    for (const write of this.waiting.of(uid)) {
-      if (!this.sending.has(write.writeId)) void this.send(write).catch(() => undefined);
     }
   }
 
   private waitingWrites(): WaitingWrite[] {
-    return this.session ? this.waiting.of(this.session.user.uid) : [];
+    return this.session ? this.outbox.of(this.session.user.uid) : [];
   }
 
   private showWrite(path: string): void {
@@ -356,7 +340,7 @@ export class LocalCloudBackend extends CloudBackend {
     const session = await answer;
     this.keepSession(session);
     this.proveSession(session.token);
-    this.sendWaitingWrites(session.user.uid);
+    this.outbox.sendFor(session.user.uid);
     this.authStates.next(session.user);
     return session.user;
   }
@@ -366,7 +350,10 @@ export class LocalCloudBackend extends CloudBackend {
    * push topics may have opened it first). Not waited for: requests issued after it follow it on the channel.
    */
   private proveSession(token: string): void {
-    const refused = () => this.endSession();
+    // Only a refusal of the session itself ends it; a busy server is asked again on the next connection.
+    const refused = (error: Error) => {
+      if (cloudError(error).code === 'unauthenticated') this.endSession({ dropWrites: true });
+    };
     this.channel.setGreeting('auth', { token }, refused);
     void this.channel.request('auth', { token }).catch(refused);
   }
@@ -376,17 +363,38 @@ export class LocalCloudBackend extends CloudBackend {
       const { user } = await this.http<{ user: CloudUser }>('GET', '/auth/session');
       if (this.session) this.keepSession({ ...this.session, user });
     } catch (error) {
-      if ((error as CloudError).code === 'unauthenticated') this.endSession();
+      if ((error as CloudError).code === 'unauthenticated') this.endSession({ dropWrites: true });
     }
   }
 
-  private endSession(): void {
+  /**
+   * Signing out leaves the account's waiting writes for its next sign-in; a session the server ended (a
+   * password reset) takes them off the device too. What was kept for offline reading goes either way.
+   */
+  private endSession({ dropWrites }: { dropWrites: boolean }): void {
     if (!this.session) return;
+    const { uid } = this.session.user;
     this.session = null;
     this.store.removeItem(SESSION_KEY);
     this.seen.forget();
+    this.outbox.sendFor(null);
+    if (dropWrites) this.outbox.drop(uid);
     this.channel.setGreeting('auth', null);
     this.authStates.next(null);
+  }
+
+  private sessionChangedElsewhere(): void {
+    const stored = this.storedSession();
+    if (stored?.token === this.session?.token) return;
+    if (!stored) {
+      this.endSession({ dropWrites: false });
+      void this.channel.request('auth', { token: null }).catch(() => undefined);
+      return;
+    }
+    this.session = stored;
+    this.proveSession(stored.token);
+    this.outbox.sendFor(stored.user.uid);
+    this.authStates.next(stored.user);
   }
 
   private keepSession(session: Session): void {

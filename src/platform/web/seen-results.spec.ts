@@ -7,6 +7,10 @@ class SmallStore implements WriteStore {
   readonly items = new Map<string, string>();
   constructor(private readonly room = Infinity) {}
   getItem = (key: string) => this.items.get(key) ?? null;
+  key = (index: number) => [...this.items.keys()][index] ?? null;
+  get length(): number {
+    return this.items.size;
+  }
   removeItem = (key: string) => void this.items.delete(key);
   setItem = (key: string, value: string) => {
     const others = [...this.items].filter(([each]) => each !== key);

@@ -27,14 +27,14 @@ interface SeenIndex {
  * The most recently kept results stay; signing out forgets them all.
  */
 export class SeenResults {
-  private index: SeenIndex;
+  private index: SeenIndex = { uid: '', kept: [] };
 
-  constructor(private readonly store: WriteStore) {
-    this.index = this.readIndex();
-  }
+  constructor(private readonly store: Pick<WriteStore, 'getItem' | 'setItem' | 'removeItem'>) {}
 
   /** The result last kept for `query` of `uid`, if any. */
   find(uid: string, query: string): CloudDocument[] | undefined {
+    // Another tab may have kept or forgotten results since: the index in the store is the one that holds.
+    this.index = this.readIndex();
     if (uid !== this.index.uid || !this.index.kept.some(([each]) => each === query))
       return undefined;
     try {
@@ -46,6 +46,7 @@ export class SeenResults {
   }
 
   keep(uid: string, query: string, docs: readonly WireDocument[]): void {
+    this.index = this.readIndex();
     if (uid !== this.index.uid) this.forget();
     this.index.uid = uid;
     // An older copy would be wrong: whatever happens to this one, that one goes.
@@ -68,6 +69,7 @@ export class SeenResults {
   }
 
   forget(): void {
+    this.index = this.readIndex();
     for (const [query] of this.index.kept) this.store.removeItem(entryKey(query));
     this.index = { uid: '', kept: [] };
     this.store.removeItem(SEEN_RESULTS_KEY);

@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 
 export interface ChannelReply {
-  id: number;
+  id: number | string;
   ok?: boolean;
   result?: unknown;
   error?: { code: string; message: string };
@@ -23,6 +23,18 @@ const LONGEST_RETRY_MS = 15_000;
 /** Sent and unanswered at once until the server's hello names its own limit. */
 const FIRST_IN_FLIGHT = 50;
 const HELLO_ID = 0;
+const PING_ID = 'ping';
+
+/** How often an idle connection is asked for a sign of life, and how long a silent one is kept. */
+export interface ChannelTiming {
+  pingMs: number;
+  /** A connection that has sent nothing for two thirds of this is taken for dead and made again. */
+  silentMs: number;
+}
+
+/** Dropped within thirty seconds of going silent. */
+const CHANNEL_TIMES: ChannelTiming = { pingMs: 10_000, silentMs: 30_000 };
+export const CHANNEL_TIMING = new InjectionToken<ChannelTiming>('channel timing');
 
 /** Where the device's id is kept from one run of the app to the next: `localStorage` in the app. */
 export const CHANNEL_STORAGE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem'>>(
@@ -78,6 +90,12 @@ export class ServerChannel implements OnDestroy {
   /** Whether the current connection's hello is done, or needs no waiting for. */
   private ready = false;
   private inFlightLimit = FIRST_IN_FLIGHT;
+  /** The hello and the ping are in the server's count of requests waiting for their answer too. */
+  private helloPending = false;
+  private pingPending = false;
+  private lastHeard = 0;
+  private pinger: ReturnType<typeof setInterval> | null = null;
+  private readonly timing = inject(CHANNEL_TIMING, { optional: true }) ?? CHANNEL_TIMES;
   private deviceIdKnown!: (id: string) => void;
 
   readonly events: Observable<ChannelEvent> = this.eventsSubject.asObservable();
@@ -123,6 +141,7 @@ export class ServerChannel implements OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopPinging();
     this.socket?.close();
   }
 
@@ -139,12 +158,15 @@ export class ServerChannel implements OnDestroy {
     this.retryMs = FIRST_RETRY_MS;
     const device = this.storage.getItem(DEVICE_KEY);
     this.socket!.send(JSON.stringify({ id: HELLO_ID, op: 'hello', device, session: this.session }));
+    this.helloPending = true;
+    this.startPinging(this.socket!);
     // A first connection waits for its session: a request done under a session it never learnt
     // could not be recognised when sent again. A later one shows its session and goes on at once.
     if (this.session) this.greeted();
   }
 
   private helloAnswered(reply: ChannelReply): void {
+    this.helloPending = false;
     const hello = reply.result as Hello | undefined;
     if (hello) {
       this.storage.setItem(DEVICE_KEY, hello.device);
@@ -175,14 +197,49 @@ export class ServerChannel implements OnDestroy {
     const socket = this.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN || !this.ready) return;
     // The server refuses more than its limit at once; the rest wait here for answers.
-    while (this.unsent.length && this.awaitingReply.size < this.inFlightLimit) {
+    while (this.unsent.length && this.inFlight() < this.inFlightLimit) {
       const pending = this.unsent.shift()!;
       this.awaitingReply.set(pending.frame.id, pending);
       socket.send(JSON.stringify(pending.frame));
     }
   }
 
+  private inFlight(): number {
+    return this.awaitingReply.size + Number(this.helloPending) + Number(this.pingPending);
+  }
+
+  /**
+   * A network that goes away without a word leaves a socket that seems open: a connection silent for too
+   * long is dropped and made again, and what it had not had answered goes out on the new one.
+   */
+  private startPinging(socket: WebSocket): void {
+    this.stopPinging();
+    this.lastHeard = Date.now();
+    this.pingPending = false;
+    const { pingMs, silentMs } = this.timing;
+    this.pinger = setInterval(() => {
+      if (Date.now() - this.lastHeard >= (silentMs * 2) / 3) return this.drop(socket);
+      if (this.pingPending || this.inFlight() >= this.inFlightLimit) return;
+      this.pingPending = true;
+      socket.send(JSON.stringify({ id: PING_ID, op: 'ping' }));
+    }, pingMs);
+  }
+
+  private stopPinging(): void {
+    if (this.pinger) clearInterval(this.pinger);
+    this.pinger = null;
+    this.pingPending = false;
+  }
+
+  private drop(socket: WebSocket): void {
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
+    this.lost(socket);
+  }
+
   private received(data: unknown): void {
+    this.lastHeard = Date.now();
     let frame: ChannelReply | ChannelEvent;
     try {
       frame = JSON.parse(String(data));
@@ -195,9 +252,13 @@ export class ServerChannel implements OnDestroy {
     }
     const reply = frame as ChannelReply;
     if (reply.id === HELLO_ID) return this.helloAnswered(reply);
-    const pending = this.awaitingReply.get(reply.id);
+    if (reply.id === PING_ID) {
+      this.pingPending = false;
+      return this.flush();
+    }
+    const pending = this.awaitingReply.get(reply.id as number);
     if (!pending) return;
-    this.awaitingReply.delete(reply.id);
+    this.awaitingReply.delete(reply.id as number);
     if (reply.error) pending.reject(new ChannelError(reply.error.code, reply.error.message));
     else pending.resolve(reply.result);
     this.flush();
@@ -215,6 +276,8 @@ export class ServerChannel implements OnDestroy {
     if (this.socket !== socket) return;
     this.socket = null;
     this.ready = false;
+    this.helloPending = false;
+    this.stopPinging();
     // Requests sent but not answered go out again, ahead of the newer ones; the server
     // recognises a repeated request of this client by its id and does not do it twice.
     this.unsent.unshift(...this.awaitingReply.values());

@@ -14,8 +14,9 @@ export interface WaitingWrite {
   at: number;
 }
 
-export type WriteStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type WriteStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
+/** Each waiting write is kept under this key, a space and its id; the list of them all once was. */
 export const WAITING_WRITES_KEY = 'larkspanCloudWrites';
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -35,52 +36,97 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The writes waiting for the server, in the order they were made, kept in storage through a reload. */
+const writeKey = (writeId: string) => `${WAITING_WRITES_KEY} ${writeId}`;
+
+/**
+ * The writes waiting for the server, in the order they were made, kept in storage through a reload.
+ * Every tab of the app shares the storage, so each write has a key of its own: a tab adds and removes
+ * its writes without rewriting any other tab's.
+ */
 export class WaitingWrites {
-  private writes: WaitingWrite[];
+  private readonly writes = new Map<string, WaitingWrite>();
 
   constructor(private readonly store: WriteStore) {
-    this.writes = this.read();
+    this.moveOldList();
+    this.reload();
+  }
+
+  /** Reads again what every tab has kept, as a tab that takes over the sending does. */
+  reload(): void {
+    const stored: WaitingWrite[] = [];
+    for (let index = 0; index < this.store.length; index++) {
+      const key = this.store.key(index);
+      if (key?.startsWith(`${WAITING_WRITES_KEY} `)) {
+        const write = readWrite(this.store.getItem(key));
+        if (write) stored.push(write);
+      }
+    }
+    stored.sort((a, b) => a.at - b.at);
+    for (const write of stored) if (!this.writes.has(write.writeId)) this.note(write);
   }
 
   of(uid: string): WaitingWrite[] {
-    return this.writes.filter((write) => write.uid === uid);
+    return [...this.writes.values()].filter((write) => write.uid === uid);
+  }
+
+  has(writeId: string): boolean {
+    return this.writes.has(writeId);
   }
 
   add(write: WaitingWrite): void {
-    this.writes.push(write);
-    this.keep();
-  }
-
-  /** Whether the write was still waiting. */
-  remove(writeId: string): boolean {
-    const left = this.writes.filter((write) => write.writeId !== writeId);
-    if (left.length === this.writes.length) return false;
-    this.writes = left;
-    this.keep();
-    return true;
-  }
-
-  private keep(): void {
+    this.note(write);
     try {
-      if (this.writes.length) this.store.setItem(WAITING_WRITES_KEY, JSON.stringify(this.writes));
-      else this.store.removeItem(WAITING_WRITES_KEY);
+      this.store.setItem(writeKey(write.writeId), JSON.stringify(write));
     } catch {
-      // A full storage keeps the writes for this run only; they still go out while the app runs.
+      // A full storage keeps the write for this run only; it still goes out while the app runs.
     }
   }
 
-  private read(): WaitingWrite[] {
+  /** Takes in a write another tab has kept. */
+  note(write: WaitingWrite): void {
+    this.writes.set(write.writeId, write);
+  }
+
+  /** The write, if it was still waiting. */
+  remove(writeId: string): WaitingWrite | undefined {
+    const write = this.writes.get(writeId);
+    this.writes.delete(writeId);
+    this.store.removeItem(writeKey(writeId));
+    return write;
+  }
+
+  /** Forgets another tab's write that the server has answered. */
+  forget(writeId: string): WaitingWrite | undefined {
+    const write = this.writes.get(writeId);
+    this.writes.delete(writeId);
+    return write;
+  }
+
+  private moveOldList(): void {
     try {
       const stored: unknown = JSON.parse(this.store.getItem(WAITING_WRITES_KEY) ?? '[]');
-      return Array.isArray(stored) ? stored.filter(isWaitingWrite) : [];
+      if (Array.isArray(stored))
+        for (const write of stored) {
+          if (isWaitingWrite(write))
+            this.store.setItem(writeKey(write.writeId), JSON.stringify(write));
+        }
+      this.store.removeItem(WAITING_WRITES_KEY);
     } catch {
-      return [];
+      // A list that can't be read holds nothing to send.
     }
   }
 }
 
-function isWaitingWrite(value: unknown): value is WaitingWrite {
+function readWrite(text: string | null): WaitingWrite | null {
+  try {
+    const write: unknown = JSON.parse(text ?? 'null');
+    return isWaitingWrite(write) ? write : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isWaitingWrite(value: unknown): value is WaitingWrite {
   const write = value as Partial<WaitingWrite> | null;
   return (
     typeof write?.writeId === 'string' &&

@@ -1,0 +1,64 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from '../server/testing/emulator-process';
+
+const ROOT_DIR = resolve(import.meta.dirname, '..');
+
+/** A local server of the test's own, which the test can stop as a venue's network goes away. */
+export interface OwnServer {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Serves the built app with an empty store of its own, on a free port; `env` adds settings. */
+export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-e2e-'));
+  const port = await freePort();
+  const server = spawn(process.execPath, ['dist/server/server.mjs'], {
+    cwd: ROOT_DIR,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LARKSPAN_DATA_DIR: dataDir,
+      ...env,
+    },
+    stdio: 'ignore',
+  });
+  const baseUrl = `http://localhost:${port}`;
+  const stop = async () => {
+    await stopped(server);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await answering(baseUrl, server);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { baseUrl, stop };
+}
+
+async function answering(baseUrl: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null)
+      throw new Error(`The server stopped with code ${server.exitCode}`);
+    const answered = await fetch(baseUrl).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (answered) return;
+    await new Promise((wake) => setTimeout(wake, 200));
+  }
+  throw new Error(`The server did not answer at ${baseUrl}`);
+}
+
+async function stopped(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return;
+  const exited = new Promise((done) => server.once('exit', done));
+  server.kill('SIGTERM');
+  await exited;
+}
