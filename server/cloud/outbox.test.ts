@@ -20,6 +20,12 @@ beforeAll(async () => {
   server = await startCloudServer({
     limits: { ...DEFAULT_LIMITS, requestsInFlight: IN_FLIGHT, silentLinkSeconds: 1 },
   });
+  // The other side of every conversation here: messages are only for accounts that exist.
+  server.app.db
+    .prepare(
+      "INSERT INTO cloud_accounts (uid, email, created_at) VALUES ('peer', 'peer@mail.example', 0)",
+    )
+    .run();
 });
 beforeEach(async () => (link = await CuttableLink.to(server.url)));
 afterEach(async () => {
