@@ -17,6 +17,7 @@ import { fileRoutes } from './file-routes';
 import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
 import { notifyRoute } from './notify-route';
+import { ORDER_INDEXES } from './ordered-query';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -36,6 +37,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
+  app.migrate('cloud-documents-4', ORDER_INDEXES);
   const { limits } = settings;
   const accounts = new AccountStore(
     app.db,

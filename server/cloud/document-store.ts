@@ -4,6 +4,7 @@ import { Caller, Relations, mayReadCollection, mayReadDocument, mayWriteDocument
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
+import { OrderedQueries } from './ordered-query';
 import { checkRecordLimits } from './record-limits';
 import type { ServerLimits } from '../settings';
 import type { WriteGuard } from './write-quotas';
@@ -77,6 +78,7 @@ export class DocumentStore implements Relations {
   private readonly upsert;
   private readonly selectRequest;
   private readonly insertRequest;
+  private readonly ordered: OrderedQueries;
 
   constructor(
     private readonly db: Database.Database,
@@ -85,6 +87,7 @@ export class DocumentStore implements Relations {
     private readonly guard: WriteGuard = () => undefined,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
+    this.ordered = new OrderedQueries(db);
     this.selectOne = db.prepare<[string], { fields: string }>(
       'SELECT fields FROM cloud_documents WHERE path = ?',
     );
@@ -116,11 +119,24 @@ export class DocumentStore implements Relations {
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
     const segments = parsePath(query.path, 'collection');
     if (!mayReadCollection(segments, caller)) throw denied('read', query.path);
+    return this.readQuery(query, caller);
+  }
+
+  /** A query's result as the caller sees it, with no access check: for watches already allowed. */
+  readQuery(query: DocumentQuery, caller: Caller): StoredDocument[] {
+    const shows = this.shownTo(query.path, caller);
+    return this.ordered.read(query, shows) ?? this.orderedHere(query, shows);
+  }
+
+  /** Orders a collection in memory, for a field SQLite cannot name. */
+  private orderedHere(
+    query: DocumentQuery,
+    shows: (id: string, fields: StoredFields) => boolean,
+  ): StoredDocument[] {
     const { orderBy, direction, limit, startAfter } = query;
     const sign = direction === 'desc' ? -1 : 1;
     const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
       sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
-    const shows = this.shownTo(query.path, caller);
     let docs = this.collection(query.path)
       .filter((doc) => orderBy in doc.data && shows(doc.id, doc.data))
       .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))

@@ -17,7 +17,7 @@ const LIMITS: ServerLimits = {
   ...DEFAULT_LIMITS,
   repliesPerSession: 50,
   repliesInTotal: 200,
-  unsentBytesPerConnection: 256 * 1024,
+  unsentBytesPerConnection: 2 * 1024 * 1024,
   accountsPerMinute: 12,
   passwordHashesWaiting: 4,
 };
@@ -130,6 +130,19 @@ function seedRoom(between: Account[], messages: number): string {
   return room;
 }
 
+function seedProfiles(count: number): void {
+  const insert = server.app.db.prepare(
+    'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?)',
+  );
+  server.app.db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const uid = `seed${n}`;
+      const createdAt = { $time: Date.UTC(2019, 5, 1) + n * 60_000 };
+      insert.run(`users/${uid}`, 'users', uid, JSON.stringify({ uid, createdAt }));
+    }
+  })();
+}
+
 function upgrade(headers: Record<string, string>): Promise<number> {
   const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`, { headers });
   return new Promise((resolve) => {
@@ -190,6 +203,30 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       const again = await ChannelClient.connect(server.app, socket.ids);
       sockets.push(again);
       expect(again.ids.session).toBe(socket.ids.session);
+    },
+  ],
+  [
+    'a thousand watches of the directory cost a profile write no more than its changes',
+    async (calm) => {
+      const [watcher] = await accounts('watcher');
+      seedProfiles(300);
+      const page = { path: 'users', orderBy: 'createdAt', direction: 'desc', limit: 15 };
+      const watching = await Promise.all([socketOf(watcher), socketOf(watcher)]);
+      for (const socket of watching)
+        for (let n = 0; n < 500; n++)
+          socket.send({ id: n, op: 'watch.query', wid: `w${n}`, query: page });
+      await Promise.all(watching.map((socket) => replies(socket, 500)));
+      // Out of the page and back: each write moves the writer past the end of every watched window.
+      for (let n = 0; n < 10; n++) {
+        const createdAt = { $time: n % 2 ? Date.UTC(2030, 0, 1) : Date.UTC(2000, 0, 1) };
+        watching[0].send({
+          id: `move-${n}`,
+          op: 'doc.set',
+          path: `users/${watcher.uid}`,
+          fields: { uid: watcher.uid, createdAt },
+        });
+      }
+      await calm.isServed();
     },
   ],
   [
