@@ -46,7 +46,7 @@ function cursorKey(value: StoredValue): [number, unknown] {
 }
 
 /** A field name SQLite's JSON paths can hold as a quoted label. */
-const isPlainLabel = (field: string) => !/["\\'\u0000-\u001f]/.test(field);
+const isPlainLabel = (field: string) => !/["\\'\p{Cc}]/u.test(field);
 
 type Row = { id: string; path: string; fields: string };
 
