@@ -11,6 +11,7 @@ import rateLimits from './plugins/rate-limits';
 import securityHeaders from './plugins/security-headers';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
+import appLinks from './routes/app-links';
 import appFiles from './routes/app-files';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
@@ -100,6 +101,7 @@ export async function buildApp(
   await app.register(analyticsRoutes);
   await app.register(pushMessageRoutes);
   await app.register(tweetsRoutes);
+  await app.register(appLinks);
   await app.register(mediaFiles, { prefix: '/media' });
   await app.register(appFiles);
   return app;

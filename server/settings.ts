@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { APP_SECTION_RULES } from './app-settings-rules';
 import { AppHosts, PageSources, pageSources } from './page-sources';
+import { PHONES_SECTION_RULES, PhoneSettings, phoneSettings } from './phone-settings';
 import { group, settingProblems, text, wholeNumber } from './settings-check';
 
 export interface SmtpSettings {
@@ -60,6 +61,8 @@ export interface ServerSettings {
   tls: TlsSettings | null;
   /** Web origins besides the phone apps' own that may call the app's endpoints from their pages. */
   corsOrigins: string[];
+  /** The phone apps, whose app links the server vouches for in /.well-known/. */
+  phones: PhoneSettings;
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -249,10 +252,10 @@ const SERVER_SECTION_RULES = group("an object with the server's settings (see do
   },
 });
 
-/** The whole settings file: the app's section, built into the app, and the server's. */
+/** The whole settings file: the app's section, built into the app, the server's and the phone apps'. */
 const SETTINGS_RULES = group(
-  'an object: { "app": { ... }, "server": { ... } }',
-  { app: APP_SECTION_RULES, server: SERVER_SECTION_RULES },
+  'an object: { "app": { ... }, "server": { ... }, "phones": { ... } }',
+  { app: APP_SECTION_RULES, server: SERVER_SECTION_RULES, phones: PHONES_SECTION_RULES },
   ['app'],
 );
 
@@ -330,12 +333,21 @@ export function readSettings(
       images: section.pageSources?.images ?? [],
       connect: section.pageSources?.connect ?? [],
     }),
+    phones: phoneSettings(settings),
   };
 }
 
 /** Whether an address to listen on is reached from this machine alone. */
 export function isLoopback(host: string): boolean {
   return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/.test(host);
+}
+
+/** The phones section of the settings file (for `npm run phones`), once the whole file passes its check. */
+export function readPhoneSettings(file: string): PhoneSettings {
+  const settings = readSettingsFile(file);
+  const problems = settingProblems(SETTINGS_RULES, settings);
+  if (problems.length) throw settingsError(file, problems);
+  return phoneSettings(settings);
 }
 
 /** Every problem of the settings file against the rules of both sections, as the build checks it. */

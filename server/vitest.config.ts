@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     root: import.meta.dirname,
-    include: ['**/*.test.ts'],
+    // The build scripts' tests too, which run them on a checkout of their own.
+    include: ['**/*.test.ts', '../scripts/**/*.test.ts'],
     environment: 'node',
     passWithNoTests: true,
     // Real servers, processes, emulators and password hashing: a busy machine stretches each of them.
