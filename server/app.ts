@@ -5,6 +5,7 @@ import cloudPlugin from './cloud/cloud-plugin';
 import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
+import metrics from './plugins/metrics';
 import phoneOrigins from './plugins/phone-origins';
 import pushHub from './plugins/push-hub';
 import rateLimits from './plugins/rate-limits';
@@ -91,8 +92,9 @@ export async function buildApp(
   await app.register(errorHandler);
   await app.register(securityHeaders);
   await app.register(phoneOrigins);
-  await app.register(rateLimits);
   await app.register(database, { dataDir: settings.dataDir });
+  await app.register(metrics);
+  await app.register(rateLimits);
   await app.register(channel);
   await app.register(pushHub);
   await app.register(cloudPlugin);

@@ -39,18 +39,36 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
   const { limits } = settings;
-  const accounts = new AccountStore(
-    app.db,
-    new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting),
+  const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
+    app.metrics.refused('password hashes waiting'),
   );
+  const accounts = new AccountStore(app.db, hashes);
   const watches = new WatchRegistry(limits.watchesPerConnection);
   const documents = new DocumentStore(
     app.db,
     limits,
-    (collection, change) => watches.changed(collection, change),
-    writeQuotas(limits, (uid) => accounts.account(uid) !== null),
+    (collection, change) => {
+      app.metrics.written();
+      watches.changed(collection, change);
+    },
+    writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
   );
   watches.attach(documents);
+  app.metrics.gauge(
+    'larkspan_watches',
+    'Live watches of documents and queries.',
+    () => watches.counts.watches,
+  );
+  app.metrics.gauge(
+    'larkspan_watched_queries',
+    'Distinct queries watched.',
+    () => watches.counts.queries,
+  );
+  app.metrics.gauge(
+    'larkspan_password_hashes_waiting',
+    'Passwords waiting for their hash.',
+    () => hashes.queued,
+  );
   const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));
   const mailer = createMailer(settings.smtp, settings.dataDir);
   const cloud = new CloudContext(
@@ -61,6 +79,11 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     tokens,
     mailer,
     new SignedInConnections(app.channel),
+  );
+  app.metrics.gauge(
+    'larkspan_signed_in_connections',
+    'Connections signed in to an account.',
+    () => cloud.signedIn.total,
   );
 
   app.addContentTypeParser(

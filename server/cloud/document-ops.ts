@@ -49,6 +49,7 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
         connection.user?.uid !== user.uid &&
         cloud.signedIn.count(user.uid) >= connectionsPerAccount
       ) {
+        app.metrics.refused('connections per account');
         connection.close(
           CLOSE_TOO_MANY,
           `An account is signed in on at most ${connectionsPerAccount} connections at once.`,

@@ -12,6 +12,7 @@ export class HashGate {
   constructor(
     private readonly atOnce: number,
     private readonly mayWait: number,
+    private readonly refused: () => void = () => undefined,
   ) {}
 
   /** Hashes waiting for their turn, for the metrics. */
@@ -21,8 +22,10 @@ export class HashGate {
 
   async run<T>(hash: () => Promise<T>): Promise<T> {
     if (this.running >= this.atOnce) {
-      if (this.waiting.length >= this.mayWait)
+      if (this.waiting.length >= this.mayWait) {
+        this.refused();
         throw new CloudFailure('resource-exhausted', 'The server is busy; try again in a moment');
+      }
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else this.running++;
     try {

@@ -16,12 +16,14 @@ const MINUTE_MS = 60_000;
 export function writeQuotas(
   limits: ServerLimits,
   accountExists: (uid: string) => boolean,
+  refused: (reason: string) => void = () => undefined,
 ): WriteGuard {
   const messages = new WindowLimit(limits.messagesPerMinute, MINUTE_MS);
   const requireAccounts = (uids: string[]) => {
     const missing = uids.find((uid) => !accountExists(uid));
-    if (missing !== undefined)
-      throw new CloudFailure('not-found', `There is no account "${missing}" to write to`);
+    if (missing === undefined) return;
+    refused('no such account');
+    throw new CloudFailure('not-found', `There is no account "${missing}" to write to`);
   };
   return (segments, caller) => {
     const [top, second, third, fourth] = segments;
@@ -29,10 +31,11 @@ export function writeQuotas(
     if (second === 'chats') return requireAccounts([third, fourth]);
     if (second !== 'rooms') return;
     requireAccounts(third.split('_and_'));
-    if (!messages.allow(caller ?? ''))
-      throw new CloudFailure(
-        'resource-exhausted',
-        `An account writes at most ${limits.messagesPerMinute} messages a minute`,
-      );
+    if (messages.allow(caller ?? '')) return;
+    refused('messages per minute');
+    throw new CloudFailure(
+      'resource-exhausted',
+      `An account writes at most ${limits.messagesPerMinute} messages a minute`,
+    );
   };
 }

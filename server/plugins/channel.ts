@@ -164,6 +164,18 @@ export default fp(
     const userListeners: Parameters<Channel['onUserChange']>[0][] = [];
     const replies = new ReplyLog(limits);
     let openSockets = 0;
+    let queued = 0;
+    app.metrics.gauge('larkspan_connections', 'Open channel connections.', () => openSockets);
+    app.metrics.gauge(
+      'larkspan_queued_requests',
+      'Channel requests waiting their turn.',
+      () => queued,
+    );
+    app.metrics.gauge(
+      'larkspan_kept_replies',
+      'Replies kept for resent requests.',
+      () => replies.size,
+    );
 
     app.decorate<Channel>('channel', {
       handle(op, { schema, handler }) {
@@ -226,6 +238,7 @@ export default fp(
     const refuseForeignPage = async (request: FastifyRequest, reply: FastifyReply) => {
       if (originAllowed(request.headers.origin, request.headers.host)) return;
       request.log.warn({ origin: request.headers.origin }, 'channel refused to a foreign page');
+      app.metrics.refused('foreign origin');
       return reply.code(403).send({
         statusCode: 403,
         code: 'forbidden_origin',
@@ -242,6 +255,7 @@ export default fp(
     app.get('/ws', { websocket: true, preValidation: refuseForeignPage }, (socket, request) => {
       if (!byAddress.take(request.ip)) {
         request.log.warn({ client: request.ip }, 'channel refused: too many connections');
+        app.metrics.refused('connections per address');
         return closeWith(socket, CLOSE_TOO_MANY, 'Too many connections from this address.');
       }
       openSockets++;
@@ -258,6 +272,7 @@ export default fp(
           { client: request.ip, unsent: socket.bufferedAmount },
           'channel reader too slow',
         );
+        app.metrics.refused('slow reader');
         closeWith(socket, CLOSE_TOO_SLOW, 'The connection left too much unread.');
       };
       let connection: OpenConnection | null = null;
@@ -284,7 +299,10 @@ export default fp(
 
       async function answer(data: RawData, isBinary: boolean): Promise<void> {
         const read = readRequest(data, isBinary, requestIdLength);
-        if ('error' in read) return send(read);
+        if ('error' in read) {
+          app.metrics.refused(read.error.code);
+          return send(read);
+        }
         // The app's own proof that the link still carries its frames, before or after its hello.
         if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
         if (!connection) return hello(read);
@@ -302,11 +320,13 @@ export default fp(
       const stopWatchingLink = watchLink(socket, silentLinkSeconds * 1000);
       socket.on('message', (data, isBinary) => {
         const accepted = queue.add(() =>
-          answer(data, isBinary).catch((error) =>
-            request.log.error({ err: error }, 'channel frame failed'),
-          ),
+          answer(data, isBinary)
+            .catch((error) => request.log.error({ err: error }, 'channel frame failed'))
+            .finally(() => queued--),
         );
-        if (!accepted) {
+        if (accepted) queued++;
+        else {
+          app.metrics.refused('requests in flight');
           const read = readRequest(data, isBinary, requestIdLength);
           send(
             refusal(
@@ -325,5 +345,5 @@ export default fp(
       });
     });
   },
-  { name: 'channel', dependencies: ['@fastify/websocket'] },
+  { name: 'channel', dependencies: ['@fastify/websocket', 'metrics'] },
 );

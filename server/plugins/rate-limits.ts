@@ -11,6 +11,7 @@ export default fp(
     await app.register(fastifyRateLimit, {
       global: false,
       timeWindow: 60_000,
+      onExceeded: (request) => app.metrics.refused(`rate ${request.routeOptions.url}`),
       errorResponseBuilder: (_request, { after }) =>
         Object.assign(
           new CloudFailure('too-many-requests', `Too many requests; try again in ${after}`),
@@ -18,5 +19,5 @@ export default fp(
         ),
     });
   },
-  { name: 'rate-limits' },
+  { name: 'rate-limits', dependencies: ['metrics'] },
 );
