@@ -1,3 +1,4 @@
+import { PICTURE } from '../../src/services/record-limits';
 import type { StoredFields } from './values';
 
 /** Who asks: the signed-in user's uid, or null. */
@@ -92,8 +93,7 @@ function isBlockRecord({ after }: DocumentWrite, uid: string): boolean {
   return after['uid'] === uid && typeof after['blocked'] === 'boolean';
 }
 
-/** An account's one picture, named by the extension of the file it came from. */
-export const PICTURE_NAME = /^profile_picture\.[A-Za-z0-9]{1,5}$/;
+const PICTURE_NAME = new RegExp(`^${PICTURE.name}$`);
 
 export function mayWriteFile(segments: string[], caller: Caller): boolean {
   return (

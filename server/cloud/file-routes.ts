@@ -3,16 +3,19 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readdirSync, unlinkSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PICTURE } from '../../src/services/record-limits';
 import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import { mayWriteFile } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = PICTURE.bytes;
 /** Room for the largest image as base64 in a JSON body. */
 const MAX_UPLOAD_BODY = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
-const IMAGE_DATA_URL = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+const IMAGE_DATA_URL = new RegExp(
+  `^data:(${PICTURE.types.join('|').replace(/\//g, '\\/')});base64,([A-Za-z0-9+/]*={0,2})$`,
+);
 
 interface FileRow {
   token: string;
