@@ -1,6 +1,6 @@
 import { ChatPeople } from './chat-people';
 import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
-import { FirebaseApp, startFirebaseApp } from './firebase-app';
+import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 

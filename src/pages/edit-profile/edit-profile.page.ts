@@ -89,6 +89,11 @@ export class EditProfilePage implements OnInit {
   protected readonly form = signal<ProfileForm>(EMPTY_FORM);
   protected readonly croppedPhoto = signal<CroppedPhoto | null>(null);
   protected readonly isLoading = signal(false);
+  /**
+   * Whether the first version of the profile has come. Before it the fields hold none of it: what was typed
+   * there would mix with it as it came, and a save would blank the fields it holds.
+   */
+  protected readonly profileArrived = signal(false);
   protected readonly photoOrIcon = photoOrIcon;
   protected readonly lengths = PROFILE_TEXT_LENGTHS;
 
@@ -103,7 +108,10 @@ export class EditProfilePage implements OnInit {
     this.cloud
       .watchDocument(userPath(uid))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((doc) => doc && this.form.set(doc.data as unknown as ProfileForm));
+      .subscribe((doc) => {
+        this.profileArrived.set(true);
+        if (doc) this.form.set(doc.data as unknown as ProfileForm);
+      });
   }
 
   protected edit(field: EditableField, value: string | null | undefined): void {

@@ -1,26 +1,31 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, filter, map } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { EMPTY, Observable, Subject, filter, map } from 'rxjs';
+import { APP_SETTINGS, hasLocalServer } from '../../app/settings';
 import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
 import { CHANNEL_STORAGE, DEVICE_KEY, ServerChannel } from './server-channel';
 
 /**
  * Analytics and push through the local server: events go to its sink, topics over its WebSocket. The
  * server keeps the topics of this device (the channel's kept device id), as a phone keeps its own.
+ * Where no local server stands beside the app (Firebase Hosting), there are neither: the channel is
+ * never opened, rather than tried again and again.
  */
 @Injectable()
 export class WebAnalyticsPush extends AnalyticsPush {
-  private readonly channel = inject(ServerChannel);
-  private readonly serverHost = inject(APP_SETTINGS).serverHost;
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly channel = hasLocalServer(this.settings) ? inject(ServerChannel) : null;
+  private readonly serverHost = this.settings.serverHost;
   private readonly storage = inject(CHANNEL_STORAGE);
   private readonly tokenRefreshes = new Subject<string>();
-  private readonly notifications: Observable<PushData> = this.channel.events.pipe(
-    filter((event) => event.event === 'push'),
-    map((event) => (event['data'] ?? {}) as PushData),
-  );
+  private readonly notifications: Observable<PushData> =
+    this.channel?.events.pipe(
+      filter((event) => event.event === 'push'),
+      map((event) => (event['data'] ?? {}) as PushData),
+    ) ?? EMPTY;
 
   /** Events name the device the channel's hello gave, which the server counts them by. */
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    if (!this.channel) return;
     const device = this.storage.getItem(DEVICE_KEY);
     await fetch(`${this.serverHost}/analytics/events`, {
       method: 'POST',
@@ -34,14 +39,15 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async subscribe(topic: string): Promise<void> {
-    await this.channel.request('subscribe', { topic });
+    await this.channel?.request('subscribe', { topic });
   }
 
   async unsubscribe(topic: string): Promise<void> {
-    await this.channel.request('unsubscribe', { topic });
+    await this.channel?.request('unsubscribe', { topic });
   }
 
   async getToken(): Promise<string> {
+    if (!this.channel) throw new Error('No push service without the local server');
     return this.channel.deviceId;
   }
 
@@ -54,7 +60,7 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async hasPermission(): Promise<PermissionState> {
-    return { isEnabled: true };
+    return { isEnabled: !!this.channel };
   }
 
   async grantPermission(): Promise<void> {}
