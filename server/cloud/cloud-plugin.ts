@@ -1,7 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorReply, loggedUrl } from '../plugins/error-handler';
 import { loadSecret } from '../secrets';
-import { ACCOUNT_TABLES, AccountStore, ENDED_SESSIONS_TABLE } from './account-store';
+import {
+  ACCOUNT_TABLES,
+  AccountStore,
+  ENDED_SESSIONS_TABLE,
+  SUSPENDED_COLUMN,
+} from './account-store';
 import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
@@ -16,6 +21,7 @@ import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
 import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
+import { moderationRoutes } from './moderation-routes';
 import { notifyRoute } from './notify-route';
 import { ORDER_INDEXES } from './ordered-query';
 import { resetPageRoutes } from './reset-page';
@@ -37,6 +43,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
+  app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
@@ -122,4 +129,5 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   if (settings.facebookStandIn) await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
   await notifyRoute(app, cloud);
+  await moderationRoutes(app, cloud);
 }

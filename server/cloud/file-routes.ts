@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readdirSync, unlinkSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import { mayWriteFile } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
-import { parsePath } from './paths';
+import { likeEscaped, parsePath } from './paths';
 
 export const MAX_IMAGE_BYTES = PICTURE.bytes;
 /** Room for the largest image as base64 in a JSON body. */
@@ -26,9 +27,6 @@ interface FileRow {
 const FILE_TABLE = `CREATE TABLE cloud_files (
   path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL, stored_name TEXT NOT NULL, size INTEGER NOT NULL)`;
 
-/** The text matched as itself by LIKE with the escape character "\\". */
-const likePattern = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
 function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   const match = IMAGE_DATA_URL.exec(dataUrl);
   if (!match)
@@ -41,6 +39,26 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
     throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
   return { contentType: match[1], bytes };
 }
+
+/** Removes a person's profile pictures, the stored files with their rows. */
+export async function deleteProfilePictures(
+  db: Database.Database,
+  dataDir: string,
+  uid: string,
+): Promise<void> {
+  const folder = privateFolder(join(dataDir, 'files'));
+  const pattern = `profile_pictures/${likeEscaped(uid)}/%`;
+  const rows = db
+    .prepare<[string], { stored_name: string }>(
+      "SELECT stored_name FROM cloud_files WHERE path LIKE ? ESCAPE '\\'",
+    )
+    .all(pattern);
+  db.prepare("DELETE FROM cloud_files WHERE path LIKE ? ESCAPE '\\'").run(pattern);
+  for (const { stored_name } of rows)
+    await unlink(join(folder, stored_name)).catch(() => undefined);
+}
+
+/** Images stored at file paths, served at download URLs that carry an unguessable token. */
 
 /** Removes what a crash left in the folder: uploads cut short, and files no row names any more. */
 function removeLeftovers(folder: string, isStored: (name: string) => boolean): void {
@@ -122,7 +140,7 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
         );
       const { contentType, bytes } = decodeImage(request.body.dataUrl);
       const { path } = request.body;
-      const accountFolder = `${likePattern(segments.slice(0, -1).join('/'))}/%`;
+      const accountFolder = `${likeEscaped(segments.slice(0, -1).join('/'))}/%`;
       const token = await inTurn.run(caller, async () => {
         const storedName = randomBytes(16).toString('hex');
         await writeFile(join(folder, `${storedName}.part`), bytes, { mode: PRIVATE_FILE_MODE });

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
-import { requireAdminToken } from './admin-token';
+import { requireOrganiser } from './organiser-token';
 
 export interface Metrics {
   /** Counts one request or connection refused, by why. */
@@ -57,7 +57,10 @@ export default fp(
       return pages * (app.db.pragma('page_size', { simple: true }) as number);
     });
 
-    const requireAdmin = requireAdminToken(app.settings.dataDir, 'Reading the metrics');
+    const requireAdmin = requireOrganiser(
+      app.settings.dataDir,
+      'Reading the metrics needs the admin token.',
+    );
     app.get('/metrics', { onRequest: requireAdmin }, async (_request, reply) =>
       reply.type(registry.contentType).send(await registry.metrics()),
     );

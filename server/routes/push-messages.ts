@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireAdminToken } from '../plugins/admin-token';
 import { errorReplySchema } from '../plugins/error-handler';
+import { requireOrganiser } from '../plugins/organiser-token';
 import { topicSchema } from '../plugins/push-hub';
 
 interface PushMessage {
@@ -11,7 +11,10 @@ interface PushMessage {
 
 /** Lets the organiser push a message to everyone joined to a topic. */
 const pushMessageRoutes: FastifyPluginAsync = async (app) => {
-  const requireAdmin = requireAdminToken(app.settings.dataDir, 'Sending push messages');
+  const requireAdmin = requireOrganiser(
+    app.settings.dataDir,
+    'Sending push messages needs the admin token.',
+  );
 
   app.post<{ Body: PushMessage }>(
     '/push/messages',
