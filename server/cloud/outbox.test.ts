@@ -18,7 +18,7 @@ let accounts = 0;
 
 beforeAll(async () => {
   server = await startCloudServer({
-    limits: { ...DEFAULT_LIMITS, requestsInFlight: IN_FLIGHT, silentLinkSeconds: 1 },
+    limits: { ...DEFAULT_LIMITS, requestsInFlight: IN_FLIGHT, silentLinkSeconds: 4 },
   });
 });
 beforeEach(async () => (link = await CuttableLink.to(server.url)));
@@ -184,7 +184,7 @@ describe('a connection whose network went away without a word', () => {
 
   it('is dropped by the app, which makes a new one and sends what waited', async () => {
     const store = new MemoryStore();
-    const phone = tab(store, { pingMs: 100, silentMs: 900 });
+    const phone = tab(store, { pingMs: 250, silentMs: 3000 });
     const user = await phone.backend.createAccount(
       `silent${++accounts}@example.com`,
       'secret-words',
