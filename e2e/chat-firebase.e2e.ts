@@ -4,7 +4,9 @@ import { FirebaseApp, startFirebaseApp } from './firebase-app';
 import { test } from './fixtures';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 
-const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators');
+const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators', {
+  functions: true,
+});
 
 test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped: ${missing}` : ''}`, () => {
   test.skip(missing !== null, missing ?? '');

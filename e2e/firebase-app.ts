@@ -18,11 +18,12 @@ export interface FirebaseApp {
 }
 
 /**
- * Starts the Authentication and Firestore emulators, builds the app with `cloud.backend` "firebase" pointed at
+ * Starts the Authentication, Firestore and Functions emulators (the functions set the inbox entries of each
+ * chat message), builds the app with `cloud.backend` "firebase" pointed at
  * them (their ports are free ones, known only now), and serves that build from the local server.
  */
 export async function startFirebaseApp(): Promise<FirebaseApp> {
-  const emulators = await startFirebaseEmulators();
+  const emulators = await startFirebaseEmulators({ functions: true });
   try {
     writeBuildSettings(emulators);
     await promisify(execFile)('npx', ['ng', 'build', '--configuration', 'production,emulators'], {

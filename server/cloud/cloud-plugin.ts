@@ -10,7 +10,8 @@ import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
 import { createMailer } from './mailer';
-import { notifyRoute } from './notify-route';
+import { messageNotifier, notifyRoute } from './notify-route';
+import { registerChatOps } from './chat-ops';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -75,10 +76,12 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     });
   });
 
+  const notify = messageNotifier(app, cloud);
   registerDocumentOps(app, cloud);
+  registerChatOps(app, cloud, notify);
   await authRoutes(app, cloud);
   await resetPageRoutes(app, cloud);
   await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
-  await notifyRoute(app, cloud);
+  await notifyRoute(app, cloud, notify);
 }

@@ -7,6 +7,7 @@ import {
   startFirebaseEmulators,
 } from '../testing/firebase-emulators';
 import { emulatedBackend } from '../testing/firebase-parts';
+import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
 
 const missing = firebaseEmulatorsSkipReason('The notify function', { functions: true });
 const OUTBOX = 'emulatorPushOutbox';
@@ -15,7 +16,7 @@ describe.skipIf(missing)(
   `The notify function on the Functions emulator${missing ? ` — skipped: ${missing}` : ''}`,
   () => {
     let emulators: FirebaseEmulators;
-    let sender: { uid: string; token: string };
+    let sender: { uid: string; token: string; backend: FirebaseCloudBackend };
     let receiver: { uid: string; token: string };
 
     const notify = (fields: Record<string, string>, token?: string) =>
@@ -49,7 +50,7 @@ describe.skipIf(missing)(
     async function signedUp(backend: FirebaseCloudBackend, email: string, name?: string) {
       const { uid } = await backend.createAccount(email, 'secret-words');
       if (name) await backend.set(`users/${uid}`, { uid, displayName: name });
-      return { uid, token: (await backend.idToken())! };
+      return { uid, token: (await backend.idToken())!, backend };
     }
 
     beforeAll(async () => {
@@ -96,6 +97,38 @@ describe.skipIf(missing)(
         },
       ]);
     });
+
+    it('sets both inbox entries and hands the notification to Cloud Messaging once a chat message is stored', async () => {
+      const room = roomPath(chatRoom(sender.uid, receiver.uid));
+      const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)';
+      // What the app sends: the message alone goes to the store, the function does the rest.
+      await sender.backend.sendChatMessage({
+        room,
+        message: { from: sender.uid, text: 'Escrita no túnel', sendDate },
+        entries: [
+          { path: inboxEntryPath(sender.uid, receiver.uid), fields: {} },
+          { path: inboxEntryPath(receiver.uid, sender.uid), fields: {} },
+        ],
+      });
+      await expect.poll(outbox, { timeout: 60_000 }).toEqual([
+        {
+          topic: `user${receiver.uid}`,
+          notification: { body: 'Carla Dias: new message' },
+          data: { body: 'Carla Dias: new message', uid: sender.uid },
+        },
+      ]);
+      const entry = await asOwner(
+        `projects/${emulators.projectId}/databases/(default)/documents/${inboxEntryPath(receiver.uid, sender.uid)}`,
+      );
+      const { fields } = (await entry.json()) as FirestoreDocument;
+      expect(plainMessage({ name: '', fields })).toEqual({
+        uid: sender.uid,
+        lastMessage: 'Escrita no túnel',
+        sendDate,
+        displayName: 'Carla Dias',
+        photoURL: '',
+      });
+    }, 90_000);
 
     it('names a sender without a profile by the account', async () => {
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);

@@ -1,5 +1,6 @@
 import { defer, from, Observable, switchMap } from 'rxjs';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudUser,
@@ -69,6 +70,10 @@ export class LazyCloudBackend extends CloudBackend {
 
   add(collectionPath: string, fields: DocumentFields): Promise<string> {
     return this.backend().then((backend) => backend.add(collectionPath, fields));
+  }
+
+  sendChatMessage(send: ChatMessageSend): Promise<string> {
+    return this.backend().then((backend) => backend.sendChatMessage(send));
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {

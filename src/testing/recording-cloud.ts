@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudError,
@@ -59,6 +60,8 @@ export class RecordingCloud {
     this.answer('update', [path, fields], () => undefined);
   add = (path: string, fields: DocumentFields) =>
     this.answer('add', [path, fields], () => `added${this.calls.length}`);
+  sendChatMessage = (send: ChatMessageSend) =>
+    this.answer('sendChatMessage', [send], () => `sent${this.calls.length}`);
   upload = (path: string, dataUrl: string) =>
     this.answer('upload', [path, dataUrl], () => `https://files.example/${path}`);
 

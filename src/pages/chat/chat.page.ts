@@ -48,7 +48,7 @@ const SCROLL_MS = 300;
 /** Older bubbles drawn in each frame once the newest are on screen: a long conversation is no one long task. */
 const OLDER_BUBBLES_PER_FRAME = 100;
 
-/** The conversation with one attendee, live; sending keeps both inbox entries current and notifies the other. */
+/** The conversation with one attendee, live; sending keeps both inbox entries current, and the other is notified. */
 @Component({
   selector: 'page-chat',
   templateUrl: './chat.page.html',
@@ -200,33 +200,47 @@ export class ChatPage implements OnInit, OnDestroy {
     void overlay.present();
   }
 
-  /** The message and both inbox entries, written in this order without waiting, then the notify request. */
+  /**
+   * The message and both inbox entries, sent as one without waiting; the service notifies the other person
+   * once it has stored them, also when the message was written offline.
+   */
   private send(text: string): void {
     const own = this.own()!;
     const peer = this.user();
     const sendDate = sendDateText();
     const message: ChatMessage = { from: own.uid, text, sendDate };
-    this.cloud.add(roomPath(chatRoom(own.uid, peer.uid)), { ...message }).catch(() => {
-      this.unsent.update((unsent) => [...unsent, { key: `unsent-${++this.unsentCount}`, message }]);
-    });
     const entry = { lastMessage: text, sendDate };
-    void this.cloud
-      .set(inboxEntryPath(own.uid, peer.uid), {
-        uid: peer.uid,
-        displayName: peer.displayName,
-        photoURL: peer.photoURL || '',
-        ...entry,
+    this.cloud
+      .sendChatMessage({
+        room: roomPath(chatRoom(own.uid, peer.uid)),
+        message: { ...message },
+        entries: [
+          {
+            path: inboxEntryPath(own.uid, peer.uid),
+            fields: {
+              uid: peer.uid,
+              displayName: peer.displayName,
+              photoURL: peer.photoURL || '',
+              ...entry,
+            },
+          },
+          {
+            path: inboxEntryPath(peer.uid, own.uid),
+            fields: {
+              uid: own.uid,
+              displayName: own.displayName,
+              photoURL: own.photoURL || '',
+              ...entry,
+            },
+          },
+        ],
       })
-      .catch(() => undefined);
-    void this.cloud
-      .set(inboxEntryPath(peer.uid, own.uid), {
-        uid: own.uid,
-        displayName: own.displayName,
-        photoURL: own.photoURL || '',
-        ...entry,
-      })
-      .catch(() => undefined);
-    void this.api.notify(own.uid, peer.uid).catch(() => undefined);
+      .catch(() => {
+        this.unsent.update((unsent) => [
+          ...unsent,
+          { key: `unsent-${++this.unsentCount}`, message },
+        ]);
+      });
   }
 
   private scrollToNewest(): void {

@@ -50,6 +50,7 @@ import {
 import { Observable } from 'rxjs';
 import type { FirebaseProjectSettings } from '../../app/settings';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudError,
@@ -144,6 +145,14 @@ export class FirebaseCloudBackend extends CloudBackend {
       addDoc(this.collection(collectionPath), toStoredFields(fields)),
     );
     return added.id;
+  }
+
+  /**
+   * The message alone: the project's function on its creation (`functions/src/message-created.ts`) sets both
+   * inbox entries and sends the notification, so a message written offline notifies once it arrives.
+   */
+  sendChatMessage({ room, message }: ChatMessageSend): Promise<string> {
+    return this.add(room, message);
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
