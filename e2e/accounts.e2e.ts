@@ -85,15 +85,11 @@ test('two attendees create accounts, find each other, one saves a cropped photo 
       'src',
       /\/files\/profile_pictures%2F[^%]+%2Fprofile_picture\.jpg\?token=/,
     );
-    await expect(first.app.page.getByText('Head of Checkout').last()).toBeVisible();
-    await expect(first.app.page.getByText('Checkout', { exact: true }).last()).toHaveJSProperty(
-      'tagName',
-      'B',
-    );
+    await expect(first.app.page.getByText('Head of <b>Checkout</b>').last()).toBeVisible();
     await expect(first.app.button('Open Website')).toBeVisible();
 
     await second.app.reopenAttendees();
-    await expect(second.app.row(ana.name)).toContainText('Head of Checkout');
+    await expect(second.app.row(ana.name)).toContainText('Head of <b>Checkout</b>');
 
     await first.app.goBack();
     await first.app.button('Account menu').click();

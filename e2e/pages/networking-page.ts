@@ -71,6 +71,10 @@ export class NetworkingPage {
     await this.field('E-mail').fill(attendee.email);
     await this.field('Password').fill(attendee.password);
     await this.field('Password Confirmation').fill(attendee.password);
+    await this.page
+      .getByRole('checkbox', { name: "I accept the event's terms of use" })
+      .last()
+      .click();
     await this.button('Create Account').click();
     await expect(this.alert()).toContainText('Your account has been created');
     await this.alert()

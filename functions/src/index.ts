@@ -28,8 +28,14 @@ async function senderName(uid: string): Promise<string> {
   const account = await getAuth()
     .getUser(uid)
     .catch(() => null);
-  const names = [profile.get('displayName'), account?.displayName, account?.email];
+  // Never the e-mail address: the receiver may be a stranger.
+  const names = [profile.get('displayName'), account?.displayName];
   return names.find((name): name is string => typeof name === 'string' && name !== '') ?? 'Someone';
+}
+
+async function blocked(owner: string, peer: string): Promise<boolean> {
+  const block = await getFirestore().doc(`blocks/${owner}/people/${peer}`).get();
+  return block.get('blocked') === true;
 }
 
 const sendByCloudMessaging: PushSender = (message) => getMessaging().send(message);
@@ -49,6 +55,7 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
     {
       verifyIdToken: async (token) => (await getAuth().verifyIdToken(token)).uid,
       senderName,
+      blocked,
       send,
     },
   );
@@ -77,6 +84,12 @@ export const messageCreated = onDocumentCreated(
   async (event) => {
     const data = event.data?.data();
     if (data)
-      await deliverMessage(event.params.room, data, { person, setEntries, senderName, send });
+      await deliverMessage(event.params.room, data, {
+        person,
+        setEntries,
+        senderName,
+        blocked,
+        send,
+      });
   },
 );

@@ -23,6 +23,8 @@ export interface MessageParts {
   /** Sets the entries, both or neither. */
   setEntries(entries: InboxEntry[]): Promise<void>;
   senderName(uid: string): Promise<string>;
+  /** Whether `owner` blocked `peer`. */
+  blocked(owner: string, peer: string): Promise<boolean>;
   send: PushSender;
 }
 
@@ -31,7 +33,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : null);
 /**
  * A chat message just stored in room ROOM: both people's inbox entries name it, and the receiver's phones,
  * on the topic "user" + uid, get "<sender's name>: new message". A message whose sender is not one of the
- * room's two people (the rules let none be stored) changes nothing.
+ * room's two people, or between two people one of whom blocked the other (the rules let none be stored),
+ * changes nothing.
  */
 export async function deliverMessage(
   room: string,
@@ -45,6 +48,7 @@ export async function deliverMessage(
   const to = members.find((member) => member !== from);
   if (!from || lastMessage === null || sendDate === null || members.length !== 2 || !to) return;
   if (!members.includes(from)) return;
+  if ((await parts.blocked(to, from)) || (await parts.blocked(from, to))) return;
   const [sender, receiver] = await Promise.all([parts.person(from), parts.person(to)]);
   const entry = (uid: string, person: Person) => ({ uid, lastMessage, sendDate, ...person });
   await parts.setEntries([

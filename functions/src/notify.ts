@@ -13,6 +13,8 @@ export interface NotifyParts {
   verifyIdToken(token: string): Promise<string>;
   /** The name the receiver sees for a sender. */
   senderName(uid: string): Promise<string>;
+  /** Whether `owner` blocked `peer` and has not unblocked them since. */
+  blocked(owner: string, peer: string): Promise<boolean>;
   send: PushSender;
 }
 
@@ -54,6 +56,12 @@ export async function answerNotify(
     return refusal(400, 'invalid-argument', 'The form fields from and to are both needed');
   if (fields.from !== caller)
     return refusal(403, 'permission-denied', 'A message can only be announced by its sender');
+  const blocks = await Promise.all([
+    parts.blocked(fields.to, fields.from),
+    parts.blocked(fields.from, fields.to),
+  ]);
+  if (blocks.includes(true))
+    return refusal(403, 'permission-denied', 'A block stands between these two people');
   const body = `${await parts.senderName(fields.from)}: new message`;
   await parts.send({
     topic: `user${fields.to}`,

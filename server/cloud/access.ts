@@ -18,19 +18,32 @@ function isRoomMember(room: string, caller: Caller): boolean {
   return caller !== null && roomMembers(room).includes(caller);
 }
 
+/** What the rules look up beyond the document written: whether one person blocked another. */
+export interface Relations {
+  blocked(owner: string, peer: string): boolean;
+}
+
+const blockedEitherWay = (relations: Relations, a: string, b: string) =>
+  relations.blocked(a, b) || relations.blocked(b, a);
+
 /** Whether the caller may read the document at these segments. */
 export function mayReadDocument(segments: string[], caller: Caller): boolean {
   const [top, second, third] = segments;
   if (caller === null) return false;
   if (segments.length === 2 && top === 'users') return true;
+  if (segments.length === 2 && top === 'accounts') return second === caller;
   if (segments.length === 4 && top === 'messages' && second === 'chats') return third === caller;
   if (segments.length === 4 && top === 'messages' && second === 'rooms')
     return isRoomMember(third, caller);
+  // blocks/OWNER/people/PEER: whom OWNER blocked; blocks/OWNER/by/PEER: who blocked OWNER.
+  if (segments.length === 4 && top === 'blocks' && (third === 'people' || third === 'by'))
+    return second === caller;
   return false;
 }
 
 /** Whether the caller may read the documents of the collection at these segments. */
 export function mayReadCollection(segments: string[], caller: Caller): boolean {
+  if (segments.length === 1 && segments[0] === 'accounts') return false;
   return mayReadDocument([...segments, 'any'], caller);
 }
 
@@ -38,18 +51,45 @@ export function mayWriteDocument(
   segments: string[],
   caller: Caller,
   write: DocumentWrite,
+  relations: Relations,
 ): boolean {
   const [top, second, third, fourth] = segments;
   if (caller === null) return false;
+  // The e-mail address lives in the private account, never in the profile that every attendee reads.
   if (segments.length === 2 && top === 'users')
+    return second === caller && write.after['uid'] === second && !('email' in write.after);
+  if (segments.length === 2 && top === 'accounts')
     return second === caller && write.after['uid'] === second;
   if (segments.length === 4 && top === 'messages' && second === 'chats') {
-    return (third === caller || fourth === caller) && write.after['uid'] === fourth;
+    return (
+      (third === caller || fourth === caller) &&
+      write.after['uid'] === fourth &&
+      !blockedEitherWay(relations, third, fourth)
+    );
   }
   if (segments.length === 4 && top === 'messages' && second === 'rooms') {
-    return !write.exists && isRoomMember(third, caller) && write.after['from'] === caller;
+    const [a, b] = roomMembers(third);
+    return (
+      !write.exists &&
+      isRoomMember(third, caller) &&
+      write.after['from'] === caller &&
+      !blockedEitherWay(relations, a, b)
+    );
   }
+  if (segments.length === 4 && top === 'blocks' && third === 'people')
+    return second === caller && fourth !== caller && isBlockRecord(write, fourth);
+  if (segments.length === 4 && top === 'blocks' && third === 'by')
+    return fourth === caller && second !== caller && isBlockRecord(write, fourth);
+  // A report is made once, in its maker's name; only the organiser reads it, through the server's routes.
+  if (segments.length === 2 && top === 'reports')
+    return (
+      !write.exists && write.after['from'] === caller && typeof write.after['about'] === 'string'
+    );
   return false;
+}
+
+function isBlockRecord({ after }: DocumentWrite, uid: string): boolean {
+  return after['uid'] === uid && typeof after['blocked'] === 'boolean';
 }
 
 export function mayWriteFile(segments: string[], caller: Caller): boolean {

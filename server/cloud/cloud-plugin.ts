@@ -5,7 +5,12 @@ import { ACCOUNT_TABLES, AccountStore, ENDED_SESSIONS_TABLE } from './account-st
 import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
-import { DOCUMENT_TABLES, DocumentStore, REQUESTS_BY_SESSION_TABLE } from './document-store';
+import {
+  DOCUMENT_TABLES,
+  DocumentStore,
+  PRIVATE_ACCOUNTS_MIGRATION,
+  REQUESTS_BY_SESSION_TABLE,
+} from './document-store';
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
@@ -29,6 +34,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-1', DOCUMENT_TABLES);
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
+  app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   const watches = new WatchRegistry(settings.limits.watchesPerConnection);
   const documents = new DocumentStore(app.db, settings.limits, (collection, change) =>
     watches.changed(collection, change),

@@ -93,7 +93,6 @@ export function describeDocumentContract(
       const profile = ({ uid }: SignedInBackend) => ({
         uid,
         displayName: uid,
-        email: `${uid}@mail.example`,
         photoURL: null,
       });
       await pair.a.backend.set(`users/${pair.a.uid}`, {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { Caller, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
+import { Caller, Relations, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
@@ -65,12 +65,20 @@ export const REQUESTS_BY_SESSION_TABLE = `
     session TEXT NOT NULL, user TEXT NOT NULL, request TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL,
     PRIMARY KEY (session, user, request));`;
 
+/** The e-mail address moves from the profile every attendee reads to the account only its owner reads. */
+export const PRIVATE_ACCOUNTS_MIGRATION = `
+  INSERT OR IGNORE INTO cloud_documents (path, collection, id, fields)
+    SELECT 'accounts/' || id, 'accounts', id, json_object('uid', id, 'email', json_extract(fields, '$.email'))
+    FROM cloud_documents WHERE collection = 'users' AND json_type(fields, '$.email') = 'text';
+  UPDATE cloud_documents SET fields = json_remove(fields, '$.email')
+    WHERE collection = 'users' AND json_type(fields, '$.email') IS NOT NULL;`;
+
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
 }
 
 /** Documents in SQLite, one transaction per write, every read and write checked against the access rules. */
-export class DocumentStore {
+export class DocumentStore implements Relations {
   private readonly selectOne;
   private readonly selectCollection;
   private readonly upsert;
@@ -118,12 +126,33 @@ export class DocumentStore {
     const sign = direction === 'desc' ? -1 : 1;
     const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
       sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
+    const shows = this.shownTo(query.path, caller);
     let docs = this.collection(query.path)
-      .filter((doc) => orderBy in doc.data)
+      .filter((doc) => orderBy in doc.data && shows(doc.id, doc.data))
       .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))
       .sort(order);
     if (startAfter) docs = docs.filter((entry) => order(entry, startAfter) > 0);
     return docs.slice(0, limit ?? docs.length).map((entry) => entry.doc);
+  }
+
+  /**
+   * Which documents of a collection a query shows the caller: the directory leaves out the people who
+   * chose to stay out of it and those a block stands between (the caller always sees their own profile).
+   */
+  shownTo(collectionPath: string, caller: Caller): (id: string, fields: StoredFields) => boolean {
+    if (collectionPath !== 'users') return () => true;
+    return (id, fields) =>
+      id === caller ||
+      (fields['listed'] !== false && (caller === null || !this.blockedEitherWay(caller, id)));
+  }
+
+  private blockedEitherWay(a: string, b: string): boolean {
+    return this.blocked(a, b) || this.blocked(b, a);
+  }
+
+  /** Whether `owner` blocked `peer` and has not unblocked them since. */
+  blocked(owner: string, peer: string): boolean {
+    return this.find(`blocks/${owner}/people/${peer}`)?.data['blocked'] === true;
   }
 
   /** The caller may be told of changes in this collection. */
@@ -197,7 +226,7 @@ export class DocumentStore {
       throw new CloudFailure('already-exists', `A document is at "${target}" already`);
     const after =
       kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
-    if (!mayWriteDocument(segments, caller, { exists: before !== null, after }))
+    if (!mayWriteDocument(segments, caller, { exists: before !== null, after }, this))
       throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
     const id = segments.at(-1)!;

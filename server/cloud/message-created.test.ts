@@ -18,6 +18,7 @@ function parts() {
       person: async (uid: string) => PEOPLE[uid] ?? { displayName: '', photoURL: '' },
       setEntries: async (entries: InboxEntry[]) => void written.push(entries),
       senderName: async (uid: string) => PEOPLE[uid]?.displayName ?? 'Someone',
+      blocked: async (owner: string, peer: string) => owner === 'rui' && peer === 'caio',
       send: async (message: PushMessage) => void pushed.push(message),
     },
   };
@@ -53,6 +54,11 @@ describe('the function on a new chat message (Firebase)', () => {
     ['a sender outside the room', 'rui_and_lia', { from: 'caio', text: 'Oi', sendDate: SEND_DATE }],
     ['a room of one name', 'lia', { from: 'lia', text: 'Oi', sendDate: SEND_DATE }],
     ['no text', 'rui_and_lia', { from: 'lia', sendDate: SEND_DATE }],
+    [
+      'a sender the receiver blocked',
+      'rui_and_caio',
+      { from: 'caio', text: 'Oi', sendDate: SEND_DATE },
+    ],
   ])('changes nothing for %s', async (_case, room, message) => {
     const { written, pushed, parts: made } = parts();
     await deliverMessage(room, message, made);

@@ -46,6 +46,29 @@ describe('user topics and the notify endpoint', () => {
     await phone.close();
   });
 
+  it('pushes nothing for a sender whom the receiver blocked', async () => {
+    const sender = await newAccount(server.url, `blocked-${randomUUID()}@example.com`);
+    const receiver = await newAccount(server.url, `blocker-${randomUUID()}@example.com`);
+    const phone = await connectedAs(receiver.token);
+    await replyTo(phone, {
+      id: 2,
+      op: 'doc.set',
+      path: `blocks/${receiver.uid}/people/${sender.uid}`,
+      fields: { uid: sender.uid, blocked: true },
+    });
+    await replyTo(phone, { id: 3, op: 'subscribe', topic: `user${receiver.uid}` });
+    const response = await fetch(`${server.url}/notify`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${sender.token}`,
+      },
+      body: new URLSearchParams({ from: sender.uid, to: receiver.uid }),
+    });
+    expect(response.status).toBe(403);
+    await phone.close();
+  });
+
   it.each([
     ['somebody signed out', null],
     ['another signed-in user', 'other'],

@@ -130,10 +130,28 @@ describe.skipIf(missing)(
       });
     }, 90_000);
 
-    it('names a sender without a profile by the account', async () => {
+    it('pushes nothing for a sender whom the receiver blocked', async () => {
+      const block = `projects/${emulators.projectId}/databases/(default)/documents/blocks/${receiver.uid}/people/${sender.uid}`;
+      const fields = { uid: { stringValue: sender.uid }, blocked: { booleanValue: true } };
+      const { host, port } = emulators.firestore;
+      await fetch(`http://${host}:${port}/v1/${block}`, {
+        method: 'PATCH',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ fields }),
+      });
+      try {
+        const response = await notify({ from: sender.uid, to: receiver.uid }, sender.token);
+        expect(response.status).toBe(403);
+        expect(await outbox()).toEqual([]);
+      } finally {
+        await asOwner(block, 'DELETE');
+      }
+    });
+
+    it('names a sender without a profile "Someone", never by the e-mail address', async () => {
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);
       const [message] = await outbox();
-      expect(message.data).toEqual({ body: 'davi@mail.example: new message', uid: receiver.uid });
+      expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
     });
   },
 );

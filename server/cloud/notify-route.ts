@@ -45,6 +45,8 @@ export async function notifyRoute(
           'permission-denied',
           'A message can only be announced by its sender',
         );
+      if (cloud.documents.blocked(to, from) || cloud.documents.blocked(from, to))
+        throw new CloudFailure('permission-denied', 'A block stands between these two people');
       if (!notify(from, to))
         throw new CloudFailure(
           'too-many-requests',
@@ -58,7 +60,8 @@ export async function notifyRoute(
 function senderName(cloud: CloudContext, uid: string): string {
   const profile = cloud.documents.read(`users/${uid}`, uid);
   const account = cloud.accounts.account(uid);
-  const named = [profile?.data['displayName'], account?.displayName, account?.email].find(
+  // Never the e-mail address: the receiver may be a stranger.
+  const named = [profile?.data['displayName'], account?.displayName].find(
     (name) => typeof name === 'string' && name,
   );
   return (named as string | undefined) ?? 'Someone';

@@ -33,6 +33,8 @@ export class QueryView {
   constructor(
     private readonly query: DocumentQuery,
     result: StoredDocument[],
+    /** Whether the query shows its caller this document at all, whatever its order. */
+    private readonly shows: (id: string, fields: StoredFields) => boolean = () => true,
   ) {
     this.sign = query.direction === 'desc' ? -1 : 1;
     this.entries = result.map((doc) => this.entryOf(doc.id, doc.data));
@@ -88,7 +90,7 @@ export class QueryView {
 
   private belongs(id: string, fields: StoredFields): boolean {
     const { orderBy, startAfter } = this.query;
-    if (!(orderBy in fields)) return false;
+    if (!(orderBy in fields) || !this.shows(id, fields)) return false;
     return !startAfter || this.order(this.entryOf(id, fields), startAfter) > 0;
   }
 

@@ -12,7 +12,8 @@ const ADDRESS = 2048;
 function textLimits(segments: string[], { messageLength }: ServerLimits): Record<string, number> {
   const [top, second] = segments;
   if (segments.length === 2 && top === 'users')
-    return { ...PROFILE_TEXT_LENGTHS, uid: 128, email: 254, photoURL: ADDRESS, github: ADDRESS };
+    return { ...PROFILE_TEXT_LENGTHS, uid: 128, photoURL: ADDRESS, github: ADDRESS };
+  if (segments.length === 2 && top === 'accounts') return { uid: 128, email: 254 };
   if (segments.length === 4 && top === 'messages' && second === 'chats')
     return {
       uid: 128,
@@ -23,6 +24,18 @@ function textLimits(segments: string[], { messageLength }: ServerLimits): Record
     };
   if (segments.length === 4 && top === 'messages' && second === 'rooms')
     return { from: 128, text: messageLength, sendDate: 100 };
+  if (segments.length === 4 && top === 'blocks')
+    return { uid: 128, displayName: NAME, photoURL: ADDRESS };
+  if (segments.length === 2 && top === 'reports')
+    return {
+      from: 128,
+      about: 128,
+      reason: 40,
+      details: 2000,
+      room: 300,
+      message: 64,
+      text: messageLength,
+    };
   return {};
 }
 

@@ -121,7 +121,11 @@ export class WatchRegistry {
     }
     if (target.kind === 'query') {
       const docs = this.documents.query(target.query, caller);
-      watch.view = new QueryView(target.query, docs);
+      watch.view = new QueryView(
+        target.query,
+        docs,
+        this.documents.shownTo(target.query.path, caller),
+      );
       return { event: 'watch', wid, docs };
     }
     this.documents.checkListen(target.path, caller);

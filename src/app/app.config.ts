@@ -38,6 +38,7 @@ import { WebStatusBar } from '../platform/web/web-status-bar';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
+import { Safety } from '../services/safety.service';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
@@ -125,6 +126,7 @@ export const appConfig: ApplicationConfig = {
     Toasts,
     Alerts,
     Accounts,
+    Safety,
     Clock,
     CalendarExport,
     Reminders,

@@ -36,6 +36,8 @@ export interface AppSettings {
   cloud: { backend: 'local' | 'firebase'; firebase: FirebaseProjectSettings };
   venue: { name: string; address: string; website: string; mapLink: string } & VenueClockSettings;
   organiserEmail: string;
+  /** The event's terms of use that account creation asks to accept; "" shows the app's own text. */
+  termsUrl: string;
 }
 
 /** Where Firebase deploys the functions unless told otherwise; part of their addresses. */

@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { CloudBackend, CloudUser } from '../platform/cloud-backend';
 import { FacebookLogin } from '../platform/facebook-login';
-import { signInProfileFields, userPath } from './networking-records';
+import {
+  accountPath,
+  privateAccountFields,
+  signInProfileFields,
+  userPath,
+} from './networking-records';
 
 /** Asked of Facebook Login, in this order. */
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
@@ -18,8 +23,14 @@ export class Accounts {
     return this.cloud.signInWithFacebook(accessToken);
   }
 
-  /** Writes the signed-in account's name, address and photo to its profile document. */
-  writeProfile(user: CloudUser): Promise<void> {
-    return this.cloud.set(userPath(user.uid), signInProfileFields(user, this.cloud.serverTime()));
+  /** Writes the signed-in account's name and photo to its public profile, its address to its private account. */
+  async writeProfile(user: CloudUser, { acceptedTerms = false } = {}): Promise<void> {
+    const account = privateAccountFields(user);
+    // When the person accepted the event's terms, kept with the account.
+    if (acceptedTerms) account['termsAcceptedAt'] = this.cloud.serverTime();
+    await Promise.all([
+      this.cloud.set(userPath(user.uid), signInProfileFields(user, this.cloud.serverTime())),
+      this.cloud.set(accountPath(user.uid), account),
+    ]);
   }
 }

@@ -3,7 +3,6 @@ import { CloudDocument, CloudUser, DocumentFields, ServerTime } from '../platfor
 /** A person's public profile, users/UID. Fields a profile never edited lacks read as "". */
 export interface UserProfile {
   displayName: string;
-  email: string;
   uid: string;
   photoURL: string | null;
   createdAt: Date;
@@ -34,7 +33,14 @@ export interface ChatMessage {
 /** The person handed from page to page as `user`: a profile (from the directory with its document) or an inbox entry. */
 export type NetworkUser = (UserProfile & { doc?: CloudDocument }) | ChatSummary;
 
+/** What only the person and the server see of an account, accounts/UID. */
+export interface PrivateAccount {
+  uid: string;
+  email: string | null;
+}
+
 export const USERS = 'users';
+export const ACCOUNTS = 'accounts';
 
 /** The longest text, in characters, of each profile field a person types; the local server holds them too. */
 export const PROFILE_TEXT_LENGTHS = {
@@ -54,6 +60,10 @@ export function textField(doc: CloudDocument, field: string): string {
 
 export function userPath(uid: string): string {
   return `${USERS}/${uid}`;
+}
+
+export function accountPath(uid: string): string {
+  return `${ACCOUNTS}/${uid}`;
 }
 
 export function inboxPath(uid: string): string {
@@ -80,15 +90,20 @@ export function chatRoom(own: string, peer: string): string {
 }
 
 /**
- * What a sign-in or an account creation writes to users/UID: the account's own name, address and photo, and
+ * What a sign-in or an account creation writes to users/UID: the account's own name and photo, and
  * `createdAt` anew, which moves the person to the top of the directory. Other fields of the profile stay.
+ * The e-mail address goes to the private account document instead (`privateAccountFields`).
  */
 export function signInProfileFields(user: CloudUser, createdAt: ServerTime): DocumentFields {
   return {
     displayName: user.displayName,
-    email: user.email,
     uid: user.uid,
     photoURL: user.photoURL ?? null,
     createdAt,
   };
+}
+
+/** What a sign-in or an account creation writes to accounts/UID, which only the person reads. */
+export function privateAccountFields(user: CloudUser): DocumentFields {
+  return { uid: user.uid, email: user.email };
 }

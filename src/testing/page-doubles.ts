@@ -4,6 +4,7 @@ import { PageStack } from '../app/page-stack';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { CloudBackend } from '../platform/cloud-backend';
 import { Alerts } from '../services/alerts';
+import { Safety } from '../services/safety.service';
 import { Toasts } from '../services/toasts';
 import { RecordingCloud } from './recording-cloud';
 
@@ -32,6 +33,7 @@ export class PageDoubles {
             void this.told.push(`${key} ${ms}`),
         },
       },
+      Safety,
       {
         provide: Alerts,
         useValue: {

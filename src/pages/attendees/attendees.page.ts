@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -21,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, create, ellipsisVertical, exit } from 'ionicons/icons';
+import { ban, close, create, ellipsisVertical, exit } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
@@ -31,6 +32,9 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { USERS, UserProfile } from '../../services/networking-records';
 import { PageEntry, PaginationService } from '../../services/pagination.service';
+import { Alerts } from '../../services/alerts';
+import { Safety } from '../../services/safety.service';
+import { directoryRows } from './directory-rows';
 
 /** About the rows of people a phone shows below the directory's heading. */
 const SCREENFUL = 10;
@@ -71,13 +75,18 @@ export class AttendeesPage implements OnInit, OnDestroy {
   private readonly stack = inject(PageStack);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly page = inject(PaginationService);
+  private readonly safety = inject(Safety);
+  private readonly alerts = inject(Alerts);
 
   protected readonly loggedUser = signal<CloudUser | null>(null);
   protected readonly isLoading = signal(true);
   /** Kept after a sign-out, so that the topic left is the one joined. */
   protected readonly uid = signal('');
   protected readonly entries = signal<PageEntry[]>([]);
-  protected readonly rows = rowsInBatches(this.entries, { screenful: SCREENFUL });
+  private readonly shown = computed(() =>
+    directoryRows(this.entries(), this.uid(), this.safety.hidden()),
+  );
+  protected readonly rows = rowsInBatches(this.shown, { screenful: SCREENFUL });
   protected readonly isDone = signal(false);
   protected readonly pageLoading = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
@@ -85,7 +94,8 @@ export class AttendeesPage implements OnInit, OnDestroy {
   private following = new Subscription();
 
   constructor() {
-    addIcons({ 'ellipsis-vertical': ellipsisVertical, create, exit, close });
+    addIcons({ 'ellipsis-vertical': ellipsisVertical, create, exit, close, ban });
+    this.safety.follow();
     logPageView(inject(AnalyticsPush), 'attendees');
   }
 
@@ -135,11 +145,33 @@ export class AttendeesPage implements OnInit, OnDestroy {
           handler: () => void this.stack.push('edit-profile'),
         },
         {
+          text: this.translate.instant('BLOCKED_PEOPLE'),
+          icon: 'ban',
+          handler: () => void this.openBlockedPeople(),
+        },
+        {
           text: this.translate.instant('SIGN_OUT'),
           icon: 'exit',
           role: 'destructive',
           handler: () => void this.signOut(),
         },
+        { text: this.translate.instant('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** The people the user blocked; picking one offers to unblock them. */
+  async openBlockedPeople(): Promise<void> {
+    const people = this.safety.blockedPeople();
+    if (!people.length) return void this.alerts.inform('BLOCKED_PEOPLE', 'NO_BLOCKED_PEOPLE');
+    const sheet = await this.actionSheets.create({
+      header: this.translate.instant('BLOCKED_PEOPLE'),
+      buttons: [
+        ...people.map((person) => ({
+          text: person.displayName,
+          handler: () => void this.safety.askToUnblock(person),
+        })),
         { text: this.translate.instant('CANCEL'), icon: 'close', role: 'cancel' },
       ],
     });

@@ -35,7 +35,10 @@ export function chatLines(
     state,
   });
   const lines = [
-    ...stored.map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
+    // A message the organiser removed is gone from both screens.
+    ...stored
+      .filter((doc) => doc.data['removed'] !== true)
+      .map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
     ...unsent.map(({ key, message }) => line(key, message, 'failed')),
   ];
   return inSendOrder(lines, (each) => each.message.sendDate, 'asc');

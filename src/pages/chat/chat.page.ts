@@ -11,6 +11,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,13 +24,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
+import { ban, close, ellipsisVertical, flag, send } from 'ionicons/icons';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
 import { ROWS_PER_TASK, rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
-import { plainText } from '../../components/plain-text/plain-text.pipe';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudDocument, CloudUser } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
@@ -41,6 +41,7 @@ import {
   inboxEntryPath,
   roomPath,
 } from '../../services/networking-records';
+import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
 import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
 
@@ -76,6 +77,8 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly stack = inject(PageStack);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly safety = inject(Safety);
   private readonly content = viewChild.required(IonContent);
 
   readonly user = input.required<NetworkUser>();
@@ -84,8 +87,9 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly photo = computed(() => photoOrIcon(this.user().photoURL));
   /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
   protected readonly me = this.translate.instant('ME') as string;
-  protected readonly peerName = computed(() => plainText(this.user().displayName));
   protected readonly newMessage = signal('');
+  /** A block stands between the two, one way or the other: nothing can be sent. */
+  protected readonly blocked = computed(() => this.safety.hidden().has(this.user().uid));
   private readonly own = signal<CloudUser | null>(null);
   private readonly stored = signal<CloudDocument[]>([]);
   private readonly unsent = signal<UnsentMessage[]>([]);
@@ -107,7 +111,8 @@ export class ChatPage implements OnInit, OnDestroy {
   private unsentCount = 0;
 
   constructor() {
-    addIcons({ send });
+    addIcons({ send, flag, ban, close, 'ellipsis-vertical': ellipsisVertical });
+    this.safety.follow();
     logPageView(inject(AnalyticsPush), 'chat');
     // Each new newest message, the first one shown included, is brought into view, and it stays in
     // view while the older ones are drawn above it, a batch a frame.
@@ -156,6 +161,47 @@ export class ChatPage implements OnInit, OnDestroy {
   sendAgain(line: ChatLine): void {
     this.unsent.update((unsent) => unsent.filter((each) => each.key !== line.key));
     this.send(line.message.text);
+  }
+
+  /** Report or block the person, from the bar of the conversation. */
+  async openActions(): Promise<void> {
+    await this.showSheet([
+      { key: 'REPORT_PERSON', icon: 'flag', act: () => this.safety.askToReport(this.user()) },
+      { key: 'BLOCK_PERSON', icon: 'ban', act: () => this.block() },
+    ]);
+  }
+
+  /** A tap on one of the other person's messages offers to report it. */
+  async openMessageActions(line: ChatLine): Promise<void> {
+    const own = this.own();
+    if (line.mine || !own) return;
+    const room = roomPath(chatRoom(own.uid, this.user().uid));
+    const message = { room, id: line.key, text: line.message.text };
+    await this.showSheet([
+      {
+        key: 'REPORT_MESSAGE',
+        icon: 'flag',
+        act: () => this.safety.askToReport(this.user(), message),
+      },
+    ]);
+  }
+
+  private async showSheet(actions: { key: string; icon: string; act: () => unknown }[]) {
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        ...actions.map(({ key, icon, act }) => ({
+          text: this.translate.instant(key),
+          icon,
+          handler: () => void act(),
+        })),
+        { text: this.translate.instant('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async block(): Promise<void> {
+    if (await this.safety.askToBlock(this.user())) await this.stack.pop();
   }
 
   openProfile(): void {

@@ -1,17 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { ExternalBrowser } from '../../platform/external-browser';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Accounts } from '../../services/accounts';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
 import { CreateAccountPage } from './create-account.page';
 
-function openPage() {
+function openPage({ acceptTerms = true } = {}) {
   const doubles = new PageDoubles(new RecordingCloud());
   TestBed.resetTestingModule().configureTestingModule({
     providers: [
       ...doubles.providers(),
       Accounts,
       { provide: FacebookLogin, useValue: { login: async () => ({ accessToken: 'fb-token' }) } },
+      { provide: ExternalBrowser, useValue: { open: vi.fn(async () => undefined) } },
     ],
   });
   const page = TestBed.createComponent(CreateAccountPage).componentInstance;
@@ -22,6 +24,7 @@ function openPage() {
   edit('email', 'ana@mail.example');
   edit('password', 'secret1');
   edit('password_confirmation', 'secret1');
+  if (acceptTerms) (page as unknown as { acceptTerms: (yes: boolean) => void }).acceptTerms(true);
   return { doubles, page };
 }
 
@@ -37,14 +40,40 @@ describe('the account creation page', () => {
         'users/u1',
         {
           displayName: 'Ana Souza',
-          email: 'ana@mail.example',
           uid: 'u1',
           photoURL: null,
           createdAt: doubles.cloud.serverTime(),
         },
       ],
+      [
+        'set',
+        'accounts/u1',
+        {
+          uid: 'u1',
+          email: 'ana@mail.example',
+          termsAcceptedAt: doubles.cloud.serverTime(),
+        },
+      ],
     ]);
     expect(doubles.alerts[0]).toMatchObject({ header: 'SUCCESS', message: 'ACCOUNT_CREATED' });
+  });
+
+  it.each(['createAccount', 'loginWithFacebook'] as const)(
+    'asks to accept the terms first, before %s asks the cloud anything',
+    async (action) => {
+      const { doubles, page } = openPage({ acceptTerms: false });
+      await page[action]();
+      expect(doubles.told).toEqual(['PLEASE_ACCEPT_TERMS 3000']);
+      expect(doubles.cloud.calls).toEqual([]);
+    },
+  );
+
+  it("shows the app's own terms when the installation names no page of its own", () => {
+    const { doubles, page } = openPage();
+    page.readTerms();
+    expect(doubles.alerts).toEqual([
+      { header: 'TERMS_OF_USE', message: 'TERMS_TEXT', buttons: ['OK'] },
+    ]);
   });
 
   it('answered "YES", closes itself and then opens the profile editing in its place', async () => {

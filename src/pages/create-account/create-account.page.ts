@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { BackButton } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,12 +14,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
+import { APP_SETTINGS } from '../../app/settings';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend } from '../../platform/cloud-backend';
+import { ExternalBrowser } from '../../platform/external-browser';
 import { Accounts } from '../../services/accounts';
 import { Alerts } from '../../services/alerts';
 import { Toasts } from '../../services/toasts';
-import { AccountForm, createAccountProblem } from './account-checks';
+import { ACCEPT_TERMS_FIRST, AccountForm, createAccountProblem } from './account-checks';
 
 const TOAST_MS = 3000;
 
@@ -38,6 +41,7 @@ const TOAST_MS = 3000;
     IonContent,
     IonList,
     IonInput,
+    IonCheckbox,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -50,12 +54,15 @@ export class CreateAccountPage {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly termsUrl = inject(APP_SETTINGS).termsUrl;
 
   protected readonly form = signal<AccountForm>({
     displayName: '',
     email: '',
     password: '',
     password_confirmation: '',
+    acceptedTerms: false,
   });
   protected readonly isLoading = signal(false);
 
@@ -66,6 +73,16 @@ export class CreateAccountPage {
 
   protected edit(field: keyof AccountForm, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected acceptTerms(accepted: boolean): void {
+    this.form.update((form) => ({ ...form, acceptedTerms: accepted }));
+  }
+
+  /** The event's terms page when the installation names one, else the app's own text. */
+  readTerms(): void {
+    if (this.termsUrl) void this.browser.open(this.termsUrl);
+    else void this.alerts.inform('TERMS_OF_USE', 'TERMS_TEXT');
   }
 
   async createAccount(): Promise<void> {
@@ -84,6 +101,7 @@ export class CreateAccountPage {
   }
 
   async loginWithFacebook(): Promise<void> {
+    if (!this.form().acceptedTerms) return this.toasts.tell(ACCEPT_TERMS_FIRST);
     this.isLoading.set(true);
     try {
       await this.accounts.signInWithFacebook();
@@ -97,7 +115,7 @@ export class CreateAccountPage {
     const user = this.cloud.currentUser();
     try {
       if (!user) throw new Error('Nobody is signed in');
-      await this.accounts.writeProfile(user);
+      await this.accounts.writeProfile(user, { acceptedTerms: true });
     } catch {
       // The account stays created and signed in.
       return this.creationFailed();

@@ -94,6 +94,7 @@ describe('the profile editing page', () => {
           github: '',
           linkedin: '',
           photoURL: url,
+          listed: true,
         },
       ],
     ]);

@@ -16,6 +16,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -68,6 +69,7 @@ type EditableField = 'displayName' | 'company' | 'role' | 'website' | 'linkedin'
     IonList,
     IonInput,
     IonTextarea,
+    IonToggle,
     IonButton,
     FallbackImage,
     TranslatePipe,
@@ -106,6 +108,10 @@ export class EditProfilePage implements OnInit {
 
   protected edit(field: EditableField, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected showInDirectory(listed: boolean): void {
+    this.form.update((form) => ({ ...form, listed }));
   }
 
   async openImagePicker(): Promise<void> {

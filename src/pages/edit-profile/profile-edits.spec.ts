@@ -53,6 +53,7 @@ describe('the fields a profile save writes', () => {
       github: 'github.example/ana',
       linkedin: 'linkedin.example/in/ana',
       photoURL: 'https://files.example/Ana.JPG',
+      listed: true,
     });
   });
 
@@ -66,7 +67,12 @@ describe('the fields a profile save writes', () => {
       github: '',
       linkedin: '',
       photoURL: '',
+      listed: true,
     });
+  });
+
+  it('keeps a person out of the directory only when they said so', () => {
+    expect(profileUpdate({ ...form, listed: false })).toMatchObject({ listed: false });
   });
 });
 

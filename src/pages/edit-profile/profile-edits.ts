@@ -12,6 +12,8 @@ export interface ProfileForm {
   linkedin?: string;
   github?: string;
   bio?: string;
+  /** Whether the person shows in the attendee directory; a profile that never said so does. */
+  listed?: boolean;
 }
 
 export const EMPTY_FORM: ProfileForm = { displayName: '', photoURL: '' };
@@ -41,6 +43,7 @@ export function profileUpdate(form: ProfileForm): DocumentFields {
     github: (form.github || '').toLowerCase(),
     linkedin: (form.linkedin || '').toLowerCase(),
     photoURL: form.photoURL || '',
+    listed: form.listed !== false,
   };
 }
 

@@ -3,6 +3,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -25,6 +26,7 @@ import { SignInInvitation } from '../../components/sign-in-invitation/sign-in-in
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { ChatSummary, inboxPath } from '../../services/networking-records';
+import { Safety } from '../../services/safety.service';
 import { InboxRow, inboxRows } from './inbox-rows';
 
 /** The signed-in user's conversations, the latest first, live; each opens its chat. */
@@ -55,16 +57,22 @@ export class MessagesPage implements OnInit, OnDestroy {
   private readonly stack = inject(PageStack);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly safety = inject(Safety);
 
   protected readonly isLoading = signal(true);
   protected readonly loggedUser = signal<CloudUser | null>(null);
-  protected readonly rows = signal<InboxRow[]>([]);
+  private readonly entries = signal<InboxRow[]>([]);
+  /** Conversations with someone a block stands between are left out. */
+  protected readonly rows = computed(() =>
+    this.entries().filter((row) => !this.safety.hidden().has(row.summary.uid)),
+  );
   private overlay: HTMLIonLoadingElement | null = null;
   private watching: Subscription | null = null;
   private left = false;
 
   constructor() {
     logPageView(inject(AnalyticsPush), 'messages');
+    this.safety.follow();
   }
 
   ngOnInit(): void {
@@ -77,11 +85,11 @@ export class MessagesPage implements OnInit, OnDestroy {
           void this.overlay?.dismiss();
           this.isLoading.set(false);
           this.loggedUser.set(user);
-          this.rows.set([]);
+          this.entries.set([]);
           return user ? this.inbox(user.uid) : EMPTY;
         }),
       )
-      .subscribe((rows) => this.rows.set(rows));
+      .subscribe((rows) => this.entries.set(rows));
   }
 
   ngOnDestroy(): void {

@@ -12,7 +12,6 @@ function profile(fields: Partial<UserProfile>): UserProfile {
   return {
     uid: 'u2',
     displayName: 'Rui',
-    email: 'rui@mail.example',
     photoURL: '',
     createdAt: new Date(0),
     ...fields,
@@ -32,8 +31,8 @@ async function openPage(user: UserProfile, disableSend = false) {
   await settled(fixture);
   const element = fixture.nativeElement as HTMLElement;
   const texts = () => ({
-    name: element.querySelector('.person-name')!.innerHTML,
-    role: element.querySelector('.person-role')!.innerHTML,
+    name: element.querySelector('.person-name')!.textContent,
+    role: element.querySelector('.person-role')!.textContent,
     photo: element.querySelector('.person-photo')!.getAttribute('src'),
     buttons: [...element.querySelectorAll('ion-content ion-button')].map((b) =>
       b.textContent!.trim(),
@@ -47,7 +46,7 @@ async function openPage(user: UserProfile, disableSend = false) {
       ) as HTMLIonButtonElement | null
     )?.disabled,
   });
-  return { cloud, doubles, browser, fixture, page: fixture.componentInstance, texts };
+  return { cloud, doubles, browser, fixture, element, page: fixture.componentInstance, texts };
 }
 
 describe('the profile page', () => {
@@ -91,10 +90,24 @@ describe('the profile page', () => {
     });
   });
 
-  it('offers no way to send when opened from a chat', async () => {
+  it('offers no way to send when opened from a chat, only to report or block', async () => {
     const { fixture, texts } = await openPage(profile({ displayName: 'Rui' }), true);
     await settled(fixture);
-    expect(texts()).toMatchObject({ barButton: null, buttons: [] });
+    expect(texts()).toMatchObject({ barButton: null, buttons: ['REPORT', 'BLOCK'] });
+  });
+
+  it('blocks the person once confirmed, in both lists, and closes the profile', async () => {
+    const { cloud, doubles, page } = await openPage(profile({ displayName: 'Rui' }));
+    const blocking = page.block();
+    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1));
+    doubles.tap('BLOCK');
+    await blocking;
+    expect(cloud.calls).toEqual([
+      ['set', 'blocks/u1/people/u2', { uid: 'u2', blocked: true, displayName: 'Rui' }],
+      ['set', 'blocks/u2/by/u1', { uid: 'u1', blocked: true }],
+    ]);
+    expect(doubles.told).toEqual(['BLOCKED_DONE 3000']);
+    expect(doubles.stack.pop).toHaveBeenCalledOnce();
   });
 
   it('shows the link buttons of the fields that are not empty and opens them as web addresses', async () => {
@@ -115,14 +128,15 @@ describe('the profile page', () => {
     ]);
   });
 
-  it('renders markup in the texts without running any of it', async () => {
-    const { texts } = await openPage(
-      profile({
-        displayName: '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>',
-      }),
+  it('shows what the person typed as text: markup as its characters, nothing of it drawn or run', async () => {
+    const typed = '<b>Rui</b><img src=x onerror="window.ran=1"><script>window.ran=1</script>';
+    const { element } = await openPage(
+      profile({ displayName: typed, role: '<a href="x">CTO</a>' }),
     );
-    expect(texts().name).toContain('<b>Rui</b>');
-    expect(texts().name).not.toMatch(/onerror|script/);
+    const name = element.querySelector('.person-name')!;
+    expect(name.textContent).toBe(typed);
+    expect(name.children).toHaveLength(0);
+    expect(element.querySelector('.person-role')!.textContent).toBe('<a href="x">CTO</a>');
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
 });

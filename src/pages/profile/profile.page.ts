@@ -19,13 +19,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { create, link, logoGithub, logoLinkedin, mail } from 'ionicons/icons';
+import { ban, create, flag, link, logoGithub, logoLinkedin, mail } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend } from '../../platform/cloud-backend';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NetworkUser, UserProfile, userPath } from '../../services/networking-records';
+import { Safety } from '../../services/safety.service';
 import { SPEAKER_COVER } from '../speaker/speaker.page';
 import { profileLink } from './profile-links';
 
@@ -58,6 +59,7 @@ export class ProfilePage implements OnInit {
   private readonly browser = inject(ExternalBrowser);
   private readonly stack = inject(PageStack);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly safety = inject(Safety);
 
   readonly user = input.required<NetworkUser>();
   readonly disableSend = input(false);
@@ -71,7 +73,15 @@ export class ProfilePage implements OnInit {
   protected readonly cover = `url(${SPEAKER_COVER})`;
 
   constructor() {
-    addIcons({ create, mail, link, 'logo-github': logoGithub, 'logo-linkedin': logoLinkedin });
+    addIcons({
+      create,
+      mail,
+      link,
+      flag,
+      ban,
+      'logo-github': logoGithub,
+      'logo-linkedin': logoLinkedin,
+    });
   }
 
   ngOnInit(): void {
@@ -103,6 +113,15 @@ export class ProfilePage implements OnInit {
 
   openLinkedin(): void {
     this.open(this.shown().linkedin);
+  }
+
+  report(): void {
+    void this.safety.askToReport(this.user());
+  }
+
+  /** Once blocked, the person's profile closes: there is nothing more to do with them here. */
+  async block(): Promise<void> {
+    if (await this.safety.askToBlock(this.user())) await this.stack.pop();
   }
 
   private open(address: string | undefined): void {

@@ -48,12 +48,12 @@ describe('the sign-in page', () => {
         'users/u1',
         {
           displayName: 'Rui Costa',
-          email: 'rui@mail.example',
           uid: 'u1',
           photoURL: 'https://files.example/chosen-in-profile.jpg',
           createdAt: doubles.cloud.serverTime(),
         },
       ],
+      ['set', 'accounts/u1', { uid: 'u1', email: 'rui@mail.example' }],
     ]);
     expect(doubles.stack.pop).toHaveBeenCalledOnce();
     expect(doubles.alerts).toEqual([]);
