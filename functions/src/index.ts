@@ -4,7 +4,7 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { onRequest } from 'firebase-functions/https';
-import { deliverMessage, InboxEntry, Person } from './message-created.js';
+import { announceMessage } from './message-created.js';
 import { answerNotify, PushSender } from './notify.js';
 
 initializeApp();
@@ -62,34 +62,11 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
   response.status(answer.status).json(answer.body);
 });
 
-async function person(uid: string): Promise<Person> {
-  const profile = await getFirestore().doc(`users/${uid}`).get();
-  const field = (name: string) => {
-    const value: unknown = profile.get(name);
-    return typeof value === 'string' ? value : '';
-  };
-  return { displayName: field('displayName'), photoURL: field('photoURL') };
-}
-
-async function setEntries(entries: InboxEntry[]): Promise<void> {
-  const batch = getFirestore().batch();
-  for (const { path, fields } of entries)
-    batch.set(getFirestore().doc(path), fields, { merge: true });
-  await batch.commit();
-}
-
-/** A chat message as it is stored: both inbox entries name it and its receiver is notified. */
+/** A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives. */
 export const messageCreated = onDocumentCreated(
   'messages/rooms/{room}/{message}',
   async (event) => {
     const data = event.data?.data();
-    if (data)
-      await deliverMessage(event.params.room, data, {
-        person,
-        setEntries,
-        senderName,
-        blocked,
-        send,
-      });
+    if (data) await announceMessage(event.params.room, data, { senderName, blocked, send });
   },
 );

@@ -98,16 +98,22 @@ describe.skipIf(missing)(
       ]);
     });
 
-    it('sets both inbox entries and hands the notification to Cloud Messaging once a chat message is stored', async () => {
+    it('hands the notification to Cloud Messaging once a chat message is stored with its inbox entries', async () => {
       const room = roomPath(chatRoom(sender.uid, receiver.uid));
       const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)';
-      // What the app sends: the message alone goes to the store, the function does the rest.
+      const entry = { lastMessage: 'Escrita no túnel', sendDate, photoURL: '' };
       await sender.backend.sendChatMessage({
         room,
         message: { from: sender.uid, text: 'Escrita no túnel', sendDate },
         entries: [
-          { path: inboxEntryPath(sender.uid, receiver.uid), fields: {} },
-          { path: inboxEntryPath(receiver.uid, sender.uid), fields: {} },
+          {
+            path: inboxEntryPath(sender.uid, receiver.uid),
+            fields: { uid: receiver.uid, displayName: 'Davi', ...entry },
+          },
+          {
+            path: inboxEntryPath(receiver.uid, sender.uid),
+            fields: { uid: sender.uid, displayName: 'Carla Dias', ...entry },
+          },
         ],
       });
       await expect.poll(outbox, { timeout: 60_000 }).toEqual([
@@ -117,16 +123,14 @@ describe.skipIf(missing)(
           data: { body: 'Carla Dias: new message', uid: sender.uid },
         },
       ]);
-      const entry = await asOwner(
+      const stored = await asOwner(
         `projects/${emulators.projectId}/databases/(default)/documents/${inboxEntryPath(receiver.uid, sender.uid)}`,
       );
-      const { fields } = (await entry.json()) as FirestoreDocument;
+      const { fields } = (await stored.json()) as FirestoreDocument;
       expect(plainMessage({ name: '', fields })).toEqual({
         uid: sender.uid,
-        lastMessage: 'Escrita no túnel',
-        sendDate,
         displayName: 'Carla Dias',
-        photoURL: '',
+        ...entry,
       });
     }, 90_000);
 

@@ -78,6 +78,13 @@ export class RecordingCloud {
     this.result(path).next({ docs, fromCache: false });
   }
 
+  /** Ends the watches of queries of a collection with a refusal; a later watch starts afresh. */
+  failQuery(path: string): void {
+    const result = this.result(path);
+    this.results.delete(path);
+    result.error(new CloudError('permission-denied', `${path} can't be read`));
+  }
+
   names(): string[] {
     return this.calls.map(([operation]) => operation);
   }

@@ -29,8 +29,8 @@ function message(id: string, from: string, text: string, sendDate: string, pendi
   return { id, path: `${ROOM}/${id}`, data: { from, text, sendDate }, pending } as CloudDocument;
 }
 
-async function openChat() {
-  const cloud = new RecordingCloud(OWN);
+async function openChat(own: typeof OWN | null = OWN) {
+  const cloud = new RecordingCloud(own);
   const doubles = new PageDoubles(cloud);
   const api = {
     globals: { isChatting: false, chattingWith: '', index: 0 },
@@ -150,6 +150,26 @@ describe('the chat page', () => {
     expect(cloud.names()).toEqual(['sendChatMessage', 'sendChatMessage']);
     expect(cloud.calls[1][1]).toMatchObject({ message: { text: 'Chegou?' } });
     expect(bubbles()).toEqual([]);
+  });
+
+  it.each([
+    ['a conversation that cannot be read', OWN, (cloud: RecordingCloud) => cloud.failQuery(ROOM)],
+    ['nobody signed in', null, () => undefined],
+  ])('says so for %s, and opens it on a try again', async (_case, own, fail) => {
+    const { cloud, fixture, element, bubbles } = await openChat(own);
+    fail(cloud);
+    await settled(fixture);
+    const alert = () => element.querySelector('[role=alert]');
+    expect(alert()?.textContent).toContain('CHAT_NOT_LOADED');
+
+    cloud.auth.next(OWN);
+    cloud.publishQuery(ROOM, [
+      message('m1', 'u2', 'Oi', 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)'),
+    ]);
+    (alert()!.querySelector('ion-button') as HTMLElement).click();
+    await settled(fixture);
+    expect(alert()).toBeNull();
+    expect(bubbles()).toHaveLength(1);
   });
 
   it('names the person in the shared state while in front, and nobody once it is not', async () => {

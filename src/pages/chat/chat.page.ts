@@ -88,6 +88,8 @@ export class ChatPage implements OnInit, OnDestroy {
   /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
   protected readonly me = this.translate.instant('ME') as string;
   protected readonly newMessage = signal('');
+  /** The conversation could not be read, or nobody is signed in to read it. */
+  protected readonly failed = signal(false);
   /** A block stands between the two, one way or the other: nothing can be sent. */
   protected readonly blocked = computed(() => this.safety.hidden().has(this.user().uid));
   private readonly own = signal<CloudUser | null>(null);
@@ -212,9 +214,18 @@ export class ChatPage implements OnInit, OnDestroy {
     this.newMessage.set(value ?? '');
   }
 
+  /** After a failed opening: the conversation is asked for again. */
+  protected tryAgain(): void {
+    this.watching?.unsubscribe();
+    this.failed.set(false);
+    void this.open();
+  }
+
   private async open(): Promise<void> {
     const own = this.cloud.currentUser() ?? (await this.whileLoading(this.cloud.authState()));
-    if (!own || this.left) return;
+    if (this.left) return;
+    // Nobody signed in, or the session ended on the way here: there is nobody to chat as.
+    if (!own) return this.failedToOpen();
     this.own.set(own);
     const room = roomPath(chatRoom(own.uid, this.user().uid));
     this.watching = this.cloud
@@ -225,11 +236,17 @@ export class ChatPage implements OnInit, OnDestroy {
           this.arrived = true;
           void this.overlay?.dismiss();
         },
-        // A room that can't be read keeps the overlay until the user leaves.
-        error: () => undefined,
+        error: () => this.failedToOpen(),
       });
     // A conversation kept on the device is there at once, with no overlay over it.
     if (!this.arrived) await this.showLoading();
+  }
+
+  /** Says so, with a way to try again; the overlay goes, so the back button answers. */
+  private failedToOpen(): void {
+    this.failed.set(true);
+    void this.overlay?.dismiss();
+    this.overlay = null;
   }
 
   private async whileLoading<T>(value: Observable<T>): Promise<T> {
@@ -241,7 +258,7 @@ export class ChatPage implements OnInit, OnDestroy {
     if (this.overlay) return;
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
     // The user may have left, or the conversation come, while the overlay was being made.
-    if (this.overlay || this.left || this.arrived) return overlay.remove();
+    if (this.overlay || this.left || this.arrived || this.failed()) return overlay.remove();
     this.overlay = overlay;
     void overlay.present();
   }

@@ -38,6 +38,7 @@ import {
   setDoc,
   startAfter,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 import {
   connectStorageEmulator,
@@ -148,11 +149,17 @@ export class FirebaseCloudBackend extends CloudBackend {
   }
 
   /**
-   * The message alone: the project's function on its creation (`functions/src/message-created.ts`) sets both
-   * inbox entries and sends the notification, so a message written offline notifies once it arrives.
+   * The message and both inbox entries in one batch, kept on the device and sent as one when offline; the
+   * project's function on the message's creation (`functions/src/message-created.ts`) notifies the receiver,
+   * so a message written offline notifies once it arrives.
    */
-  sendChatMessage({ room, message }: ChatMessageSend): Promise<string> {
-    return this.add(room, message);
+  async sendChatMessage({ room, message, entries }: ChatMessageSend): Promise<string> {
+    const added = doc(this.collection(room));
+    const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
+    for (const { path, fields } of entries)
+      batch.set(this.document(path), toStoredFields(fields), { merge: true });
+    await cloudCall(() => batch.commit());
+    return added.id;
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
