@@ -1,16 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync } from 'node:fs';
 
-const { phoneServer } = JSON.parse(readFileSync('settings.json', 'utf8')).app;
-if (!phoneServer) {
-  console.warn(
-    'settings.json names no app.phoneServer: the phone app will reach no server for its content, feed, notify and cloud.',
-  );
-}
+// The id and name the stores know the app by, from the phones section of the settings (npm run phones
+// sets them, with the version and the app links, in the native projects too).
+const { appId, appName } = JSON.parse(readFileSync('settings.json', 'utf8')).phones;
 
 const config: CapacitorConfig = {
-  appId: 'example.larkspan.guide2019',
-  appName: 'Larkspan 2019',
+  appId,
+  appName,
   webDir: 'dist/larkspan',
   plugins: {
     SplashScreen: { launchAutoHide: true, backgroundColor: '#004993' },

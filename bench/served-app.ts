@@ -1,5 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -57,12 +57,13 @@ export class ServedApp {
     rmSync(this.folder, { recursive: true, force: true });
   }
 
-  /** A settings file whose server section names a certificate for loopback. */
+  /** The repository's settings file, with a server section that names a certificate for loopback. */
   private async tlsSettings(): Promise<string> {
     const { cert, key, pem } = await loopbackCertificate(this.folder);
     this.certificate = pem;
     const file = join(this.folder, 'settings.json');
-    writeFileSync(file, JSON.stringify({ server: { tls: { cert, key } } }));
+    const { app } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
+    writeFileSync(file, JSON.stringify({ app, server: { tls: { cert, key } } }));
     return file;
   }
 

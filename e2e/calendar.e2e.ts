@@ -2,6 +2,7 @@ import { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { expect, test } from './fixtures';
+import { frontHeader } from './pages/page-stack';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
 const SHARED_SLOT = '14:30 - 14:40';
@@ -24,11 +25,7 @@ async function eventsOf(download: Download) {
 
 async function downloadFrom(page: Page, button: string): Promise<Download> {
   const download = page.waitForEvent('download');
-  await page
-    .getByRole('banner')
-    .filter({ visible: true })
-    .getByRole('button', { name: button })
-    .click();
+  await frontHeader(page).getByRole('button', { name: button }).click();
   return download;
 }
 
@@ -62,11 +59,7 @@ test.describe('calendar files', () => {
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await programme.openMenuEntry('My Agenda');
-    await page
-      .getByRole('banner')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'Export my agenda' })
-      .click();
+    await frontHeader(page).getByRole('button', { name: 'Export my agenda' }).click();
     await expect(page.getByText('Star talks to export your agenda.')).toBeVisible();
 
     await programme.openMenuEntry('Main Auditoriums');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { NetworkingPage, newAttendee } from './pages/networking-page';
+import { frontContent } from './pages/page-stack';
 import { appStoredForOffline } from './service-worker';
 
 /** Each menu entry with a screen of its own, and the title that screen shows. */
@@ -38,8 +39,7 @@ test.describe('the content security policy', () => {
         console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
       ),
     );
-    const firstHeading = () =>
-      page.getByRole('main').filter({ visible: true }).getByRole('heading').first();
+    const firstHeading = () => frontContent(page).getByRole('heading').first();
     const start = await page.goto('/');
     expect(start!.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(programme.rows().first()).toBeVisible();

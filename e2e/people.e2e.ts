@@ -8,6 +8,7 @@ import {
   talksOf,
 } from './built-in-content';
 import { expect, test } from './fixtures';
+import { frontContent } from './pages/page-stack';
 
 const CATEGORY_TEXTS: Record<number, string> = {
   0: 'Offering',
@@ -130,7 +131,7 @@ test.describe('on an iPhone', () => {
   }) => {
     await page.goto('/');
     await people.openMenuEntry('Speakers');
-    const list = page.getByRole('main').filter({ visible: true }).getByRole('list');
+    const list = frontContent(page).getByRole('list');
     const lastName = shownText(content.speakers.at(-1)!.name);
     const last = list.getByRole('listitem').filter({ hasText: lastName });
     await list.hover();

@@ -237,7 +237,7 @@ test.describe('the talk page', () => {
     await expect(programme.rows()).toHaveCount(19);
     const [row] = await programme.rowsUnder(SHARED_SLOT);
     const title = (await row.getByRole('heading').textContent())!.trim();
-    const speakerLine = (await row.getByText(' - ').first().textContent())!;
+    const speakerLine = (await row.getByText(/ - /).first().textContent())!;
     const speakerName = speakerLine.split(' - ')[0].trim();
 
     await row.getByRole('heading').click();

@@ -10,6 +10,7 @@ import pushHub from './plugins/push-hub';
 import securityHeaders from './plugins/security-headers';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
+import appLinks from './routes/app-links';
 import appFiles from './routes/app-files';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
@@ -93,6 +94,7 @@ export async function buildApp(
   await app.register(analyticsRoutes);
   await app.register(pushMessageRoutes);
   await app.register(tweetsRoutes);
+  await app.register(appLinks);
   await app.register(mediaFiles, { prefix: '/media' });
   await app.register(appFiles);
   return app;

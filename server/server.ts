@@ -5,7 +5,7 @@ import { readSettings, ServerSettings, SettingsError } from './settings';
 
 const settings = readSettingsOrExit();
 const app = await buildApp(settings).catch(exitOnBadFile);
-await app.listen({ host: settings.host, port: settings.port });
+await app.listen({ host: settings.host, port: settings.port }).catch(exitOnListenError);
 const scheme = settings.tls ? 'https' : 'http';
 console.log(`Larkspan 2019 is running at ${scheme}://localhost:${settings.port}/`);
 console.log(
@@ -31,5 +31,31 @@ function exitOnBadFile(error: unknown): never {
   if (error instanceof FileCheckError) console.error(`The server cannot start: ${error.message}`);
   else if (error instanceof SettingsError) console.error(error.message);
   else throw error;
+  process.exit(1);
+}
+
+/** What stops the server from listening, in words, with what to change; any other failure is thrown. */
+function exitOnListenError(error: NodeJS.ErrnoException): never {
+  const at = `port ${settings.port} on ${settings.host}`;
+  const portSettings = '"server.port" in the settings file or the environment variable PORT';
+  switch (error.code) {
+    case 'EADDRINUSE':
+      console.error(
+        `The server cannot start: ${at} is in use by another program (another start of this server?). Stop that program, or set another port: ${portSettings}.`,
+      );
+      break;
+    case 'EACCES':
+      console.error(
+        `The server cannot start: ${at} may not be used by this user (ports below 1024 need special rights). Set a port from 1024 on: ${portSettings}.`,
+      );
+      break;
+    case 'EADDRNOTAVAIL':
+      console.error(
+        `The server cannot start: ${settings.host} is not an address of this machine. Set "server.host" in the settings file (or the environment variable HOST) to one of its own, such as 127.0.0.1, or 0.0.0.0 for all.`,
+      );
+      break;
+    default:
+      throw error;
+  }
   process.exit(1);
 }

@@ -1,7 +1,10 @@
-import { Ajv, type ErrorObject } from 'ajv';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { APP_SECTION_RULES } from './app-settings-rules';
 import { AppHosts, PageSources, pageSources } from './page-sources';
+import { PHONES_SECTION_RULES, PhoneSettings, phoneSettings } from './phone-settings';
+import { group, settingProblems, text, wholeNumber } from './settings-check';
 
 export interface SmtpSettings {
   host: string;
@@ -53,6 +56,8 @@ export interface ServerSettings {
   tls: TlsSettings | null;
   /** Web origins besides the phone apps' own that may call the app's endpoints from their pages. */
   corsOrigins: string[];
+  /** The phone apps, whose app links the server vouches for in /.well-known/. */
+  phones: PhoneSettings;
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -101,89 +106,104 @@ function checkoutAbove(dir: string): string {
   return checkoutAbove(parent);
 }
 
-const serverSectionSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    host: { type: 'string', minLength: 1 },
-    port: { type: 'integer', minimum: 0, maximum: 65535 },
-    dataDir: { type: 'string', minLength: 1 },
-    contentFile: { type: 'string' },
-    tweetsFile: { type: 'string' },
-    logLevel: { enum: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] },
-    publicUrl: { anyOf: [{ const: '' }, { type: 'string', pattern: '^https?://[^/]+$' }] },
-    smtp: {
-      anyOf: [
-        { type: 'null' },
-        {
-          type: 'object',
-          additionalProperties: false,
-          required: ['host', 'port', 'from'],
-          properties: {
-            host: { type: 'string', minLength: 1 },
-            port: { type: 'integer', minimum: 1, maximum: 65535 },
-            secure: { type: 'boolean' },
-            user: { type: 'string' },
-            password: { type: 'string' },
-            from: { type: 'string', minLength: 3 },
-          },
-        },
-      ],
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
+const ORIGIN = "(https?|wss?)://(\\*\\.)?[^/\\s;,'*]+";
+
+const SERVER_SECTION_RULES = group("an object with the server's settings (see docs/settings.md)", {
+  host: text('the network address to listen on, such as "127.0.0.1" or "0.0.0.0"', {
+    minLength: 1,
+  }),
+  port: wholeNumber(
+    'the port to listen on, a whole number from 0 to 65535, such as 8100',
+    0,
+    65535,
+  ),
+  dataDir: text('the folder of the server\'s own files, such as "server-data"', { minLength: 1 }),
+  contentFile: text('the path of the content file, or "" for the built-in content'),
+  tweetsFile: text('the path of the tweets file, or "" for the built-in feed'),
+  logLevel: { enum: LOG_LEVELS, expected: `one of ${LOG_LEVELS.join(', ')}` },
+  publicUrl: text(
+    'the origin people reach the server at, such as "https://guide.larkspan.example" (no path), or "" for http://localhost and the port',
+    { pattern: '^$|^https?://[^/\\s]+$' },
+  ),
+  smtp: group(
+    'null to write mails as files, or the mail server: { "host", "port", "secure", "user", "password", "from" }',
+    {
+      host: text('the mail server\'s name, such as "smtp.larkspan.example"', { minLength: 1 }),
+      port: wholeNumber("the mail server's port, a whole number from 1 to 65535", 1, 65535),
+      secure: { type: 'boolean', expected: 'true for TLS from the start (port 465), else false' },
+      user: text('the user name at the mail server, or ""'),
+      password: text('the password at the mail server, as a text'),
+      from: text('the sender address of the mails, such as "guide@larkspan.example"', {
+        minLength: 3,
+      }),
     },
-    limits: {
-      type: 'object',
-      additionalProperties: false,
-      properties: Object.fromEntries(
-        Object.keys(DEFAULT_LIMITS).map((name) => [name, { type: 'integer', minimum: 1 }]),
-      ),
+    ['host', 'port', 'from'],
+    { type: ['object', 'null'] },
+  ),
+  limits: group(
+    'an object of limits, each a whole number of at least 1 (see docs/settings.md)',
+    Object.fromEntries(
+      Object.keys(DEFAULT_LIMITS).map((name) => [
+        name,
+        wholeNumber('a whole number of at least 1', 1),
+      ]),
+    ),
+  ),
+  tls: group(
+    'null for plain HTTP, or the certificate and key files: { "cert": "tls/cert.pem", "key": "tls/key.pem" }',
+    {
+      cert: text('the path of the certificate file (PEM)', { minLength: 1 }),
+      key: text('the path of the private key file (PEM)', { minLength: 1 }),
     },
-    tls: {
-      anyOf: [
-        { type: 'null' },
-        {
-          type: 'object',
-          additionalProperties: false,
-          required: ['cert', 'key'],
-          properties: {
-            cert: { type: 'string', minLength: 1 },
-            key: { type: 'string', minLength: 1 },
-          },
-        },
-      ],
-    },
-    corsOrigins: {
-      type: 'array',
-      items: { type: 'string', pattern: '^[a-z][a-z0-9+.-]*://[^/]+$' },
-    },
-    pageSources: {
-      type: 'object',
-      additionalProperties: false,
-      properties: Object.fromEntries(
-        ['images', 'connect'].map((name) => [
-          name,
-          {
-            type: 'array',
-            items: { type: 'string', pattern: "^(https?|wss?)://(\\*\\.)?[^/\\s;,'*]+$" },
-          },
-        ]),
-      ),
-    },
-    facebookTestUsers: {
-      type: 'array',
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['id', 'name', 'email'],
-        properties: {
-          id: { type: 'string', minLength: 1 },
-          name: { type: 'string', minLength: 1 },
-          email: { type: 'string', minLength: 3 },
-          picture: { type: 'string' },
-        },
-      },
-    },
+    ['cert', 'key'],
+    { type: ['object', 'null'] },
+  ),
+  corsOrigins: {
+    type: 'array',
+    expected: 'a list of web origins, such as ["https://guide.larkspan.example"]',
+    items: text('a web origin such as "https://guide.larkspan.example" (no path)', {
+      pattern: '^[a-z][a-z0-9+.-]*://[^/]+$',
+    }),
   },
-} as const;
+  pageSources: group(
+    'an object: { "images": [...], "connect": [...] }',
+    Object.fromEntries(
+      ['images', 'connect'].map((name) => [
+        name,
+        {
+          type: 'array',
+          expected: 'a list of origins, such as ["https://pictures.example"]',
+          items: text(
+            'an origin such as "https://pictures.example" or "https://*.pictures.example" (no path)',
+            { pattern: `^${ORIGIN}$` },
+          ),
+        },
+      ]),
+    ),
+  ),
+  facebookTestUsers: {
+    type: 'array',
+    expected: 'a list of people: [{ "id", "name", "email", "picture" }], or [] for none',
+    items: group(
+      'a person: { "id", "name", "email", "picture" }',
+      {
+        id: text('an id of the person, such as "fb-1001"', { minLength: 1 }),
+        name: text("the person's name", { minLength: 1 }),
+        email: text("the person's e-mail address", { minLength: 3 }),
+        picture: text('the address of the person\'s picture, or ""'),
+      },
+      ['id', 'name', 'email'],
+    ),
+  },
+});
+
+/** The whole settings file: the app's section, built into the app, the server's and the phone apps'. */
+const SETTINGS_RULES = group(
+  'an object: { "app": { ... }, "server": { ... }, "phones": { ... } }',
+  { app: APP_SECTION_RULES, server: SERVER_SECTION_RULES, phones: PHONES_SECTION_RULES },
+  ['app'],
+);
 
 interface ServerSection {
   host?: string;
@@ -210,32 +230,31 @@ const ENV_OVERRIDES = {
 
 export class SettingsError extends Error {}
 
-const checkSection = new Ajv({ allErrors: false }).compile<ServerSection>(serverSectionSchema);
-
-/** Reads the server section of the settings file, lets the environment override a few, and checks them. */
+/**
+ * Reads the settings file, lets the environment override a few of the server's, and checks both sections:
+ * every problem at once, in one error.
+ */
 export function readSettings(
   file = resolve(ROOT_DIR, process.env['LARKSPAN_SETTINGS'] || 'settings.json'),
   env = process.env,
 ): ServerSettings {
-  const raw = { ...readServerSection(file) };
-  const sourceOf = (key: string) => `"${key}" in the server section of ${file}`;
-  const overridden = new Map<string, string>();
+  const settings = readSettingsFile(file);
+  const raw = { ...(settings['server'] as Record<string, unknown>) };
+  const variables = new Map<string, string>();
   for (const [variable, key] of Object.entries(ENV_OVERRIDES)) {
     const value = env[variable];
     if (value === undefined) continue;
     raw[key] = key === 'port' && /^\d+$/.test(value) ? Number(value) : value;
-    overridden.set(key, variable);
+    variables.set(`server.${key}`, variable);
   }
-  if (!checkSection(raw)) {
-    const error = checkSection.errors![0];
-    const key = settingName(error);
-    const source = overridden.has(key)
-      ? `the environment variable ${overridden.get(key)}`
-      : sourceOf(key);
-    const problem = error.keyword === 'additionalProperties' ? 'no such setting' : error.message;
-    throw new SettingsError(`Bad setting ${source}: ${problem}.`);
-  }
+  const problems = settingProblems(SETTINGS_RULES, { ...settings, server: raw }, variables);
+  if (problems.length) throw settingsError(file, problems);
   const section = raw as ServerSection;
+  const tls = section.tls
+    ? { cert: resolve(ROOT_DIR, section.tls.cert), key: resolve(ROOT_DIR, section.tls.key) }
+    : null;
+  const tlsProblems = tls ? tlsFileProblems(tls) : [];
+  if (tlsProblems.length) throw settingsError(file, tlsProblems);
   const publicUrl =
     section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`;
   return {
@@ -250,45 +269,101 @@ export function readSettings(
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
-    tls: section.tls
-      ? { cert: resolve(ROOT_DIR, section.tls.cert), key: resolve(ROOT_DIR, section.tls.key) }
-      : null,
+    tls,
     corsOrigins: section.corsOrigins ?? [],
     limits: { ...DEFAULT_LIMITS, ...section.limits },
-    pageSources: pageSources(readAppHosts(file), publicUrl, {
+    pageSources: pageSources(settings['app'] as AppHosts, publicUrl, {
       images: section.pageSources?.images ?? [],
       connect: section.pageSources?.connect ?? [],
     }),
+    phones: phoneSettings(settings),
   };
 }
 
-/** The hosts the app section names; the app is built from the same file. */
-function readAppHosts(file: string): AppHosts {
-  const { app } = JSON.parse(readFileSync(file, 'utf8')) as { app?: unknown };
-  return typeof app === 'object' && app !== null ? (app as AppHosts) : {};
+/** The phones section of the settings file (for `npm run phones`), once the whole file passes its check. */
+export function readPhoneSettings(file: string): PhoneSettings {
+  const settings = readSettingsFile(file);
+  const problems = settingProblems(SETTINGS_RULES, settings);
+  if (problems.length) throw settingsError(file, problems);
+  return phoneSettings(settings);
 }
 
-function readServerSection(file: string): Record<string, unknown> {
-  let parsed: { server?: unknown };
+/** Every problem of the settings file against the rules of both sections, as the build checks it. */
+export function settingsFileProblems(file: string): string[] {
+  return settingProblems(SETTINGS_RULES, readSettingsFile(file));
+}
+
+export function settingsError(file: string, problems: string[]): SettingsError {
+  const count = problems.length === 1 ? 'a problem' : `${problems.length} problems`;
+  return new SettingsError(
+    `The settings file ${file} has ${count}:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+  );
+}
+
+function readSettingsFile(file: string): Record<string, unknown> {
+  let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
     throw new SettingsError(
-      `The settings file ${file} cannot be read: ${(error as Error).message}`,
+      `The settings file ${file} cannot be read (${reason}): it must be a JSON file such as the repository's settings.json.`,
     );
   }
-  const section = parsed?.server ?? {};
-  if (typeof section !== 'object' || Array.isArray(section)) {
-    throw new SettingsError(`The server section of ${file} must be an object.`);
-  }
-  return section as Record<string, unknown>;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw settingsError(file, [
+      'The file must hold an object: { "app": { ... }, "server": { ... } }.',
+    ]);
+  return { server: {}, ...parsed };
 }
 
-function settingName(error: ErrorObject): string {
-  const parent = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (error.keyword === 'additionalProperties') {
-    const name = String(error.params['additionalProperty']);
-    return parent ? `${parent}.${name}` : name;
+/** What a PEM file of each kind starts with. */
+const PEM_START = {
+  cert: { pattern: /-----BEGIN CERTIFICATE-----/, text: '-----BEGIN CERTIFICATE-----' },
+  key: { pattern: /-----BEGIN [A-Z ]*PRIVATE KEY-----/, text: '-----BEGIN PRIVATE KEY-----' },
+};
+
+/** The certificate and key must be readable PEM files that belong together, or HTTPS cannot start. */
+function tlsFileProblems(tls: TlsSettings): string[] {
+  const problems: string[] = [];
+  const read = (setting: 'cert' | 'key') => {
+    const start = PEM_START[setting];
+    try {
+      const pem = readFileSync(tls[setting], 'utf8');
+      if (start.pattern.test(pem)) return pem;
+      problems.push(
+        `"server.tls.${setting}" names ${tls[setting]}, which is not a PEM file (one with a line such as "${start.text}"): name the PEM file, or convert this one with openssl.`,
+      );
+    } catch (error) {
+      problems.push(
+        `"server.tls.${setting}" names ${tls[setting]}, which cannot be read (${(error as NodeJS.ErrnoException).code}): name a file the server may read.`,
+      );
+    }
+    return null;
+  };
+  const [certPem, keyPem] = [read('cert'), read('key')];
+  if (certPem === null || keyPem === null) return problems;
+  const certificate = parsed(() => new X509Certificate(certPem), 'cert', 'certificate', problems);
+  const key = parsed(() => createPrivateKey(keyPem), 'key', 'private key', problems);
+  if (certificate && key && !certificate.checkPrivateKey(key))
+    problems.push(
+      '"server.tls.key" is not the private key of the certificate in "server.tls.cert": name the key that was made with that certificate.',
+    );
+  return problems;
+}
+
+function parsed<T>(
+  parse: () => T,
+  setting: 'cert' | 'key',
+  what: string,
+  problems: string[],
+): T | null {
+  try {
+    return parse();
+  } catch (error) {
+    problems.push(
+      `"server.tls.${setting}" holds no ${what} the server can use (${(error as Error).message}): name an unencrypted PEM ${what}.`,
+    );
+    return null;
   }
-  return parent || 'server';
 }

@@ -1,5 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { resolve } from 'node:path';
+import { frontHeader, goBack } from './page-stack';
 
 export const PHOTO_FILE = resolve(import.meta.dirname, '../../src/assets/imgs/icon.png');
 
@@ -52,7 +53,7 @@ export class NetworkingPage {
   }
 
   title(text: string): Locator {
-    return this.page.getByRole('banner').getByText(text, { exact: true });
+    return frontHeader(this.page).getByText(text, { exact: true });
   }
 
   /** The directory's row of a person, found by name. */
@@ -100,8 +101,6 @@ export class NetworkingPage {
   }
 
   async goBack(): Promise<void> {
-    const back = this.page.getByRole('button', { name: 'back' });
-    await expect(back).toHaveCount(1);
-    await back.click();
+    await goBack(this.page);
   }
 }

@@ -1,4 +1,5 @@
-import { Locator, Page, expect } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { frontHeader, goBack } from './page-stack';
 
 /** The side menu, the speaker and exhibitor screens and the favourites tabs, as a person sees them. */
 export class PeoplePage {
@@ -17,7 +18,7 @@ export class PeoplePage {
   }
 
   title(text: string): Locator {
-    return this.page.getByRole('banner').getByText(text, { exact: true });
+    return frontHeader(this.page).getByText(text, { exact: true });
   }
 
   heading(text: string, level?: number): Locator {
@@ -34,13 +35,10 @@ export class PeoplePage {
 
   /** The star of the page in front: a toggle that is pressed while the item is among the favourites. */
   headerStar(options: { pressed?: boolean } = {}): Locator {
-    return this.page.getByRole('banner').getByRole('button', { name: 'My Favorites', ...options });
+    return frontHeader(this.page).getByRole('button', { name: 'My Favorites', ...options });
   }
 
-  /** Goes back once the page in front has finished covering the one below. */
   async goBack(): Promise<void> {
-    const back = this.page.getByRole('button', { name: 'back' });
-    await expect(back).toHaveCount(1);
-    await back.click();
+    await goBack(this.page);
   }
 }

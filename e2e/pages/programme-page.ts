@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { frontContent, frontHeader, pagesSettled } from './page-stack';
 
 /** One hour header of a day list and the number of talk rows under it. */
 export interface HourGroup {
@@ -11,7 +12,7 @@ export class ProgrammePage {
   constructor(readonly page: Page) {}
 
   header(): Locator {
-    return this.page.getByRole('banner').filter({ visible: true });
+    return frontHeader(this.page);
   }
 
   title(text: string): Locator {
@@ -23,7 +24,7 @@ export class ProgrammePage {
   }
 
   list(): Locator {
-    return this.page.getByRole('main').filter({ visible: true }).getByRole('list');
+    return frontContent(this.page).getByRole('list');
   }
 
   rows(): Locator {
@@ -39,11 +40,7 @@ export class ProgrammePage {
 
   /** The header of an hour of the list, with what it says besides the hour. */
   hourHeader(hour: string): Locator {
-    return this.page
-      .getByRole('main')
-      .filter({ visible: true })
-      .locator('ion-item-divider')
-      .filter({ hasText: hour });
+    return frontContent(this.page).locator('ion-item-divider').filter({ hasText: hour });
   }
 
   /** The star of a talk row; a fixed slot has none. */
@@ -71,7 +68,7 @@ export class ProgrammePage {
     await menu.getByRole('button', { name, exact: true }).click();
     await expect(menu).toBeHidden();
     // The page that was at the root leaves once the new one has come in.
-    await expect(this.header()).toHaveCount(1);
+    await pagesSettled(this.page);
   }
 
   /** The filter button, named after the auditorium filter in force. */

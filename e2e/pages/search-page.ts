@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { frontContent, frontHeader } from './page-stack';
 
 /** The programme search, opened from the header of a programme page. */
 export class SearchPage {
@@ -12,11 +13,7 @@ export class SearchPage {
 
   /** The header button of the programme page in front. */
   async open(): Promise<void> {
-    await this.page
-      .getByRole('banner')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'Search the programme' })
-      .click();
+    await frontHeader(this.page).getByRole('button', { name: 'Search the programme' }).click();
   }
 
   /** Types as a person does, one key at a time, over what was there. */
@@ -26,7 +23,7 @@ export class SearchPage {
   }
 
   results(): Locator {
-    return this.page.getByRole('main').filter({ visible: true }).getByRole('listitem');
+    return frontContent(this.page).getByRole('listitem');
   }
 
   result(title: string): Locator {
@@ -34,6 +31,6 @@ export class SearchPage {
   }
 
   dayHeader(text: string): Locator {
-    return this.page.getByRole('main').filter({ visible: true }).getByText(text, { exact: true });
+    return frontContent(this.page).getByText(text, { exact: true });
   }
 }

@@ -1,11 +1,12 @@
 import { Locator, Page } from '@playwright/test';
+import { frontContent, frontHeader, goBack } from './page-stack';
 
 /** The page of one talk, pushed above the lists. */
 export class TalkPage {
   constructor(readonly page: Page) {}
 
   private content(): Locator {
-    return this.page.getByRole('main').filter({ visible: true });
+    return frontContent(this.page);
   }
 
   heading(title: string | RegExp): Locator {
@@ -26,17 +27,10 @@ export class TalkPage {
   }
 
   star(): Locator {
-    return this.page
-      .getByRole('banner')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'My Agenda', exact: true });
+    return frontHeader(this.page).getByRole('button', { name: 'My Agenda', exact: true });
   }
 
   async goBack(): Promise<void> {
-    await this.page
-      .getByRole('banner')
-      .filter({ visible: true })
-      .getByRole('button', { name: 'back' })
-      .click();
+    await goBack(this.page);
   }
 }

@@ -1,25 +1,43 @@
-// The app's logos, icons, splash screen and the speaker page's cover.
-import { COLORS, markTile, svgPage, wordmark, mark } from './brand.mjs';
+// The app's logos, icons, splash screens and the speaker page's cover. The phones' icons and splash
+// screens are made from the files in resources/ by `npm run phones` (@capacitor/assets).
+import {
+  COLORS,
+  centredMark,
+  markTile,
+  mark,
+  svgPage,
+  tileBackground,
+  wordmark,
+} from './brand.mjs';
 
 const IMGS = 'src/assets/imgs';
+/** The app's background in the phone's dark setting. */
+const DARK_BACKGROUND = '#121212';
 
 function tile(file, size, scale) {
   return { file, width: size, height: size, html: svgPage(size, size, markTile(size, scale)) };
 }
 
-function splash(size) {
+/** The launch screen of the phone's light or dark setting (the dark one in the app's dark background). */
+function splash(size, { file, background }) {
   const markSize = size * 0.2;
   const x = (size - markSize) / 2;
   const y = size / 2 - markSize * 0.85;
-  const body = `<rect width="${size}" height="${size}" fill="${COLORS.blue}"/>
+  const body = `<rect width="${size}" height="${size}" fill="${background}"/>
 <g transform="translate(${x} ${y}) scale(${markSize / 100})">${mark()}</g>
 <text x="${size / 2}" y="${y + markSize * 1.45}" text-anchor="middle" font-size="${markSize * 0.36}" font-weight="800" fill="${COLORS.white}">Larkspan<tspan dx="${markSize * 0.08}" font-weight="500" fill="${COLORS.orange}">2019</tspan></text>`;
-  return {
-    file: 'resources/splash.png',
-    width: size,
-    height: size,
-    html: svgPage(size, size, body),
-  };
+  return { file, width: size, height: size, html: svgPage(size, size, body) };
+}
+
+/**
+ * Android's adaptive icon in two layers: the tile without the mark, and the mark alone inside the
+ * circle every launcher's mask keeps.
+ */
+function adaptiveIcon(size) {
+  return [
+    { file: 'resources/icon-background.png', html: svgPage(size, size, tileBackground(size)) },
+    { file: 'resources/icon-foreground.png', html: svgPage(size, size, centredMark(size, 0.5)) },
+  ].map((picture) => ({ ...picture, width: size, height: size }));
 }
 
 function homeLogo() {
@@ -58,8 +76,10 @@ export function appPictures() {
     tile(`${IMGS}/icon.png`, 512, 0.72),
     tile(`${IMGS}/icon-192.png`, 192, 0.72),
     tile(`${IMGS}/icon-maskable.png`, 512, 0.56),
-    tile('resources/icon.png', 1024, 0.72),
-    splash(2732),
+    tile('resources/icon-only.png', 1024, 0.72),
+    ...adaptiveIcon(1024),
+    splash(2732, { file: 'resources/splash.png', background: COLORS.blue }),
+    splash(2732, { file: 'resources/splash-dark.png', background: DARK_BACKGROUND }),
     speakerCover(),
   ];
 }

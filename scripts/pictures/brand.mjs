@@ -65,12 +65,21 @@ export function mark({ bird = COLORS.white, span = COLORS.orange } = {}) {
 
 /** The mark on a full-bleed tile of the event blue; `scale` is the share of the side the mark fills. */
 export function markTile(size, scale) {
-  const inner = size * scale;
-  const offset = (size - inner) / 2;
+  return `${tileBackground(size)}\n${centredMark(size, scale)}`;
+}
+
+/** The tile of the event blue under the mark. */
+export function tileBackground(size) {
   return `<rect width="${size}" height="${size}" fill="${COLORS.blue}"/>
 <circle cx="${size * 0.18}" cy="${size * 0.1}" r="${size * 0.62}" fill="${COLORS.blueTint}" opacity="0.55"/>
-<circle cx="${size * 0.95}" cy="${size * 1.02}" r="${size * 0.48}" fill="${COLORS.blueDeep}" opacity="0.45"/>
-<g transform="translate(${offset} ${offset}) scale(${inner / 100})">${mark()}</g>`;
+<circle cx="${size * 0.95}" cy="${size * 1.02}" r="${size * 0.48}" fill="${COLORS.blueDeep}" opacity="0.45"/>`;
+}
+
+/** The mark in the middle of a square of `size`, filling `scale` of its side. */
+export function centredMark(size, scale) {
+  const inner = size * scale;
+  const offset = (size - inner) / 2;
+  return `<g transform="translate(${offset} ${offset}) scale(${inner / 100})">${mark()}</g>`;
 }
 
 /** "Larkspan 2019" set beside the mark; `x`, `y` place the mark's top left, `h` is the mark's height. */

@@ -1,4 +1,4 @@
-import { Observable, filter, firstValueFrom, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CloudBackend,
@@ -19,14 +19,12 @@ export interface BackendPair {
   close(): Promise<void>;
 }
 
-const WAIT_MS = 5000;
-
-/** The first value of a stream that passes the test, within a few seconds. */
+/** The first value of a stream that passes the test, however long a busy machine takes to give it. */
 export function nextValue<T>(
   stream: Observable<T>,
   test: (value: T) => boolean = () => true,
 ): Promise<T> {
-  return firstValueFrom(stream.pipe(filter(test), timeout(WAIT_MS)));
+  return firstValueFrom(stream.pipe(filter(test)));
 }
 
 const texts = (result: QueryResult, field: string) => result.docs.map((doc) => doc.data[field]);

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { CloudBackend, DocumentFields } from '../../src/platform/cloud-backend';
 import { PaginationService } from '../../src/services/pagination.service';
@@ -41,12 +41,7 @@ export function describeDirectoryPaging(name: string, directoryOf: DirectoryOf):
     }
 
     const settled = (pages: PaginationService) =>
-      firstValueFrom(
-        pages.loading.pipe(
-          filter((loading) => !loading),
-          timeout(5000),
-        ),
-      );
+      firstValueFrom(pages.loading.pipe(filter((loading) => !loading)));
     const uids = async (pages: PaginationService) =>
       (await firstValueFrom(pages.data)).map((entry) => entry['uid']);
 

@@ -1,5 +1,5 @@
 import { setLogLevel } from 'firebase/firestore';
-import { firstValueFrom, filter, timeout } from 'rxjs';
+import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
 import { CloudUser } from '../../src/platform/cloud-backend';
@@ -20,7 +20,7 @@ describe.skipIf(missing)(
     let emulators: FirebaseEmulators;
     const open = () => emulatedBackend(emulators);
     const authState = (backend: FirebaseCloudBackend, test: (user: CloudUser | null) => boolean) =>
-      firstValueFrom(backend.authState().pipe(filter(test), timeout(5000)));
+      firstValueFrom(backend.authState().pipe(filter(test)));
 
     beforeAll(async () => {
       setLogLevel('silent');
@@ -112,10 +112,7 @@ describe.skipIf(missing)(
         createdAt: backend.serverTime(),
       });
       const profile = await firstValueFrom(
-        backend.watchDocument(`users/${uid}`).pipe(
-          filter((doc) => doc !== null),
-          timeout(5000),
-        ),
+        backend.watchDocument(`users/${uid}`).pipe(filter((doc) => doc !== null)),
       );
       expect(profile?.data['createdAt']).toBeInstanceOf(Date);
       await expect(

@@ -56,22 +56,18 @@ describe('a server killed during a stream of writes and started again', () => {
     };
     const stream = setInterval(() => [a, b].forEach(send), 2);
 
-    await expect
-      .poll(() => Math.min(a.acknowledged.size, b.acknowledged.size), { timeout: 10_000 })
-      .toBeGreaterThan(40);
+    await expect.poll(() => Math.min(a.acknowledged.size, b.acknowledged.size)).toBeGreaterThan(40);
     await server.kill();
     const acknowledgedBeforeCrash = [...a.acknowledged.values(), ...b.acknowledged.values()];
     const issuedAtCrash = a.issued.length;
-    await expect.poll(() => a.issued.length, { timeout: 5000 }).toBeGreaterThan(issuedAtCrash + 20);
+    await expect.poll(() => a.issued.length).toBeGreaterThan(issuedAtCrash + 20);
     clearInterval(stream);
     await server.start();
 
     const everyone = a.issued.length + b.issued.length;
     const complete = (who: Writer) => who.seen.at(-1)?.docs.length === everyone;
-    await expect
-      .poll(() => a.acknowledged.size + b.acknowledged.size, { timeout: 20_000 })
-      .toBe(everyone);
-    await expect.poll(() => complete(a) && complete(b), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => a.acknowledged.size + b.acknowledged.size).toBe(everyone);
+    await expect.poll(() => complete(a) && complete(b)).toBe(true);
     watching.forEach((subscription) => subscription.unsubscribe());
 
     const stored = a.seen.at(-1)!.docs;

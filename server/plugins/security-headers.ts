@@ -69,7 +69,7 @@ export default fp(
     let known: { stamp: string; policy: string } | null = null;
 
     function pagePolicy(): string {
-      let stamp = '';
+      let stamp: string;
       try {
         const { mtimeMs, size } = statSync(startPage);
         stamp = `${mtimeMs}:${size}`;

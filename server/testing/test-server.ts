@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { WebSocket } from 'ws';
 import { buildApp } from '../app';
+import { DEFAULT_PHONES } from '../phone-settings';
 import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from '../settings';
 
 export interface TestServer {
@@ -48,6 +49,7 @@ export async function startTestServer(
     pageSources: { images: [], connect: [] },
     tls: null,
     corsOrigins: [],
+    phones: { ...DEFAULT_PHONES, linkHost: '' },
     ...overrides,
   };
   const logs: Record<string, unknown>[] = [];

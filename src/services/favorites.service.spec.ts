@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { UNTIL_TEST_ENDS } from '../testing/settled';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LaunchScreen } from '../app/start-up/launch-screen';
 import { LAUNCH_SCREEN_STORAGE_KEY, NO_LAUNCH_ROWS } from '../app/start-up/start-up-rules';
@@ -164,7 +165,7 @@ describe('the favourites owner', () => {
     const { favorites, toasts } = await setUp({ tables: false });
     favorites.toggleSpeaker(speaker(1));
     favorites.toggleSpeaker(speaker(2));
-    await vi.waitFor(() => expect(toasts.show).toHaveBeenCalled());
+    await vi.waitFor(() => expect(toasts.show).toHaveBeenCalled(), UNTIL_TEST_ENDS);
     await new Promise((resolve) => setTimeout(resolve));
     expect(toasts.show.mock.calls).toEqual([
       [{ message: 'FAVORITES_NOT_KEPT', duration: 3000, position: 'bottom' }],

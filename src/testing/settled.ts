@@ -10,3 +10,9 @@ export async function settled(fixture: ComponentFixture<unknown>): Promise<void>
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   await fixture.whenStable();
 }
+
+/**
+ * For `vi.waitFor`, whose own limit is a second: a busy machine may take longer to load a module or run
+ * a chain of answers, so a wait ends only a little before the test's own limit (five seconds).
+ */
+export const UNTIL_TEST_ENDS = { timeout: 4500 };

@@ -4,6 +4,7 @@ import { FacebookLogin } from '../../platform/facebook-login';
 import { Accounts } from '../../services/accounts';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
+import { UNTIL_TEST_ENDS } from '../../testing/settled';
 import { CreateAccountPage } from './create-account.page';
 
 function openPage({ acceptTerms = true } = {}) {
@@ -80,7 +81,10 @@ describe('the account creation page', () => {
     const { doubles, page } = openPage();
     await page.createAccount();
     doubles.tap('YES');
-    await vi.waitFor(() => expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile'));
+    await vi.waitFor(
+      () => expect(doubles.stack.push).toHaveBeenCalledWith('edit-profile'),
+      UNTIL_TEST_ENDS,
+    );
     expect(doubles.stack.pop.mock.invocationCallOrder[0]).toBeLessThan(
       doubles.stack.push.mock.invocationCallOrder[0],
     );

@@ -3,7 +3,7 @@ import { ExternalBrowser } from '../../platform/external-browser';
 import { UserProfile } from '../../services/networking-records';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
-import { settled } from '../../testing/settled';
+import { settled, UNTIL_TEST_ENDS } from '../../testing/settled';
 import { ProfilePage } from './profile.page';
 
 const OWN = { uid: 'u1', displayName: 'Ana', email: null, photoURL: null };
@@ -99,7 +99,7 @@ describe('the profile page', () => {
   it('blocks the person once confirmed, in both lists, and closes the profile', async () => {
     const { cloud, doubles, page } = await openPage(profile({ displayName: 'Rui' }));
     const blocking = page.block();
-    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1));
+    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1), UNTIL_TEST_ENDS);
     doubles.tap('BLOCK');
     await blocking;
     expect(cloud.calls).toEqual([

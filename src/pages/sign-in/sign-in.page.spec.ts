@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { UNTIL_TEST_ENDS } from '../../testing/settled';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Accounts } from '../../services/accounts';
 import { PageDoubles } from '../../testing/page-doubles';
@@ -126,7 +127,7 @@ describe('the sign-in page', () => {
     )[1];
     expect(send.text).toBe('SEND');
     send.handler({ email: 'ana@mail.example.com' });
-    await vi.waitFor(() => expect(doubles.told).toEqual(['LINK_SENT 3000']));
+    await vi.waitFor(() => expect(doubles.told).toEqual(['LINK_SENT 3000']), UNTIL_TEST_ENDS);
     expect(doubles.cloud.calls).toEqual([['sendPasswordResetEmail', 'ana@mail.example.com']]);
   });
 });

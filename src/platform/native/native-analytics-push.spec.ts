@@ -1,4 +1,5 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { UNTIL_TEST_ENDS } from '../../testing/settled';
 import { PushData } from '../analytics-push';
 import { NativeAnalyticsPush } from './native-analytics-push';
 
@@ -18,7 +19,7 @@ describe('NativeAnalyticsPush notifications', () => {
   async function listening(): Promise<PushData[]> {
     const shown: PushData[] = [];
     new NativeAnalyticsPush().onNotificationOpen().subscribe((data) => shown.push(data));
-    await vi.waitFor(() => expect(listeners.size).toBe(3));
+    await vi.waitFor(() => expect(listeners.size).toBe(3), UNTIL_TEST_ENDS);
     return shown;
   }
   const message = (id: string | undefined, body: string) => ({

@@ -1,0 +1,33 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/**
+ * The headers shown: one once the pages have settled. While a page slides in over another, or out from
+ * above it, both are shown, and a tap on either is one the app ignores, as a phone does.
+ */
+export function shownHeaders(page: Page): Locator {
+  return page.getByRole('banner').filter({ visible: true });
+}
+
+/**
+ * The header of the page in front. Pages below it stay in the document, earlier in it: a page coming in is the
+ * last at once, and one going back is the last until it has gone, so what is looked for in front waits for that.
+ */
+export function frontHeader(page: Page): Locator {
+  return shownHeaders(page).last();
+}
+
+/** The content of the page in front, found as its header is. */
+export function frontContent(page: Page): Locator {
+  return page.getByRole('main').filter({ visible: true }).last();
+}
+
+/** Waits until the page in front has finished covering the one below (and a dialog, if open, has come). */
+export async function pagesSettled(page: Page, headers = 1): Promise<void> {
+  await expect(shownHeaders(page)).toHaveCount(headers);
+}
+
+/** Goes back from the page in front, which the caller has seen come, once it has settled. */
+export async function goBack(page: Page): Promise<void> {
+  await pagesSettled(page);
+  await frontHeader(page).getByRole('button', { name: 'back' }).click();
+}
