@@ -1,6 +1,6 @@
 import { ChatPeople } from './chat-people';
 import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
-import { FirebaseApp, startFirebaseApp } from './firebase-app';
+import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 
@@ -17,7 +17,7 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
   let people: ChatPeople;
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    app = await startFirebaseApp();
+    app = await startFirebaseApp({ functions: true });
   });
   test.afterAll(() => app?.stop());
   test.beforeEach(({ browser }) => {

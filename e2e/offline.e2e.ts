@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { OwnServer, startOwnServer } from './own-server';
+import { OwnServer, startOwnServer } from '../server/testing/own-server';
 import { appStoredForOffline, picturesStoredForOffline } from './service-worker';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);

@@ -61,6 +61,17 @@ for (const timezoneId of ['America/Sao_Paulo', 'Europe/Lisbon', 'Asia/Tokyo']) {
         );
         await expect(programme.dayTab(day)).toHaveAttribute('aria-selected', 'true');
       });
+
+      test(`draws the first day's rows before the scripts at ${moment.toISOString()} only on the venue's first day`, async ({
+        page,
+      }) => {
+        await page.clock.setFixedTime(moment);
+        await page.route('**/*.js', (route) => route.abort());
+        await page.goto('/');
+        const root = page.locator('html');
+        if (day === '26/03') await expect(root).toHaveAttribute('data-launch', 'en');
+        else await expect(root).not.toHaveAttribute('data-launch');
+      });
     }
   });
 }

@@ -3,7 +3,13 @@
 // and avatars those name. Either file failing its check stops the deploy, with each problem and its place.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { checkContent, checkFeed, checkFile, problemLines } from '../server/content/content-check';
+import {
+  checkContent,
+  checkFeed,
+  checkFile,
+  errorsOf,
+  problemLines,
+} from '../server/content/content-check';
 import {
   AVATARS_DIR,
   BUILT_IN_FEED,
@@ -19,7 +25,10 @@ const app = JSON.parse(readFileSync(resolve(ROOT_DIR, 'settings.json'), 'utf8'))
 
 async function checked(file: string, check: typeof checkContent) {
   const result = await checkFile(file, check);
-  if (result.problems.length === 0) return result;
+  if (errorsOf(result.problems).length === 0) {
+    for (const line of problemLines(result.problems)) console.warn(`${file}: ${line}`);
+    return result;
+  }
   console.error(`${file} fails the check:`);
   for (const line of problemLines(result.problems)) console.error(`  ${line}`);
   process.exit(1);

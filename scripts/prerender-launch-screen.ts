@@ -6,7 +6,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EventContent } from '../src/data/content-model';
-import { eventCalendar, venueClockProblem } from '../src/data/event-calendar';
+import { eventCalendar } from '../src/data/event-calendar';
 import {
   LaunchRow,
   launchOpensElsewhere,
@@ -41,11 +41,6 @@ const languages = readdirSync(i18nDir)
 
 const content: EventContent = JSON.parse(readFileSync(join(root, 'src/data/content.json'), 'utf8'));
 const { venue } = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8')).app;
-const clockProblem = venueClockProblem(venue);
-if (clockProblem) {
-  console.error(`Bad setting in the app section of settings.json: ${clockProblem}.`);
-  process.exit(1);
-}
 const calendar = eventCalendar(venue, content);
 // Ionic's menu button shows the first icon in the Android look and the second in the iOS one.
 const icons = iconMarkup([

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../settings';
-import { checkContent, checkFeed, problemLines } from './content-check';
+import { checkContent, checkFeed, errorsOf, problemLines } from './content-check';
 
 const builtIn = () => JSON.parse(readFileSync(resolve(ROOT_DIR, 'src/data/content.json'), 'utf8'));
 const builtInFeed = () =>
@@ -51,9 +51,12 @@ describe('the content check', () => {
       ['exhibitors: must be array (is {})'],
     ],
     [
-      'a null talk',
+      'a null talk, which the day list naming it then misses',
       broken((c) => (c.talks[5] = null)),
-      ['talks[5]: is null, where a record belongs'],
+      [
+        'talks[5]: is null, where a record belongs',
+        `main_auditoriums[0] (26/03), items[5]: names talk ${builtIn().talks[5].id}, which the content does not have`,
+      ],
     ],
     [
       'a place out of range',
@@ -97,12 +100,101 @@ describe('the content check', () => {
     expect(problemLines(checkContent(content))).toEqual(lines);
   });
 
-  it('tells every fault of a file at once', () => {
+  it.each([
+    [
+      'an impossible time',
+      broken((c) => (c.talks[2].hours['26'] = '25:99')),
+      [
+        `talk ${builtIn().talks[2].id} (talks[2]), hours.26: "25:99" is no time of day (00:00 to 23:59)`,
+      ],
+    ],
+    [
+      'a slot that ends before it starts',
+      broken((c) => (c.talks[2].hours['26'] = '15:00 - 14:20')),
+      [
+        `talk ${builtIn().talks[2].id} (talks[2]), hours.26: "15:00 - 14:20" ends at 14:20, not after it starts at 15:00`,
+      ],
+    ],
+    [
+      'a talk on a day no day list has',
+      broken((c) => (c.talks[2].hours['28'] = '10:00 - 10:40')),
+      [`talk ${builtIn().talks[2].id} (talks[2]), hours.28: is on day 28, which no day list has`],
+    ],
+    [
+      'a day list whose label gives no month',
+      broken((c) => (c.parlora[0].text = 'Tuesday')),
+      ['parlora[0] (Tuesday), text: must give the day and month of day 26, as DD/MM'],
+    ],
+    [
+      'a day put in two months',
+      broken((c) => (c.parlora[1].text = '27/04')),
+      ['parlora[1] (27/04), text: puts day 27 in month 4, where another day list has month 3'],
+    ],
+  ])('refuses %s', (_case, content, lines) => {
+    expect(problemLines(checkContent(content))).toEqual(lines);
+    expect(errorsOf(checkContent(content))).toHaveLength(lines.length);
+  });
+
+  it.each([
+    [
+      'an unknown key of a talk',
+      broken((c) => (c.talks[4].subtitle = 'Extra')),
+      `warning: talk ${builtIn().talks[4].id} (talks[4]): has the key "subtitle", which the app does not read`,
+    ],
+    [
+      'an unknown key of the file',
+      broken((c) => (c.sponsors = [])),
+      'warning: the file: has the key "sponsors", which the app does not read',
+    ],
+    [
+      'an unknown key of a day list',
+      broken((c) => (c.main_auditoriums[0].title = 'Day one')),
+      'warning: main_auditoriums[0] (26/03): has the key "title", which the app does not read',
+    ],
+    [
+      'a speaker picture that is not there',
+      broken((c) => (c.speakers[0].image = 'media/speakers/nobody.png')),
+      `warning: speaker ${builtIn().speakers[0].id} (speakers[0]), image: names the picture "media/speakers/nobody.png", which is not among the server's pictures`,
+    ],
+    [
+      'an exhibitor picture outside the media folder',
+      broken((c) => (c.exhibitors[0].image = 'logos/acme.png')),
+      `warning: exhibitor ${builtIn().exhibitors[0].id} (exhibitors[0]), image: names the picture "logos/acme.png", which is not among the server's pictures`,
+    ],
+    [
+      'an event map that is not there',
+      broken((c) => (c.event_map = 'assets/imgs/floor.png')),
+      `warning: event_map: names the picture "assets/imgs/floor.png", which is not among the app's files`,
+    ],
+  ])('warns of %s without refusing the file', (_case, content, line) => {
+    const problems = checkContent(content);
+    expect(problemLines(problems)).toEqual([line]);
+    expect(errorsOf(problems)).toEqual([]);
+  });
+
+  it('tells every problem of a file in one pass, its shape, references, times and keys together', () => {
     const content = broken((c) => {
-      c.talks[0] = null;
+      c.exhibitors[0] = null;
       c.speakers[0].role = null;
+      c.talks[1].speakers = [7];
+      c.talks[2].hours['26'] = '25:99';
+      c.talks[3].extra = true;
     });
-    expect(checkContent(content)).toHaveLength(2);
+    const problems = checkContent(content);
+    expect(problems.map((problem) => problem.message)).toEqual([
+      'is null, where a record belongs',
+      expect.stringMatching(/^must be string/),
+      'names speaker 7, which the content does not have',
+      '"25:99" is no time of day (00:00 to 23:59)',
+      'has the key "extra", which the app does not read',
+    ]);
+    expect(problems.map((problem) => problem.level)).toEqual([
+      'error',
+      'error',
+      'error',
+      'error',
+      'warning',
+    ]);
   });
 
   it.each([
@@ -137,12 +229,21 @@ describe('npm run content:check', () => {
       (error: { code: number; stdout: string; stderr: string }) => error,
     );
 
+  it('prints the warnings of a file that passes, and exits with 0', async () => {
+    const file = join(folder, 'warned.json');
+    writeFileSync(file, JSON.stringify(broken((c) => (c.talks[0].subtitle = 'Extra'))));
+    const { code, stdout } = await run(file);
+    expect(code).toBe(0);
+    expect(stdout).toContain('passes the check, with 1 warning(s)');
+    expect(stdout).toContain('has the key "subtitle", which the app does not read');
+  });
+
   it('prints each problem of a broken file with its place and exits with 1', async () => {
     const file = join(folder, 'content.json');
     writeFileSync(file, JSON.stringify(broken((c) => (c.talks[5] = null))));
     const { code, stderr } = await run(file);
     expect(code).toBe(1);
-    expect(stderr).toContain(`${file}: 1 problem(s) in the content file:`);
+    expect(stderr).toContain(`${file}: 2 problem(s) in the content file, and 0 warning(s):`);
     expect(stderr).toContain('  talks[5]: is null, where a record belongs');
   });
 

@@ -1,11 +1,22 @@
 import { Ajv, type ErrorObject } from 'ajv';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { dayListMonth } from '../../src/data/event-calendar';
+import { parseHours } from '../../src/data/event-time';
+import { ROOT_DIR } from '../settings';
 
-/** One thing wrong with a content or feed file: where it is, and what is wrong there. */
+/**
+ * One thing wrong with a content or feed file: where it is, what is wrong there, and whether it
+ * keeps the file from being served (an error) or is only worth a look (a warning).
+ */
 export interface Problem {
   place: string;
   message: string;
+  level: ProblemLevel;
 }
+
+export type ProblemLevel = 'error' | 'warning';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -20,6 +31,9 @@ const records = (required: string[], properties: Record<string, object>) => ({
   type: 'array',
   items: { type: 'object', required, properties },
 });
+
+/** How a time text of a day is written; whether it names real minutes is checked beside. */
+const HOURS_PATTERN = '^\\d\\d:\\d\\d( - \\d\\d:\\d\\d)?$';
 
 const dayLists = records(['text', 'day', 'items'], {
   text,
@@ -56,7 +70,7 @@ const contentSchema = {
         type_id: { type: ['integer', 'null'] },
         speakers: { type: ['array', 'null'], items: integer },
         times: { type: 'array', items: integer },
-        hours: byDay({ type: ['string', 'null'], pattern: '^\\d\\d:\\d\\d( - \\d\\d:\\d\\d)?$' }),
+        hours: byDay({ type: ['string', 'null'], pattern: HOURS_PATTERN }),
         numbers: byDay({ type: ['integer', 'null'] }),
         where: { enum: [0, 1, 2, 3] },
       },
@@ -65,6 +79,9 @@ const contentSchema = {
     discovery_space: dayLists,
     parlora: dayLists,
     event_map: text,
+    offering_stand: { type: 'array' },
+    solutions_stage: { type: 'array' },
+    startup_expo: { type: 'array' },
   },
 } as const;
 
@@ -94,44 +111,218 @@ const feedShape = ajv.compile<Json>(feedSchema as object);
 
 type Json = Record<string, unknown>;
 const DAY_LISTS = ['main_auditoriums', 'discovery_space', 'parlora'] as const;
+const RECORD_LISTS = ['exhibitors', 'speakers', 'talks'] as const;
 
-/** Everything that keeps a content record from being served to the app; empty when it may be. */
-export function checkContent(content: unknown): Problem[] {
-  if (!contentShape(content)) return schemaProblems(content, contentShape.errors);
-  const record = content as Json;
-  const talks = record['talks'] as Json[];
-  const speakerIds = new Set((record['speakers'] as Json[]).map((speaker) => speaker['id']));
-  const talkIds = new Set(talks.map((talk) => talk['id']));
-  const problems = ['exhibitors', 'speakers', 'talks'].flatMap((key) =>
-    repeatedIds(key, record[key] as Json[]),
+/** Where the pictures a content file names by a relative address are found. */
+export interface PictureFolders {
+  /** Speaker and exhibitor pictures, which the server serves under /media/. */
+  media: string;
+  /** The app's own files, where the event map's built-in picture is. */
+  app: string;
+}
+
+const PICTURE_FOLDERS: PictureFolders = {
+  media: resolve(ROOT_DIR, 'server/media'),
+  app: resolve(ROOT_DIR, 'src'),
+};
+
+/**
+ * Every problem of a content record in one pass: its shape, the records it names, its times and
+ * days (errors, which keep it from being served), and keys the app does not read and pictures
+ * that are not there (warnings).
+ */
+export function checkContent(content: unknown, pictures = PICTURE_FOLDERS): Problem[] {
+  const shape = contentShape(content) ? [] : schemaProblems(content, contentShape.errors);
+  if (!isRecord(content)) return shape;
+  return [
+    ...shape,
+    ...RECORD_LISTS.flatMap((key) => repeatedIds(key, recordsOf(content, key))),
+    ...unknownReferences(content),
+    ...dayProblems(content),
+    ...unknownKeys(content),
+    ...missingPictures(content, pictures),
+  ];
+}
+
+/** The problems that keep a file from being served. */
+export function errorsOf(problems: readonly Problem[]): Problem[] {
+  return problems.filter((problem) => problem.level === 'error');
+}
+
+function unknownReferences(content: Json): Problem[] {
+  const ids = (key: string) => new Set(recordsOf(content, key).map(([record]) => record['id']));
+  const speakerIds = ids('speakers');
+  const talkIds = ids('talks');
+  const talkSpeakers = recordsOf(content, 'talks').flatMap(([talk, index]) =>
+    integersOf(talk['speakers'])
+      .filter(([id]) => !speakerIds.has(id))
+      .map(([id, position]) =>
+        errorAt(
+          `${placeOf(content, ['talks', String(index)])}, speakers[${position}]`,
+          `names speaker ${id}, which the content does not have`,
+        ),
+      ),
   );
-  talks.forEach((talk, index) => {
-    (talk['speakers'] as number[] | null)?.forEach((id, position) => {
-      if (!speakerIds.has(id))
-        problems.push({
-          place: `${placeOf(record, ['talks', String(index)])}, speakers[${position}]`,
-          message: `names speaker ${id}, which the content does not have`,
-        });
+  const listItems = dayListsOf(content).flatMap(({ list, place }) =>
+    integersOf(list['items'])
+      .filter(([id]) => !talkIds.has(id))
+      .map(([id, position]) =>
+        errorAt(
+          `${place}, items[${position}]`,
+          `names talk ${id}, which the content does not have`,
+        ),
+      ),
+  );
+  return [...talkSpeakers, ...listItems];
+}
+
+/** Times that name no minute of a day or end before they start, and days no day list has or dates. */
+function dayProblems(content: Json): Problem[] {
+  const lists = dayListsOf(content);
+  const months = new Map<number, number>();
+  const labels = lists.flatMap(({ list, place }) => {
+    if (typeof list['day'] !== 'number' || typeof list['text'] !== 'string') return [];
+    const month = dayListMonth(list as { text: string; day: number });
+    const known = months.get(list['day']);
+    if (month === null) {
+      return [
+        errorAt(`${place}, text`, `must give the day and month of day ${list['day']}, as DD/MM`),
+      ];
+    }
+    if (known !== undefined && known !== month) {
+      return [
+        errorAt(
+          `${place}, text`,
+          `puts day ${list['day']} in month ${month}, where another day list has month ${known}`,
+        ),
+      ];
+    }
+    months.set(list['day'], month);
+    return [];
+  });
+  const days = new Set(lists.map(({ list }) => list['day']));
+  const times = recordsOf(content, 'talks').flatMap(([talk, index]) => {
+    const hours = isRecord(talk['hours']) ? talk['hours'] : {};
+    const place = placeOf(content, ['talks', String(index)]);
+    return Object.entries(hours).flatMap(([key, text]) => {
+      if (key === '' || !/^[1-9][0-9]?$/.test(key)) return [];
+      const where = `${place}, hours.${key}`;
+      const onNoDay = days.has(Number(key))
+        ? []
+        : [errorAt(where, `is on day ${key}, which no day list has`)];
+      return [...onNoDay, ...timeProblems(where, text)];
     });
   });
-  for (const key of DAY_LISTS) {
-    (record[key] as Json[]).forEach((list, index) => {
-      (list['items'] as number[]).forEach((id, position) => {
-        if (!talkIds.has(id))
-          problems.push({
-            place: `${key}[${index}] (${list['text']}), items[${position}]`,
-            message: `names talk ${id}, which the content does not have`,
-          });
-      });
-    });
+  return [...labels, ...times];
+}
+
+function timeProblems(place: string, text: unknown): Problem[] {
+  if (typeof text !== 'string' || !new RegExp(HOURS_PATTERN).test(text)) return [];
+  const span = parseHours(text);
+  if (!span) return [errorAt(place, `"${text}" is no time of day (00:00 to 23:59)`)];
+  const [start, end] = text.split(' - ');
+  if (end !== undefined && span.end === null) {
+    return [errorAt(place, `"${text}" ends at ${end}, not after it starts at ${start}`)];
   }
-  return problems;
+  return [];
+}
+
+/** Keys the app does not read: a misspelt field is otherwise silently ignored. */
+function unknownKeys(content: Json): Problem[] {
+  const known = (schema: { properties: object }) => new Set(Object.keys(schema.properties));
+  const unknownIn = (record: Json, keys: Set<string>, place: string) =>
+    Object.keys(record)
+      .filter((key) => !keys.has(key))
+      .map((key) => warningAt(place, `has the key "${key}", which the app does not read`));
+  const { properties } = contentSchema;
+  const topLevel = unknownIn(content, known(contentSchema), 'the file');
+  const inRecords = RECORD_LISTS.flatMap((key) =>
+    recordsOf(content, key).flatMap(([record, index]) =>
+      unknownIn(record, known(properties[key].items), placeOf(content, [key, String(index)])),
+    ),
+  );
+  const inLists = dayListsOf(content).flatMap(({ list, place }) =>
+    unknownIn(list, known(dayLists.items), place),
+  );
+  return [...topLevel, ...inRecords, ...inLists];
+}
+
+/** Pictures named by a relative address that are not where the server or the app serves them from. */
+function missingPictures(content: Json, folders: PictureFolders): Problem[] {
+  const named = (['speakers', 'exhibitors'] as const).flatMap((key) =>
+    recordsOf(content, key)
+      .filter(([record]) => !served(record['image'], folders.media, MEDIA_PREFIX))
+      .map(([record, index]) =>
+        warningAt(
+          `${placeOf(content, [key, String(index)])}, image`,
+          `names the picture "${record['image']}", which is not among the server's pictures`,
+        ),
+      ),
+  );
+  const map = content['event_map'];
+  const mapMissing = served(map, folders.app, '')
+    ? []
+    : [warningAt('event_map', `names the picture "${map}", which is not among the app's files`)];
+  return [...named, ...mapMissing];
+}
+
+/** The address before the path of a picture in the media folder ("media/speakers/1.png"). */
+const MEDIA_PREFIX = 'media/';
+
+/** Whether a picture address is a whole one, or names a file of the folder under its prefix. */
+function served(address: unknown, folder: string, prefix: string): boolean {
+  if (typeof address !== 'string' || !isRelative(address)) return true;
+  const path = address.replace(/^\/+/, '');
+  return path.startsWith(prefix) && existsSync(resolve(folder, path.slice(prefix.length)));
+}
+
+/** An address with no scheme and no host, and not empty: a file the server or the app serves. */
+function isRelative(address: string): boolean {
+  return address !== '' && !/^([a-z][a-z\d+.-]*:|\/\/)/i.test(address);
+}
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of one of the content's lists with their positions, leaving out what is no record. */
+function recordsOf(content: Json, key: string): [Json, number][] {
+  const list = content[key];
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item, index) => (isRecord(item) ? [[item, index] as [Json, number]] : []));
+}
+
+function integersOf(list: unknown): [number, number][] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((id, position) =>
+    Number.isInteger(id) ? [[id, position] as [number, number]] : [],
+  );
+}
+
+function dayListsOf(content: Json): { list: Json; place: string }[] {
+  return DAY_LISTS.flatMap((key) =>
+    recordsOf(content, key).map(([list, index]) => ({
+      list,
+      place:
+        typeof list['text'] === 'string'
+          ? `${key}[${index}] (${list['text']})`
+          : `${key}[${index}]`,
+    })),
+  );
+}
+
+function errorAt(place: string, message: string): Problem {
+  return { place, message, level: 'error' };
+}
+
+function warningAt(place: string, message: string): Problem {
+  return { place, message, level: 'warning' };
 }
 
 /** Everything that keeps a feed from being served to the app; empty when it may be. */
 export function checkFeed(feed: unknown): Problem[] {
-  if (feedShape(feed)) return repeatedIds('tweets', (feed as Json)['tweets'] as Json[]);
-  return schemaProblems(feed, feedShape.errors);
+  const shape = feedShape(feed) ? [] : schemaProblems(feed, feedShape.errors);
+  return isRecord(feed) ? [...shape, ...repeatedIds('tweets', recordsOf(feed, 'tweets'))] : shape;
 }
 
 export interface CheckedFile {
@@ -148,8 +339,8 @@ export async function checkFile(
   let text: string;
   try {
     text = await readFile(file, 'utf8');
-  } catch (error) {
-    return { text: '', problems: [{ place: file, message: readFailure(error) }] };
+  } catch (failure) {
+    return { text: '', problems: [errorAt(file, readFailure(failure))] };
   }
   return checkText(text, check);
 }
@@ -158,17 +349,20 @@ export function checkText(text: string, check: (value: unknown) => Problem[]): C
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (error) {
+  } catch (failure) {
     return {
       text,
-      problems: [{ place: 'the file', message: `is not JSON: ${(error as Error).message}` }],
+      problems: [errorAt('the file', `is not JSON: ${(failure as Error).message}`)],
     };
   }
   return { text, value, problems: check(value) };
 }
 
+/** Each problem as a line; a warning says so. */
 export function problemLines(problems: readonly Problem[]): string[] {
-  return problems.map(({ place, message }) => `${place}: ${message}`);
+  return problems.map(
+    ({ place, message, level }) => `${level === 'warning' ? 'warning: ' : ''}${place}: ${message}`,
+  );
 }
 
 function readFailure(error: unknown): string {
@@ -177,15 +371,13 @@ function readFailure(error: unknown): string {
   return `cannot be read (${code ?? (error as Error).message})`;
 }
 
-function repeatedIds(key: string, items: Json[]): Problem[] {
+function repeatedIds(key: string, items: [Json, number][]): Problem[] {
   const seen = new Set<unknown>();
-  const problems: Problem[] = [];
-  items.forEach((item, index) => {
-    if (seen.has(item['id']))
-      problems.push({ place: `${key}[${index}]`, message: `repeats the id ${item['id']}` });
+  return items.flatMap(([item, index]) => {
+    const repeated = seen.has(item['id']);
     seen.add(item['id']);
+    return repeated ? [errorAt(`${key}[${index}]`, `repeats the id ${item['id']}`)] : [];
   });
-  return problems;
 }
 
 function schemaProblems(root: unknown, errors: ErrorObject[] | null | undefined): Problem[] {
@@ -200,9 +392,9 @@ function located(root: unknown, error: ErrorObject): Problem {
   const missing = error.keyword === 'required' ? String(error.params['missingProperty']) : null;
   const field = missing ?? (path.length > 2 ? path.slice(2).join('.') : null);
   const message = missing ? 'is missing' : describe(error);
-  if (path.length === 0) return { place: missing ?? 'the file', message };
+  if (path.length === 0) return errorAt(missing ?? 'the file', message);
   const place = placeOf(root, path.slice(0, 2));
-  return { place: field ? `${place}, ${field}` : place, message };
+  return errorAt(field ? `${place}, ${field}` : place, message);
 }
 
 function describe(error: ErrorObject): string {

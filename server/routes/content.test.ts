@@ -34,6 +34,19 @@ describe('GET /larkspanapi2019', () => {
     expect((await server.app.inject('/larkspanapi2019')).json().talks[0].title).toBe('Second');
   });
 
+  it('serves a replacement that has only warnings, and logs them', async () => {
+    server = await startTestServer({ logLevel: 'info' });
+    const contentFile = server.writeFile('content.json', JSON.stringify(withTitle('Good')));
+    await server.restart({ contentFile });
+    server.writeFile('content.json', JSON.stringify({ ...withTitle('Warned'), sponsors: [] }));
+
+    expect((await server.app.inject('/larkspanapi2019')).json().talks[0].title).toBe('Warned');
+    expect(server.logs.filter((line) => line['level'] === 40).at(-1)).toMatchObject({
+      file: contentFile,
+      problems: ['warning: the file: has the key "sponsors", which the app does not read'],
+    });
+  });
+
   it.each([
     ['is missing', null],
     ['is not JSON', '{"talks": ['],

@@ -40,6 +40,14 @@ export interface AppSettings {
   termsUrl: string;
 }
 
+/**
+ * Whether the local server is there for the app's analytics and push channel: always with the local
+ * cloud; with Firebase only when `serverHost` names one, as Firebase Hosting runs none.
+ */
+export function hasLocalServer(settings: AppSettings): boolean {
+  return settings.cloud.backend === 'local' || settings.serverHost !== '';
+}
+
 /** Where Firebase deploys the functions unless told otherwise; part of their addresses. */
 export const FUNCTIONS_REGION = 'us-central1';
 

@@ -4,7 +4,6 @@ import {
   eventCalendar,
   minutesIntoDay,
   todayTabIndex,
-  venueClockProblem,
   venueDay,
   venueInstant,
   venueTime,
@@ -31,19 +30,6 @@ describe('the event calendar', () => {
     ['26 March', 26, null],
   ])('reads the month of the label "%s" for day %s as %s', (text, day, month) => {
     expect(dayListMonth({ text, day })).toBe(month);
-  });
-
-  it.each([
-    [{ timeZone: 'America/Sao_Paulo', eventYear: 2019 }, null],
-    [{ timeZone: 'Asia/Tokyo', eventYear: 2027 }, null],
-    [{ timeZone: 'Mars/Olympus_Mons', eventYear: 2019 }, /no time zone name/],
-    [{ timeZone: '', eventYear: 2019 }, /must name a time zone/],
-    [{ timeZone: 'America/Sao_Paulo', eventYear: 19.5 }, /must be a year/],
-    [{ timeZone: 'America/Sao_Paulo' }, /must be a year/],
-  ])('finds in the venue settings %j the problem %s', (venue, problem) => {
-    const found = venueClockProblem(venue);
-    if (problem) expect(found).toMatch(problem);
-    else expect(found).toBeNull();
   });
 });
 

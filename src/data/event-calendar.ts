@@ -47,20 +47,6 @@ export function dayListMonth(list: Pick<DayList, 'text' | 'day'>): number | null
   return month >= 1 && month <= 12 ? month : null;
 }
 
-/** Why the venue's clock settings cannot place the event, or null when they can. */
-export function venueClockProblem(venue: Partial<VenueClockSettings>): string | null {
-  if (!Number.isInteger(venue.eventYear) || venue.eventYear! < 1970 || venue.eventYear! > 9999) {
-    return 'venue.eventYear must be a year such as 2019';
-  }
-  if (!venue.timeZone) return 'venue.timeZone must name a time zone, such as "America/Sao_Paulo"';
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: venue.timeZone });
-    return null;
-  } catch {
-    return `venue.timeZone "${venue.timeZone}" is no time zone name (such as "America/Sao_Paulo")`;
-  }
-}
-
 /** The days of the content's day lists, placed in the event's year; a day whose label gives no month has no date. */
 export function eventCalendar(
   venue: VenueClockSettings,

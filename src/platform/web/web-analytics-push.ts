@@ -1,24 +1,29 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, filter, map } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { EMPTY, Observable, Subject, filter, map } from 'rxjs';
+import { APP_SETTINGS, hasLocalServer } from '../../app/settings';
 import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
 import { ServerChannel } from './server-channel';
 
 /**
  * Analytics and push through the local server: events go to its sink, topics over its WebSocket. The
  * server keeps the topics of this device (the channel's kept device id), as a phone keeps its own.
+ * Where no local server stands beside the app (Firebase Hosting), there are neither: the channel is
+ * never opened, rather than tried again and again.
  */
 @Injectable()
 export class WebAnalyticsPush extends AnalyticsPush {
-  private readonly channel = inject(ServerChannel);
-  private readonly serverHost = inject(APP_SETTINGS).serverHost;
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly channel = hasLocalServer(this.settings) ? inject(ServerChannel) : null;
+  private readonly serverHost = this.settings.serverHost;
   private readonly tokenRefreshes = new Subject<string>();
-  private readonly notifications: Observable<PushData> = this.channel.events.pipe(
-    filter((event) => event.event === 'push'),
-    map((event) => (event['data'] ?? {}) as PushData),
-  );
+  private readonly notifications: Observable<PushData> =
+    this.channel?.events.pipe(
+      filter((event) => event.event === 'push'),
+      map((event) => (event['data'] ?? {}) as PushData),
+    ) ?? EMPTY;
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    if (!this.channel) return;
     await fetch(`${this.serverHost}/analytics/events`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -28,14 +33,15 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async subscribe(topic: string): Promise<void> {
-    await this.channel.request('subscribe', { topic });
+    await this.channel?.request('subscribe', { topic });
   }
 
   async unsubscribe(topic: string): Promise<void> {
-    await this.channel.request('unsubscribe', { topic });
+    await this.channel?.request('unsubscribe', { topic });
   }
 
   async getToken(): Promise<string> {
+    if (!this.channel) throw new Error('No push service without the local server');
     return this.channel.deviceId;
   }
 
@@ -48,7 +54,7 @@ export class WebAnalyticsPush extends AnalyticsPush {
   }
 
   async hasPermission(): Promise<PermissionState> {
-    return { isEnabled: true };
+    return { isEnabled: !!this.channel };
   }
 
   async grantPermission(): Promise<void> {}

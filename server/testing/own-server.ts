@@ -2,9 +2,9 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from '../server/testing/emulator-process';
+import { freePort } from './emulator-process';
 
-const ROOT_DIR = resolve(import.meta.dirname, '..');
+const ROOT_DIR = resolve(import.meta.dirname, '../..');
 
 /** A local server of the test's own, which the test can stop as a venue's network goes away. */
 export interface OwnServer {
@@ -12,10 +12,13 @@ export interface OwnServer {
   stop(): Promise<void>;
 }
 
-/** Serves the built app with an empty store of its own, on a free port; `env` adds settings. */
-export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
+/** Serves the built app with an empty store of its own, on `port` or a free one; `env` adds settings. */
+export async function startOwnServer(
+  env: Record<string, string> = {},
+  port?: number,
+): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-e2e-'));
-  const port = await freePort();
+  port ??= await freePort();
   const server = spawn(process.execPath, ['dist/server/server.mjs'], {
     cwd: ROOT_DIR,
     env: {
