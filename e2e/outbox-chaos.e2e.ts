@@ -126,9 +126,18 @@ test('no message typed in two tabs is lost through cuts, a killed server, a busy
       if (index === 200) {
         // Signed out with messages waiting: they wait for this account, and nothing read stays on the phone.
         await network.cut();
+        for (const text of ['typed before signing out', 'and once more']) {
+          await first.messageField().fill(text);
+          await first.messageField().press('Enter');
+          typed.push(text);
+        }
         await first.goBack();
         await first.button('Account menu').click();
         await first.page.getByRole('button', { name: 'Sign Out' }).click();
+        await expect(first.alert()).toContainText(
+          /\d+ of your messages or changes are still waiting/,
+        );
+        await first.alert().getByRole('button', { name: 'OK' }).click();
         await expect(first.button('Create Account')).toBeVisible();
         for (const each of [first, second])
           await expect
@@ -165,12 +174,10 @@ test('no message typed in two tabs is lost through cuts, a killed server, a busy
     expect(lost).toEqual([]);
     expect(network.refused()).toBe(3);
     expect(stored.filter((text) => typed.includes(text)).sort()).toEqual(
-      typed.filter((text) => !notSent.some((shown) => shown.includes(text))),
+      typed.filter((text) => !notSent.some((shown) => shown.includes(text))).sort(),
     );
 
-    await expect(peer.bubbles().filter({ hasText: /m\d{3}|the last word/ })).toHaveCount(
-      typed.length - notSent.length + 1,
-    );
+    await expect(peer.bubbles()).toHaveCount(typed.length - notSent.length + 1);
     await peer.goBack();
     await peer.openMenuEntry('Messages');
     await expect(peer.inboxRow(ana.name)).toContainText('the last word');

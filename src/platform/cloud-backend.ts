@@ -104,6 +104,8 @@ export abstract class CloudBackend {
   abstract updateProfile(change: ProfileChange): Promise<void>;
   abstract sendPasswordResetEmail(email: string): Promise<void>;
   abstract signOut(): Promise<void>;
+  /** How many writes of the signed-in account wait on the device for the service, at once. */
+  abstract waitingWriteCount(): number;
 
   /** Merges: the named fields take these values, the document is created if missing, other fields stay. */
   abstract set(path: string, fields: DocumentFields): Promise<void>;

@@ -60,6 +60,11 @@ export class LazyCloudBackend extends CloudBackend {
     return this.backend().then((backend) => backend.signOut());
   }
 
+  /** None until the backend has loaded: no write can have been made before. */
+  waitingWriteCount(): number {
+    return this.loaded?.waitingWriteCount() ?? 0;
+  }
+
   set(path: string, fields: DocumentFields): Promise<void> {
     return this.backend().then((backend) => backend.set(path, fields));
   }

@@ -37,6 +37,9 @@ export class RecordingCloud {
   }
 
   currentUser = (): CloudUser | null => this.auth.value;
+  /** The writes a test says are waiting on the device. */
+  waiting = 0;
+  waitingWriteCount = (): number => this.waiting;
   authState = (): Observable<CloudUser | null> => this.auth.asObservable();
   serverTime = (): ServerTime => ServerTime.instance;
 

@@ -38,6 +38,7 @@ import {
   photoProblem,
   profileUpdate,
   saveProblem,
+  shownProfile,
 } from './profile-edits';
 
 /** A cropped picture waiting for upload: its file name (for the extension) and its content. */
@@ -89,6 +90,8 @@ export class EditProfilePage implements OnInit {
   protected readonly form = signal<ProfileForm>(EMPTY_FORM);
   protected readonly croppedPhoto = signal<CroppedPhoto | null>(null);
   protected readonly isLoading = signal(false);
+  /** The fields take typing once the stored profile is in them: it would replace what came before. */
+  protected readonly loaded = signal(false);
   protected readonly photoOrIcon = photoOrIcon;
   protected readonly lengths = PROFILE_TEXT_LENGTHS;
 
@@ -99,11 +102,17 @@ export class EditProfilePage implements OnInit {
   ngOnInit(): void {
     const uid = this.cloud.currentUser()?.uid;
     if (!uid) return;
-    // Every version replaces the form whole, typed changes not yet saved included.
+    // Every changed version replaces the form whole, typed changes not yet saved included.
+    let shown: string | null = null;
     this.cloud
       .watchDocument(userPath(uid))
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((doc) => doc && this.form.set(doc.data as unknown as ProfileForm));
+      .subscribe((doc) => {
+        this.loaded.set(true);
+        if (!doc || shownProfile(doc.data) === shown) return;
+        shown = shownProfile(doc.data);
+        this.form.set(doc.data as unknown as ProfileForm);
+      });
   }
 
   protected edit(field: EditableField, value: string | null | undefined): void {

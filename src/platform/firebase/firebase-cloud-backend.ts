@@ -74,8 +74,15 @@ export class FirebaseCloudBackend extends CloudBackend {
   /** The snapshot each document was read from: a cursor from it resumes exactly, to the service's full precision. */
   private readonly snapshots = new WeakMap<CloudDocument, DocumentSnapshot>();
 
+  /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
+  private waiting = 0;
+
   constructor(private readonly parts: FirebaseParts) {
     super();
+  }
+
+  waitingWriteCount(): number {
+    return this.waiting;
   }
 
   currentUser(): CloudUser | null {
@@ -134,15 +141,15 @@ export class FirebaseCloudBackend extends CloudBackend {
   }
 
   set(path: string, fields: DocumentFields): Promise<void> {
-    return cloudCall(() => setDoc(this.document(path), toStoredFields(fields), { merge: true }));
+    return this.written(() => setDoc(this.document(path), toStoredFields(fields), { merge: true }));
   }
 
   update(path: string, fields: DocumentFields): Promise<void> {
-    return cloudCall(() => updateDoc(this.document(path), toStoredFields(fields)));
+    return this.written(() => updateDoc(this.document(path), toStoredFields(fields)));
   }
 
   async add(collectionPath: string, fields: DocumentFields): Promise<string> {
-    const added = await cloudCall(() =>
+    const added = await this.written(() =>
       addDoc(this.collection(collectionPath), toStoredFields(fields)),
     );
     return added.id;
@@ -158,7 +165,7 @@ export class FirebaseCloudBackend extends CloudBackend {
     const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
     for (const { path, fields } of entries)
       batch.set(this.document(path), toStoredFields(fields), { merge: true });
-    await cloudCall(() => batch.commit());
+    await this.written(() => batch.commit());
     return added.id;
   }
 
@@ -256,6 +263,15 @@ export class FirebaseCloudBackend extends CloudBackend {
     };
     this.snapshots.set(document, snapshot);
     return document;
+  }
+
+  private async written<T>(write: () => Promise<T>): Promise<T> {
+    this.waiting++;
+    try {
+      return await cloudCall(write);
+    } finally {
+      this.waiting--;
+    }
   }
 
   private document(path: string) {

@@ -151,6 +151,10 @@ export class LocalCloudBackend extends CloudBackend {
     if (token) void this.http('POST', '/auth/sign-out', undefined, token).catch(() => undefined);
   }
 
+  waitingWriteCount(): number {
+    return this.waitingWrites().length;
+  }
+
   async set(path: string, fields: DocumentFields): Promise<void> {
     await this.write('set', path, fields);
   }
