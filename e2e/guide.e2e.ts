@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { TWEETS_REQUEST } from './pages/guide-pages';
+import { openMenuEntry } from './pages/page-stack';
 
 const shippedFeed: { text: string }[] = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../server/data/tweets.json'), 'utf8'),
@@ -117,11 +118,9 @@ test('goes from the feed to the attractions through the menu and back', async ({
   socialFeed,
 }) => {
   await socialFeed.open();
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: 'Attractions' }).click();
+  await openMenuEntry(page, 'Attractions');
   await expect(page.getByRole('heading', { name: 'Trilhas Técnicas' })).toBeVisible();
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('button', { name: 'Twitter' }).click();
+  await openMenuEntry(page, 'Twitter');
   await expect(socialFeed.tweet(newest)).toBeVisible();
 });
 

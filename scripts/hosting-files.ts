@@ -1,6 +1,7 @@
 // Puts the event's content and feed beside the built app for Firebase Hosting (firebase.json runs it before a
 // deploy): the content at /larkspanapi2019, the whole feed as one page at /quillmere/tweets.php, and the pictures
-// and avatars those name. Either file failing its check stops the deploy, with each problem and its place.
+// and avatars those name, and the phones' app links files once the phones settings name what signs the apps.
+// Either file failing its check stops the deploy, with each problem and its place.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
@@ -17,6 +18,7 @@ import {
   feedPage,
   withAbsolutePhoto,
 } from '../server/content/feed-pages';
+import { appleAppSiteAssociation, assetLinks } from '../server/phone-settings';
 import { readSettings, ROOT_DIR } from '../server/settings';
 
 const site = resolve(ROOT_DIR, 'dist/larkspan');
@@ -56,4 +58,13 @@ mkdirSync(join(site, 'quillmere'), { recursive: true });
 writeFileSync(join(site, 'quillmere/tweets.php'), JSON.stringify({ ...page, tweets }));
 cpSync(AVATARS_DIR, join(site, 'quillmere/avatars'), { recursive: true });
 cpSync(server.mediaDir, join(site, 'media'), { recursive: true });
+const { phones } = server;
+mkdirSync(join(site, '.well-known'), { recursive: true });
+if (phones.androidCertificates.length > 0)
+  writeFileSync(join(site, '.well-known/assetlinks.json'), JSON.stringify(assetLinks(phones)));
+if (phones.appleTeamId)
+  writeFileSync(
+    join(site, '.well-known/apple-app-site-association'),
+    JSON.stringify(appleAppSiteAssociation(phones)),
+  );
 console.log(`The content, the feed (${tweets.length} tweets) and the pictures are in ${site}.`);

@@ -1,6 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { resolve } from 'node:path';
-import { frontHeader, goBack } from './page-stack';
+import { frontHeader, goBack, openMenuEntry } from './page-stack';
 
 export const PHOTO_FILE = resolve(import.meta.dirname, '../../src/assets/imgs/icon.png');
 
@@ -25,11 +25,7 @@ export class NetworkingPage {
   constructor(readonly page: Page) {}
 
   async openMenuEntry(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'menu', exact: true }).click();
-    await this.page
-      .getByRole('navigation')
-      .getByRole('button', { name: title, exact: true })
-      .click();
+    await openMenuEntry(this.page, title);
   }
 
   async openAttendees(): Promise<void> {

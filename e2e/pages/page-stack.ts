@@ -31,3 +31,19 @@ export async function goBack(page: Page): Promise<void> {
   await pagesSettled(page);
   await frontHeader(page).getByRole('button', { name: 'back' }).click();
 }
+
+/**
+ * Opens an entry of the side menu once the page in front has settled, and waits for the menu to be gone. A
+ * reader no longer sees the menu from the moment it starts to slide away, but a tap on the menu button is
+ * ignored until it has: so the menu itself is waited for, not its role.
+ */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await pagesSettled(page);
+  await frontHeader(page).getByRole('button', { name: 'menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'menu' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await pagesSettled(page);
+}

@@ -1,16 +1,12 @@
 import { Locator, Page } from '@playwright/test';
-import { frontHeader, goBack } from './page-stack';
+import { frontHeader, goBack, openMenuEntry } from './page-stack';
 
 /** The side menu, the speaker and exhibitor screens and the favourites tabs, as a person sees them. */
 export class PeoplePage {
   constructor(readonly page: Page) {}
 
   async openMenuEntry(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'menu' }).click();
-    await this.page
-      .getByRole('navigation')
-      .getByRole('button', { name: title, exact: true })
-      .click();
+    await openMenuEntry(this.page, title);
   }
 
   async search(text: string): Promise<void> {

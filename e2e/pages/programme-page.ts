@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { frontContent, frontHeader, pagesSettled } from './page-stack';
+import { frontContent, frontHeader, openMenuEntry } from './page-stack';
 
 /** One hour header of a day list and the number of talk rows under it. */
 export interface HourGroup {
@@ -56,19 +56,7 @@ export class ProgrammePage {
   }
 
   async openMenuEntry(name: string): Promise<void> {
-    const menu = this.page.getByRole('navigation', { name: 'menu' });
-    // A tap while the menu is still finishing its last animation is ignored, as on a phone: tap again.
-    await expect(async () => {
-      if (!(await menu.isVisible()))
-        await this.header()
-          .getByRole('button', { name: 'menu', exact: true })
-          .click({ timeout: 2000 });
-      await expect(menu).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 15_000 });
-    await menu.getByRole('button', { name, exact: true }).click();
-    await expect(menu).toBeHidden();
-    // The page that was at the root leaves once the new one has come in.
-    await pagesSettled(this.page);
+    await openMenuEntry(this.page, name);
   }
 
   /** The filter button, named after the auditorium filter in force. */

@@ -1,34 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { errorReply } from '../plugins/error-handler';
-import { APP_LINK_PATHS, PhoneSettings } from '../phone-settings';
-
-/** Android's statement that the app signed with these certificates may open this site's links. */
-export function assetLinks(phones: PhoneSettings) {
-  return [
-    {
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: {
-        namespace: 'android_app',
-        package_name: phones.appId,
-        sha256_cert_fingerprints: phones.androidCertificates,
-      },
-    },
-  ];
-}
-
-/** iOS's statement that the team's app opens the guide's own addresses of this site. */
-export function appleAppSiteAssociation(phones: PhoneSettings) {
-  return {
-    applinks: {
-      details: [
-        {
-          appIDs: [`${phones.appleTeamId}.${phones.appId}`],
-          components: APP_LINK_PATHS.map((path) => ({ '/': `${path}*` })),
-        },
-      ],
-    },
-  };
-}
+import { appleAppSiteAssociation, assetLinks } from '../phone-settings';
 
 /**
  * The association files of the phones' app links, made from the phones settings. Each is served only

@@ -20,7 +20,9 @@ class BrowserLikeSocket extends NodeSocket {
 }
 
 const globals = globalThis as Record<string, unknown>;
-globals['WebSocket'] ??= BrowserLikeSocket;
+// On every Node, Node 22's own WebSocket included: that one sends its upgrade over a connection that
+// fetch left open, so after a network goes silent a new socket waits half a minute, as no browser's does.
+globals['WebSocket'] = BrowserLikeSocket;
 globals['location'] ??= { origin: 'http://localhost' };
 
 let stores = 0;

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Subject } from 'rxjs';
+import { CloudDocument } from '../../platform/cloud-backend';
 import { PhotoPicker } from '../../platform/photo-picker';
 import { FirebaseService } from '../../services/firebase.service';
 import { PageDoubles } from '../../testing/page-doubles';
@@ -11,12 +13,14 @@ const CROPPED = 'data:image/jpeg;base64,/9j/cropped';
 const STORED = { uid: 'u1', displayName: 'Ana', email: 'ana@mail.example', photoURL: 'old.jpg' };
 
 interface Options {
+  /** Where the stored profile comes from, when not at once. */
+  profile?: Subject<CloudDocument | null>;
   mayRead?: boolean;
   picture?: File | null;
   cropEnd?: { data?: string; role: string };
 }
 
-function openPage({ mayRead = true, picture = null, cropEnd }: Options = {}) {
+function openPage({ profile, mayRead = true, picture = null, cropEnd }: Options = {}) {
   const cloud = new RecordingCloud({ uid: 'u1', displayName: 'Ana', email: null, photoURL: null });
   const doubles = new PageDoubles(cloud);
   const picker = {
@@ -42,6 +46,7 @@ function openPage({ mayRead = true, picture = null, cropEnd }: Options = {}) {
       set: { providers: [{ provide: ModalController, useValue: modals }] },
     });
   cloud.publish('users/u1', STORED);
+  if (profile) cloud.watchDocument = () => profile;
   const fixture = TestBed.createComponent(EditProfilePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -60,6 +65,22 @@ const picture = (type = 'image/png', size = 1000) =>
   new File([new Uint8Array(size)], 'holiday.png', { type });
 
 describe('the profile editing page', () => {
+  it('takes no typing and no save until the stored profile has come, which it then shows', async () => {
+    const profile = new Subject<CloudDocument | null>();
+    const { fixture } = openPage({ profile });
+    const element = fixture.nativeElement as HTMLElement;
+    const controls = () =>
+      [...element.querySelectorAll('ion-input, ion-textarea, ion-toggle, ion-button[expand]')].map(
+        (control) => (control as unknown as { disabled: boolean }).disabled,
+      );
+    await settled(fixture);
+    expect(controls()).toEqual(Array(8).fill(true));
+    profile.next({ id: 'u1', path: 'users/u1', data: STORED });
+    await settled(fixture);
+    expect(controls()).toEqual(Array(8).fill(false));
+    expect(element.querySelector('ion-input')!.value).toBe('Ana');
+  });
+
   it('follows the stored document, replacing what was typed', () => {
     const { cloud, state } = openPage();
     state.edit('company', 'Typed Firm');

@@ -90,8 +90,11 @@ export class EditProfilePage implements OnInit {
   protected readonly form = signal<ProfileForm>(EMPTY_FORM);
   protected readonly croppedPhoto = signal<CroppedPhoto | null>(null);
   protected readonly isLoading = signal(false);
-  /** The fields take typing once the stored profile is in them: it would replace what came before. */
-  protected readonly loaded = signal(false);
+  /**
+   * Whether the first version of the profile has come. Before it the fields hold none of it: what was typed
+   * there would mix with it as it came, and a save would blank the fields it holds.
+   */
+  protected readonly profileArrived = signal(false);
   protected readonly photoOrIcon = photoOrIcon;
   protected readonly lengths = PROFILE_TEXT_LENGTHS;
 
@@ -108,7 +111,7 @@ export class EditProfilePage implements OnInit {
       .watchDocument(userPath(uid))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((doc) => {
-        this.loaded.set(true);
+        this.profileArrived.set(true);
         if (!doc || shownProfile(doc.data) === shown) return;
         shown = shownProfile(doc.data);
         this.form.set(doc.data as unknown as ProfileForm);
