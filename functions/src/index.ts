@@ -3,8 +3,11 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentCreated } from 'firebase-functions/firestore';
-import { onRequest } from 'firebase-functions/https';
 import { announceMessage } from './message-created.js';
+import { getStorage } from 'firebase-admin/storage';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
+import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
+import { accountData as dataOf, deleteAccount as removeAccount } from './account.js';
 import { answerNotify, PushSender } from './notify.js';
 
 initializeApp();
@@ -60,6 +63,61 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
     },
   );
   response.status(answer.status).json(answer.body);
+});
+
+/** The organiser's moderation of a report, for accounts with the `organiser` claim. */
+export const moderate = onCall(async (request) => {
+  if (request.auth?.token['organiser'] !== true)
+    throw new HttpsError('permission-denied', "Moderation is for the organiser's accounts");
+  try {
+    await moderateReport(moderationRequest(request.data), getFirestore(), getAuth());
+  } catch (error) {
+    if (error instanceof ModerationRefusal) throw new HttpsError(error.code, error.message);
+    throw error;
+  }
+  return { done: true };
+});
+
+/** The caller of a request to one of the person's own functions, from its ID token; null when there is none. */
+async function callerOf(authorization: string | undefined): Promise<string | null> {
+  const token = authorization?.startsWith('Bearer ') ? authorization.slice(7).trim() : '';
+  if (!token) return null;
+  return getAuth()
+    .verifyIdToken(token)
+    .then(({ uid }) => uid)
+    .catch(() => null);
+}
+
+/** Cloud Storage has no emulator on the test machines: there, without one, there are no files to remove. */
+const removeFiles = async (prefix: string) => {
+  if (
+    process.env['FUNCTIONS_EMULATOR'] === 'true' &&
+    !process.env['FIREBASE_STORAGE_EMULATOR_HOST']
+  )
+    return;
+  await getStorage().bucket().deleteFiles({ prefix });
+};
+
+/** A function of the signed-in person's own: POST with their ID token. */
+function ownFunction(act: (uid: string) => Promise<unknown>) {
+  return onRequest({ cors: allowedOrigins() }, async (request, response) => {
+    if (request.method !== 'POST') {
+      response.status(405).json({ code: 'method-not-allowed', message: 'POST it' });
+      return;
+    }
+    const uid = await callerOf(request.headers.authorization);
+    if (!uid) {
+      response.status(401).json({ code: 'unauthenticated', message: 'Sign in first' });
+      return;
+    }
+    response.status(200).json(await act(uid));
+  });
+}
+
+export const accountData = ownFunction((uid) => dataOf(uid, getFirestore(), getAuth()));
+export const deleteAccount = ownFunction(async (uid) => {
+  await removeAccount(uid, getFirestore(), getAuth(), removeFiles);
+  return { deleted: true };
 });
 
 /** A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives. */

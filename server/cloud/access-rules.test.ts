@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toWireFields } from '../../src/platform/web/cloud-wire';
 import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
-import { loadSecret } from '../secrets';
+import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
@@ -9,15 +9,16 @@ import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 
 let server: CloudTestServer;
 let signer: TokenSigner;
-const people = ['ana', 'bruno', 'carla'];
+const people = ['ana', 'bruno', 'carla', 'dora'];
 
 beforeAll(async () => {
   server = await startCloudServer();
   signer = new TokenSigner(loadSecret(server.dataDir, TOKEN_KEY_SECRET));
   const addAccount = server.app.db.prepare(
-    'INSERT INTO cloud_accounts (uid, email, created_at) VALUES (?, ?, 0)',
+    'INSERT INTO cloud_accounts (uid, email, created_at, suspended) VALUES (?, ?, 0, ?)',
   );
-  for (const uid of people) addAccount.run(uid, `${uid}@mail.example`);
+  for (const uid of people)
+    addAccount.run(uid, `${uid}@mail.example`, `suspended/${uid}` in accessFixture ? 1 : 0);
 });
 afterAll(() => server.close());
 
@@ -41,6 +42,7 @@ const sessionOf = (who: string | null) =>
   who ? signer.sign({ kind: 'session', sub: who, gen: 0 }, 60_000) : null;
 
 async function attempt(row: AccessCase): Promise<boolean> {
+  if (row.organiser) return (await organiserReads(row.path)).ok;
   const token = sessionOf(row.who);
   if (row.op === 'upload') {
     const { contentType, size } = row.file!;
@@ -56,7 +58,8 @@ async function attempt(row: AccessCase): Promise<boolean> {
   }
   const client = await ChannelClient.connect(server.app);
   try {
-    if (token) expect((await replyTo(client, { id: 1, op: 'auth', token })).ok).toBe(true);
+    // A suspended account's session is refused at once.
+    if (token && !(await replyTo(client, { id: 1, op: 'auth', token })).ok) return false;
     const isCollection = row.path.split('/').length % 2 === 1;
     const frame =
       row.op === 'read'
@@ -72,6 +75,14 @@ async function attempt(row: AccessCase): Promise<boolean> {
   } finally {
     await client.close();
   }
+}
+
+/** The organiser reads reports through the moderation routes, with the organiser's token. */
+function organiserReads(path: string): Promise<Response> {
+  if (path !== 'reports') throw new Error(`The organiser reads only the reports here, not ${path}`);
+  return fetch(`${server.url}/moderation/reports`, {
+    headers: { authorization: `Bearer ${loadSecret(server.dataDir, ADMIN_TOKEN_SECRET)}` },
+  });
 }
 
 describe('access rules of the local cloud', () => {

@@ -5,9 +5,14 @@ export type Caller = string | null;
 
 export interface DocumentWrite {
   exists: boolean;
+  /** The document as it was before the write; null when it did not exist. */
+  before: StoredFields | null;
   /** The document as it would be after the write. */
   after: StoredFields;
 }
+
+/** The profile field the organiser sets to take a profile out of the directory. */
+export const HIDDEN_BY_ORGANISER = 'hiddenByOrganiser';
 
 function roomMembers(room: string): string[] {
   const members = room.split('_and_');
@@ -56,8 +61,14 @@ export function mayWriteDocument(
   const [top, second, third, fourth] = segments;
   if (caller === null) return false;
   // The e-mail address lives in the private account, never in the profile that every attendee reads.
+  // A profile the organiser hid stays hidden whatever its owner writes.
   if (segments.length === 2 && top === 'users')
-    return second === caller && write.after['uid'] === second && !('email' in write.after);
+    return (
+      second === caller &&
+      write.after['uid'] === second &&
+      !('email' in write.after) &&
+      write.after[HIDDEN_BY_ORGANISER] === write.before?.[HIDDEN_BY_ORGANISER]
+    );
   if (segments.length === 2 && top === 'accounts')
     return second === caller && write.after['uid'] === second;
   if (segments.length === 4 && top === 'messages' && second === 'chats') {

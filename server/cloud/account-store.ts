@@ -25,6 +25,7 @@ interface AccountRow {
   photo_url: string | null;
   facebook_id: string | null;
   generation: number;
+  suspended: number;
 }
 
 export interface FacebookIdentity {
@@ -67,6 +68,15 @@ export const ACCOUNT_TABLES = `
 /** Sessions signed out before their token expires, kept until it does. */
 export const ENDED_SESSIONS_TABLE = `
   CREATE TABLE cloud_ended_sessions (session_id TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);`;
+
+/** The organiser may suspend an account: it can't sign in, and its sessions end. */
+export const SUSPENDED_COLUMN = `
+  ALTER TABLE cloud_accounts ADD COLUMN suspended INTEGER NOT NULL DEFAULT 0;`;
+
+function refuseSuspended(row: AccountRow): AccountRow {
+  if (row.suspended) throw new CloudFailure('user-disabled', 'This account is suspended');
+  return row;
+}
 
 export function normalisedEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
@@ -178,6 +188,7 @@ export class AccountStore {
     if (!row || typeof password !== 'string') return null;
     const { matches, outdated } = await checkAgainst(password, row.password_hash);
     if (!matches) return null;
+    refuseSuspended(row);
     if (outdated) await this.rehash(row, password);
     return toAccount(row);
   }
@@ -194,7 +205,7 @@ export class AccountStore {
     const linked = this.db
       .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE facebook_id = ?')
       .get(identity.id);
-    if (linked) return toAccount(linked);
+    if (linked) return toAccount(refuseSuspended(linked));
     const email = identity.email.toLowerCase();
     if (this.byEmail(email)) {
       throw new CloudFailure(
@@ -220,11 +231,32 @@ export class AccountStore {
     return this.row(uid)?.generation ?? null;
   }
 
+  /** The generation of the account's sessions, or null when it has none that count: gone or suspended. */
+  sessionGeneration(uid: string): number | null {
+    const row = this.row(uid);
+    return row && !row.suspended ? row.generation : null;
+  }
+
+  /** Refuses the account's sign-ins from now on and ends its sessions. */
+  suspend(uid: string): void {
+    this.db
+      .prepare('UPDATE cloud_accounts SET suspended = 1, generation = generation + 1 WHERE uid = ?')
+      .run(uid);
+  }
+
   updateProfile(uid: string, displayName: string | null, photoURL: string | null): Account {
     this.db
       .prepare('UPDATE cloud_accounts SET display_name = ?, photo_url = ? WHERE uid = ?')
       .run(displayName, photoURL, uid);
     return this.account(uid)!;
+  }
+
+  /** Forgets the account: its sign-ins, its reset links and, as its row goes, every session. */
+  remove(uid: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM cloud_password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM cloud_accounts WHERE uid = ?').run(uid);
+    })();
   }
 
   endSession(sessionId: string, expiresAt: number): void {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { normalisedEmail } from './account-store';
+import { AccountRemoval } from './account-removal';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 import { SignInLimiter } from './sign-in-limiter';
@@ -120,6 +121,16 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
       };
     },
   );
+
+  // Named like the project's functions of a Firebase installation, which the app calls the same way.
+  const removal = new AccountRemoval(cloud, app.db);
+  app.post('/accountData', { schema: { headers: bearer } }, async (request) =>
+    removal.dataOf(cloud.requireCaller(request)),
+  );
+  app.post('/deleteAccount', { schema: { headers: bearer } }, async (request) => {
+    await removal.remove(cloud.requireCaller(request));
+    return { deleted: true };
+  });
 
   app.post<{ Body: { email: string } }>(
     '/auth/password-reset',

@@ -1,7 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorReply, loggedUrl } from '../plugins/error-handler';
 import { loadSecret } from '../secrets';
-import { ACCOUNT_TABLES, AccountStore, ENDED_SESSIONS_TABLE } from './account-store';
+import {
+  ACCOUNT_TABLES,
+  AccountStore,
+  ENDED_SESSIONS_TABLE,
+  SUSPENDED_COLUMN,
+} from './account-store';
 import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
@@ -17,6 +22,7 @@ import { fileRoutes } from './file-routes';
 import { createMailer } from './mailer';
 import { messageNotifier, notifyRoute } from './notify-route';
 import { registerChatOps } from './chat-ops';
+import { moderationRoutes } from './moderation-routes';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -35,6 +41,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-accounts-2', ENDED_SESSIONS_TABLE);
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
+  app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   const watches = new WatchRegistry(settings.limits.watchesPerConnection);
   const documents = new DocumentStore(app.db, settings.limits, (collection, change) =>
     watches.changed(collection, change),
@@ -90,4 +97,5 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
   await notifyRoute(app, cloud, notify);
+  await moderationRoutes(app, cloud);
 }

@@ -36,7 +36,7 @@ export class CloudContext {
     const claims = this.tokens.verify(token, 'session');
     if (!claims) return null;
     const generation = claims.gen ?? 0;
-    if (this.accounts.generation(claims.sub) !== generation) return null;
+    if (this.accounts.sessionGeneration(claims.sub) !== generation) return null;
     if (claims.sid && this.accounts.isSessionEnded(claims.sid)) return null;
     return { uid: claims.sub, generation, sessionId: claims.sid ?? null };
   }

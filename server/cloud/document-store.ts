@@ -1,6 +1,13 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { Caller, Relations, mayReadCollection, mayReadDocument, mayWriteDocument } from './access';
+import {
+  Caller,
+  HIDDEN_BY_ORGANISER,
+  Relations,
+  mayReadCollection,
+  mayReadDocument,
+  mayWriteDocument,
+} from './access';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
@@ -83,6 +90,8 @@ export class DocumentStore implements Relations {
   private readonly selectCollection;
   private readonly upsert;
   private readonly selectRequest;
+  private readonly deleteOne;
+  private readonly selectPaths;
   private readonly insertRequest;
 
   constructor(
@@ -100,6 +109,10 @@ export class DocumentStore implements Relations {
     this.upsert = db.prepare(
       'INSERT INTO cloud_documents (path, collection, id, fields) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO UPDATE SET fields = excluded.fields',
     );
+    this.deleteOne = db.prepare<[string]>('DELETE FROM cloud_documents WHERE path = ?');
+    this.selectPaths = db
+      .prepare<[string], string>("SELECT path FROM cloud_documents WHERE path LIKE ? ESCAPE '\\'")
+      .pluck();
     this.selectRequest = db.prepare<[string, string, string], { result: string }>(
       'SELECT result FROM cloud_requests WHERE session = ? AND user = ? AND request = ?',
     );
@@ -143,7 +156,9 @@ export class DocumentStore implements Relations {
     if (collectionPath !== 'users') return () => true;
     return (id, fields) =>
       id === caller ||
-      (fields['listed'] !== false && (caller === null || !this.blockedEitherWay(caller, id)));
+      (fields['listed'] !== false &&
+        fields[HIDDEN_BY_ORGANISER] !== true &&
+        (caller === null || !this.blockedEitherWay(caller, id)));
   }
 
   private blockedEitherWay(a: string, b: string): boolean {
@@ -226,14 +241,50 @@ export class DocumentStore implements Relations {
       throw new CloudFailure('already-exists', `A document is at "${target}" already`);
     const after =
       kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
-    if (!mayWriteDocument(segments, caller, { exists: before !== null, after }, this))
-      throw denied('write', target as string);
+    const state = { exists: before !== null, before: before?.data ?? null, after };
+    if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
     this.upsert.run(target, collection, id, JSON.stringify(after));
     const written = { id, path: target as string, before: before?.data ?? null, after };
     return { result: kind === 'add' ? id : null, written: { collection, change: written } };
+  }
+
+  /** The server's own read, past the access rules: the organiser's moderation uses it. */
+  serverRead(path: string): StoredDocument | null {
+    return this.find(path);
+  }
+
+  serverList(collectionPath: string): StoredDocument[] {
+    return this.collection(collectionPath);
+  }
+
+  /** The server's own change of an existing document, past the access rules; watches see it as any write. */
+  serverUpdate(path: string, fields: StoredFields): boolean {
+    const before = this.find(path);
+    if (!before) return false;
+    const after = { ...before.data, ...fields };
+    const collection = path.slice(0, path.lastIndexOf('/'));
+    this.upsert.run(path, collection, before.id, JSON.stringify(after));
+    this.changed(collection, { id: before.id, path, before: before.data, after });
+    return true;
+  }
+
+  /** The server's own deletion of the documents at these paths, past the access rules; watches see each go. */
+  serverDelete(paths: string[]): void {
+    for (const path of paths) {
+      const before = this.find(path);
+      if (!before) continue;
+      this.deleteOne.run(path);
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      this.changed(collection, { id: before.id, path, before: before.data, after: null });
+    }
+  }
+
+  /** The paths of the documents whose path matches a LIKE pattern. */
+  serverPaths(pattern: string): string[] {
+    return this.selectPaths.all(pattern);
   }
 
   private find(path: string): StoredDocument | null {

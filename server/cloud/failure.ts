@@ -13,6 +13,8 @@ const HTTP_STATUS: Record<string, number> = {
   'account-exists-with-different-credential': 409,
   'user-not-found': 404,
   'too-large': 413,
+  'user-disabled': 403,
+  'failed-precondition': 409,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
@@ -6,7 +7,7 @@ import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import { mayWriteFile } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
-import { parsePath } from './paths';
+import { likeEscaped, parsePath } from './paths';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Room for the largest image as base64 in a JSON body. */
@@ -33,6 +34,24 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   if (bytes.length >= MAX_IMAGE_BYTES)
     throw new CloudFailure('too-large', `An image holds less than ${MAX_IMAGE_BYTES} bytes`);
   return { contentType: match[1], bytes };
+}
+
+/** Removes a person's profile pictures, the stored files with their rows. */
+export async function deleteProfilePictures(
+  db: Database.Database,
+  dataDir: string,
+  uid: string,
+): Promise<void> {
+  const folder = privateFolder(join(dataDir, 'files'));
+  const pattern = `profile_pictures/${likeEscaped(uid)}/%`;
+  const rows = db
+    .prepare<[string], { stored_name: string }>(
+      "SELECT stored_name FROM cloud_files WHERE path LIKE ? ESCAPE '\\'",
+    )
+    .all(pattern);
+  db.prepare("DELETE FROM cloud_files WHERE path LIKE ? ESCAPE '\\'").run(pattern);
+  for (const { stored_name } of rows)
+    await unlink(join(folder, stored_name)).catch(() => undefined);
 }
 
 /** Images stored at file paths, served at download URLs that carry an unguessable token. */

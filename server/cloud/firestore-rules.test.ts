@@ -39,7 +39,7 @@ describe.skipIf(missing)(
 
     function attempt(row: AccessCase): Promise<unknown> {
       const context = row.who
-        ? suite.environment.authenticatedContext(row.who)
+        ? suite.environment.authenticatedContext(row.who, row.organiser && { organiser: true })
         : suite.environment.unauthenticatedContext();
       const backend = backendFor(context, projectId);
       const isCollection = row.path.split('/').length % 2 === 1;

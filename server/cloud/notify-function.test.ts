@@ -1,3 +1,6 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
@@ -156,6 +159,117 @@ describe.skipIf(missing)(
       await notify({ from: receiver.uid, to: sender.uid }, receiver.token);
       const [message] = await outbox();
       expect(message.data).toEqual({ body: 'Someone: new message', uid: receiver.uid });
+    });
+
+    describe("the organiser's and the person's own functions", () => {
+      let admin: App;
+      const moderate = (data: unknown, token: string) =>
+        fetch(`${emulators.functionsHost}/moderate`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({ data }),
+        }).then(async (response) => (await response.json()) as Record<string, any>);
+
+      beforeAll(() => {
+        process.env['FIRESTORE_EMULATOR_HOST'] =
+          `${emulators.firestore.host}:${emulators.firestore.port}`;
+        process.env['FIREBASE_AUTH_EMULATOR_HOST'] =
+          `${emulators.auth.host}:${emulators.auth.port}`;
+        admin = initializeApp({ projectId: emulators.projectId }, 'moderation');
+      });
+      afterAll(async () => {
+        await deleteApp(admin);
+        delete process.env['FIRESTORE_EMULATOR_HOST'];
+        delete process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+      });
+
+      /** An account with the organiser's claim, signed in afresh so that its token carries it. */
+      async function organiserToken(): Promise<string> {
+        const backend = emulatedBackend(emulators);
+        const { uid } = await backend.createAccount('olga@mail.example', 'secret-words');
+        await getAuth(admin).setCustomUserClaims(uid, { organiser: true });
+        const fresh = emulatedBackend(emulators);
+        await fresh.signIn('olga@mail.example', 'secret-words');
+        return (await fresh.idToken())!;
+      }
+
+      it("refuses everyone but the organiser's accounts, then removes a message and suspends its sender", async () => {
+        const firestore = getFirestore(admin);
+        const room = `${sender.uid}_and_${receiver.uid}`;
+        await firestore.doc(`messages/rooms/${room}/vile`).set({ from: sender.uid, text: 'Vile' });
+        await firestore.doc('reports/one').set({
+          from: receiver.uid,
+          about: sender.uid,
+          reason: 'harassment',
+          room,
+          message: 'vile',
+        });
+        const request = { report: 'one', action: 'remove-message', reason: 'Abuse' };
+        expect((await moderate(request, receiver.token))['error']?.status).toBe(
+          'PERMISSION_DENIED',
+        );
+
+        const token = await organiserToken();
+        expect(await moderate(request, token)).toEqual({ result: { done: true } });
+        expect((await firestore.doc(`messages/rooms/${room}/vile`).get()).data()).toEqual({
+          from: sender.uid,
+          text: '',
+          removed: true,
+        });
+        await moderate({ report: 'one', action: 'suspend', reason: 'Threats' }, token);
+        expect((await getAuth(admin).getUser(sender.uid)).disabled).toBe(true);
+        expect((await firestore.doc(`suspended/${sender.uid}`).get()).exists).toBe(true);
+        expect((await firestore.doc('reports/one').get()).data()).toMatchObject({
+          status: 'acted',
+          action: 'suspend',
+          actionReason: 'Threats',
+        });
+      });
+
+      it("give a person their data, then delete the account and all it holds but the partners' conversations", async () => {
+        const firestore = getFirestore(admin);
+        const backend = emulatedBackend(emulators);
+        const { uid } = await backend.createAccount('pia@mail.example', 'secret-words');
+        const token = (await backend.idToken())!;
+        const room = `${uid}_and_${receiver.uid}`;
+        await firestore.doc(`users/${uid}`).set({ uid, displayName: 'Pia' });
+        await firestore.doc(`accounts/${uid}`).set({ uid, email: 'pia@mail.example' });
+        await firestore.doc(`messages/rooms/${room}/m1`).set({ from: uid, text: 'Olá' });
+        await firestore.doc(`messages/chats/${uid}/${receiver.uid}`).set({ uid: receiver.uid });
+        await firestore
+          .doc(`messages/chats/${receiver.uid}/${uid}`)
+          .set({ uid, displayName: 'Pia' });
+        const post = (name: string) =>
+          fetch(`${emulators.functionsHost}/${name}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+          }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+        const data = await post('accountData');
+        expect(data.status).toBe(200);
+        expect(data.body.account).toMatchObject({ uid, email: 'pia@mail.example' });
+        expect(data.body.conversations[room]).toEqual([{ id: 'm1', from: uid, text: 'Olá' }]);
+
+        expect((await post('deleteAccount')).status).toBe(200);
+        await expect(getAuth(admin).getUser(uid)).rejects.toMatchObject({
+          code: 'auth/user-not-found',
+        });
+        for (const path of [
+          `users/${uid}`,
+          `accounts/${uid}`,
+          `messages/chats/${uid}/${receiver.uid}`,
+        ])
+          expect((await firestore.doc(path).get()).exists).toBe(false);
+        expect((await firestore.doc(`messages/chats/${receiver.uid}/${uid}`).get()).data()).toEqual(
+          {
+            uid,
+            displayName: '',
+            photoURL: '',
+            deleted: true,
+          },
+        );
+        expect((await firestore.doc(`messages/rooms/${room}/m1`).get()).exists).toBe(true);
+      });
     });
   },
 );

@@ -22,3 +22,8 @@ export function parsePath(path: unknown, kind: PathKind): string[] {
     throw new CloudFailure('invalid-argument', `"${path}" is not a document path`);
   return segments;
 }
+
+/** A text as a literal part of a LIKE pattern whose escape character is the backslash. */
+export function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}

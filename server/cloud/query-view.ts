@@ -7,12 +7,12 @@ export type ResultChange =
   | { type: 'modified'; index: number; doc: StoredDocument }
   | { type: 'removed'; id: string };
 
-/** A document as written: what it held before (null when it is new) and after. */
+/** A document as written: what it held before (null when it is new) and after (null when it was deleted). */
 export interface DocumentChange {
   id: string;
   path: string;
   before: StoredFields | null;
-  after: StoredFields;
+  after: StoredFields | null;
 }
 
 interface Entry {
@@ -44,14 +44,14 @@ export class QueryView {
   apply(change: DocumentChange, readAgain: () => StoredDocument[]): ResultChange[] {
     const { id, before, after } = change;
     const wasAt = before ? this.indexOf(id, before) : -1;
-    const belongs = this.belongs(id, after);
+    const belongs = after !== null && this.belongs(id, after);
     if (wasAt < 0 && !belongs) return [];
     if (wasAt >= 0 && belongs && sameFields(before!, after)) return [];
     const { limit } = this.query;
     const windowFull = limit !== undefined && this.entries.length >= limit;
     const [old] = wasAt >= 0 ? this.entries.splice(wasAt, 1) : [];
-    const entry = this.entryOf(id, after);
-    const at = belongs ? this.insertionIndex(entry) : -1;
+    const entry = belongs ? this.entryOf(id, after) : null;
+    const at = entry ? this.insertionIndex(entry) : -1;
     // Past the last entry of a full window the place is unknown: a document beyond it may come first.
     if (!belongs || (windowFull && at >= this.entries.length)) {
       if (!old) return [];
@@ -59,8 +59,8 @@ export class QueryView {
       this.entries.splice(wasAt, 0, old);
       return this.readAgain(readAgain(), id);
     }
-    this.entries.splice(at, 0, entry);
-    const doc = { id, path: change.path, data: after };
+    this.entries.splice(at, 0, entry!);
+    const doc = { id, path: change.path, data: after! };
     const changes: ResultChange[] = [
       old ? { type: 'modified', index: at, doc } : { type: 'added', index: at, doc },
     ];

@@ -98,7 +98,7 @@ export class WatchRegistry {
     const frame = {
       event: 'watch',
       wid: watch.wid,
-      doc: { id: change.id, path: change.path, data: change.after },
+      doc: change.after && { id: change.id, path: change.path, data: change.after },
     };
     const text = JSON.stringify(frame);
     if (text === watch.lastSent) return;

@@ -12,7 +12,7 @@ export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'http
 const APP_ENDPOINTS = [
   /^\/larkspanapi2019$/,
   /^\/quillmere\/tweets\.php$/,
-  /^\/notify$/,
+  /^\/(notify|accountData|deleteAccount)$/,
   /^\/analytics\/events$/,
   /^\/auth\/(accounts|sign-in|sign-out|facebook|session|profile|password-reset)$/,
   /^\/facebook\/(test-users|access-token)$/,

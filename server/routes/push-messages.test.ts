@@ -97,7 +97,7 @@ describe('npm run push', () => {
 
     const refused = await push(['--topic', 'no topic', '--body', 'x', '--server', address]);
     expect(refused.code).toBe(1);
-    expect(refused.stderr).toContain('The server refused the message (400)');
+    expect(refused.stderr).toContain('The server refused the request (400)');
   });
 
   it('says what is missing without a token or a message', async () => {

@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { errorReply, errorReplySchema } from '../plugins/error-handler';
+import type { FastifyPluginAsync } from 'fastify';
+import { errorReplySchema } from '../plugins/error-handler';
+import { requireOrganiser } from '../plugins/organiser-token';
 import { topicSchema } from '../plugins/push-hub';
-import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 
 interface PushMessage {
   topic: string;
@@ -10,20 +9,12 @@ interface PushMessage {
   body: string;
 }
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 /** Lets the organiser push a message to everyone joined to a topic. */
 const pushMessageRoutes: FastifyPluginAsync = async (app) => {
-  const adminTokenDigest = digest(loadSecret(app.settings.dataDir, ADMIN_TOKEN_SECRET));
-
-  async function requireAdmin(request: FastifyRequest, reply: FastifyReply) {
-    const [scheme, token] = (request.headers.authorization ?? '').split(' ');
-    if (scheme === 'Bearer' && token && timingSafeEqual(digest(token), adminTokenDigest)) return;
-    return reply
-      .code(401)
-      .header('www-authenticate', 'Bearer')
-      .send(errorReply(401, 'Sending push messages needs the admin token.'));
-  }
+  const requireAdmin = requireOrganiser(
+    app.settings.dataDir,
+    'Sending push messages needs the admin token.',
+  );
 
   app.post<{ Body: PushMessage }>(
     '/push/messages',

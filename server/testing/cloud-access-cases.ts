@@ -18,6 +18,11 @@ export interface AccessCase {
   name: string;
   /** The signed-in uid, or null when nobody is signed in. */
   who: string | null;
+  /**
+   * The caller is the organiser: on Firebase an account with the `organiser` claim, on the local server the
+   * organiser's token, which reads the reports through the moderation routes.
+   */
+  organiser?: true;
   op: AccessOp;
   path: string;
   fields?: DocumentFields;
@@ -64,6 +69,9 @@ export const accessFixture: Record<string, DocumentFields> = {
   // ana blocked carla once and unblocked her again
   'blocks/ana/people/carla': { uid: 'carla', blocked: false, displayName: 'Carla Dias' },
   'reports/first': { from: 'ana', about: 'bruno', reason: 'spam', details: '' },
+  // dora's account is suspended
+  'users/dora': { displayName: 'Dora Reis', uid: 'dora', photoURL: null, createdAt },
+  'suspended/dora': { uid: 'dora' },
   'notes/one': { text: 'not part of the app' },
 };
 
@@ -666,11 +674,59 @@ export const accessCases: AccessCase[] = [
     expected: 'deny',
   },
   {
+    name: 'the organiser reads the reports',
+    who: 'olga',
+    organiser: true,
+    op: 'read',
+    path: 'reports',
+    expected: 'allow',
+  },
+  {
     name: 'a report is never changed by its maker',
     who: 'ana',
     op: 'update',
     path: 'reports/first',
     fields: { reason: 'other' },
+    expected: 'deny',
+  },
+
+  // a suspended account
+  {
+    name: 'a suspended account cannot read the directory',
+    who: 'dora',
+    op: 'read',
+    path: 'users',
+    expected: 'deny',
+  },
+  {
+    name: 'a suspended account cannot write a message',
+    who: 'dora',
+    op: 'add',
+    path: 'messages/rooms/dora_and_ana',
+    fields: message('dora'),
+    expected: 'deny',
+  },
+  {
+    name: 'a suspended account cannot write its profile',
+    who: 'dora',
+    op: 'update',
+    path: 'users/dora',
+    fields: { role: 'Back again' },
+    expected: 'deny',
+  },
+  {
+    name: 'a profile cannot lift the organiser hiding it',
+    who: 'ana',
+    op: 'update',
+    path: 'users/ana',
+    fields: { hiddenByOrganiser: false },
+    expected: 'deny',
+  },
+  {
+    name: 'nobody reads who is suspended',
+    who: 'ana',
+    op: 'read',
+    path: 'suspended/dora',
     expected: 'deny',
   },
 

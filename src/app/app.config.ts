@@ -39,6 +39,7 @@ import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
 import { Safety } from '../services/safety.service';
+import { AccountData } from '../services/account-data';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
@@ -127,6 +128,7 @@ export const appConfig: ApplicationConfig = {
     Alerts,
     Accounts,
     Safety,
+    AccountData,
     Clock,
     CalendarExport,
     Reminders,

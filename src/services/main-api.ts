@@ -121,14 +121,19 @@ function resolveSpeaker(
  * project's function (on its emulator when the settings name one).
  */
 export function notifyAddress(settings: AppSettings): string {
+  return functionAddress(settings, 'notify');
+}
+
+/** The address of one of the cloud's functions (`notify`, `accountData`, `deleteAccount`), found as above. */
+export function functionAddress(settings: AppSettings, name: string): string {
   if (settings.functionsHost || settings.cloud.backend === 'local')
-    return `${settings.functionsHost}/notify`;
+    return `${settings.functionsHost}/${name}`;
   const firebase = settings.cloud.firebase;
   const emulator = firebase.emulators?.functions;
   const functions = emulator
     ? `http://${emulator.host}:${emulator.port}/${firebase.projectId}/${FUNCTIONS_REGION}`
     : `https://${FUNCTIONS_REGION}-${firebase.projectId}.cloudfunctions.net`;
-  return `${functions}/notify`;
+  return `${functions}/${name}`;
 }
 
 /** Whether a parsed body carries every member the pages read, each as a list. */

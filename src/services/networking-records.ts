@@ -21,6 +21,8 @@ export interface ChatSummary {
   displayName: string;
   sendDate: string;
   photoURL: string;
+  /** The partner deleted their account: the app names them "deleted account". */
+  deleted?: boolean;
 }
 
 /** One message of a room, messages/rooms/ROOM/ID. */

@@ -17,7 +17,7 @@ export const REPORT_REASONS = [
 ] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
-/** A message a report is about: its room, its id and its text as the reporter saw it. */
+/** A message a report is about: its room's id (not its path), its id and its text as the reporter saw it. */
 export interface ReportedMessage {
   room: string;
   id: string;

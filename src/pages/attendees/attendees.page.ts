@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ban, close, create, ellipsisVertical, exit } from 'ionicons/icons';
+import { ban, close, create, download, ellipsisVertical, exit, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
@@ -32,12 +32,15 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { USERS, UserProfile } from '../../services/networking-records';
 import { PageEntry, PaginationService } from '../../services/pagination.service';
+import { AccountData } from '../../services/account-data';
 import { Alerts, OK_BUTTON } from '../../services/alerts';
+import { Toasts } from '../../services/toasts';
 import { Safety } from '../../services/safety.service';
 import { directoryRows } from './directory-rows';
 
 /** About the rows of people a phone shows below the directory's heading. */
 const SCREENFUL = 10;
+const TOAST_MS = 3000;
 
 /** The push topic of a person's own notifications. */
 export function userTopic(uid: string): string {
@@ -77,6 +80,8 @@ export class AttendeesPage implements OnInit, OnDestroy {
   protected readonly page = inject(PaginationService);
   private readonly safety = inject(Safety);
   private readonly alerts = inject(Alerts);
+  private readonly accountData = inject(AccountData);
+  private readonly toasts = inject(Toasts);
 
   protected readonly loggedUser = signal<CloudUser | null>(null);
   protected readonly isLoading = signal(true);
@@ -94,7 +99,7 @@ export class AttendeesPage implements OnInit, OnDestroy {
   private following = new Subscription();
 
   constructor() {
-    addIcons({ 'ellipsis-vertical': ellipsisVertical, create, exit, close, ban });
+    addIcons({ 'ellipsis-vertical': ellipsisVertical, create, exit, close, ban, download, trash });
     this.safety.follow();
     logPageView(inject(AnalyticsPush), 'attendees');
   }
@@ -150,6 +155,17 @@ export class AttendeesPage implements OnInit, OnDestroy {
           handler: () => void this.openBlockedPeople(),
         },
         {
+          text: this.translate.instant('DOWNLOAD_MY_DATA'),
+          icon: 'download',
+          handler: () => void this.downloadMyData(),
+        },
+        {
+          text: this.translate.instant('DELETE_MY_ACCOUNT'),
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.askToDeleteAccount(),
+        },
+        {
           text: this.translate.instant('SIGN_OUT'),
           icon: 'exit',
           role: 'destructive',
@@ -159,6 +175,39 @@ export class AttendeesPage implements OnInit, OnDestroy {
       ],
     });
     await sheet.present();
+  }
+
+  async downloadMyData(): Promise<void> {
+    await this.accountData
+      .download()
+      .catch(() => this.toasts.tell({ key: 'ERROR_OCCURRED', ms: TOAST_MS }));
+  }
+
+  /** Deletes the account once the person confirms; the page then shows the signed-out screen. */
+  async askToDeleteAccount(): Promise<void> {
+    await this.alerts.show({
+      header: this.translate.instant('DELETE_MY_ACCOUNT'),
+      message: this.translate.instant('DELETE_ACCOUNT_CONFIRM'),
+      buttons: [
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('DELETE'),
+          role: 'destructive',
+          handler: () => void this.deleteAccount(),
+        },
+      ],
+    });
+  }
+
+  private async deleteAccount(): Promise<void> {
+    const topic = userTopic(this.uid());
+    try {
+      await this.accountData.deleteAccount();
+    } catch {
+      return this.toasts.tell({ key: 'ERROR_OCCURRED', ms: TOAST_MS });
+    }
+    void this.analytics.unsubscribe(topic).catch(() => undefined);
+    await this.toasts.tell({ key: 'ACCOUNT_DELETED', ms: TOAST_MS });
   }
 
   /** The people the user blocked; picking one offers to unblock them. */

@@ -2,7 +2,7 @@ import { PageEntry } from '../../services/pagination.service';
 
 /**
  * The entries the directory shows: the own row always; others unless they chose to stay out of the
- * directory or a block stands between them and the signed-in person.
+ * directory, the organiser hid them, or a block stands between them and the signed-in person.
  */
 export function directoryRows(
   entries: readonly PageEntry[],
@@ -11,6 +11,9 @@ export function directoryRows(
 ): PageEntry[] {
   return entries.filter(
     (entry) =>
-      entry['uid'] === own || (entry['listed'] !== false && !hidden.has(String(entry['uid']))),
+      entry['uid'] === own ||
+      (entry['listed'] !== false &&
+        entry['hiddenByOrganiser'] !== true &&
+        !hidden.has(String(entry['uid']))),
   );
 }

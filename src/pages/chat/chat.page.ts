@@ -36,6 +36,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { MainApi } from '../../services/main-api';
 import {
   ChatMessage,
+  ChatSummary,
   NetworkUser,
   chatRoom,
   inboxEntryPath,
@@ -92,6 +93,12 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly failed = signal(false);
   /** A block stands between the two, one way or the other: nothing can be sent. */
   protected readonly blocked = computed(() => this.safety.hidden().has(this.user().uid));
+  protected readonly peerDeleted = computed(() => (this.user() as ChatSummary).deleted === true);
+  protected readonly peerName = computed(() =>
+    this.peerDeleted()
+      ? (this.translate.instant('DELETED_ACCOUNT') as string)
+      : this.user().displayName,
+  );
   private readonly own = signal<CloudUser | null>(null);
   private readonly stored = signal<CloudDocument[]>([]);
   private readonly unsent = signal<UnsentMessage[]>([]);
@@ -177,8 +184,11 @@ export class ChatPage implements OnInit, OnDestroy {
   async openMessageActions(line: ChatLine): Promise<void> {
     const own = this.own();
     if (line.mine || !own) return;
-    const room = roomPath(chatRoom(own.uid, this.user().uid));
-    const message = { room, id: line.key, text: line.message.text };
+    const message = {
+      room: chatRoom(own.uid, this.user().uid),
+      id: line.key,
+      text: line.message.text,
+    };
     await this.showSheet([
       {
         key: 'REPORT_MESSAGE',

@@ -33,5 +33,6 @@ function chatSummary(doc: CloudDocument): ChatSummary {
     displayName: text('displayName'),
     sendDate: text('sendDate'),
     photoURL: text('photoURL'),
+    ...(doc.data['deleted'] === true && { deleted: true }),
   };
 }

@@ -98,6 +98,11 @@ export class MessagesPage implements OnInit, OnDestroy {
     void this.overlay?.dismiss();
   }
 
+  /** The partner's name as they wrote it, or "deleted account" once their account is gone. */
+  protected shownName(summary: ChatSummary): string {
+    return summary.deleted ? this.translate.instant('DELETED_ACCOUNT') : summary.displayName;
+  }
+
   openChat(summary: ChatSummary): void {
     void this.stack.push('chat', { user: summary });
   }

@@ -1,0 +1,76 @@
+import { HIDDEN_BY_ORGANISER } from './access';
+import type { CloudContext } from './context';
+import { CloudFailure } from './failure';
+import type { StoredFields } from './values';
+
+export const MODERATION_ACTIONS = ['remove-message', 'hide-profile', 'suspend', 'dismiss'] as const;
+export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
+
+export interface Report {
+  id: string;
+  fields: StoredFields;
+}
+
+const text = (fields: StoredFields, name: string) =>
+  typeof fields[name] === 'string' ? (fields[name] as string) : '';
+
+/** The organiser's side of the reports: the queue, and what is done about each, with the reason why. */
+export class Moderation {
+  constructor(private readonly cloud: CloudContext) {}
+
+  /** The reports not acted on yet, oldest first; every report when `all`. */
+  reports(all = false): Report[] {
+    return this.cloud.documents
+      .serverList('reports')
+      .filter((doc) => all || doc.data['status'] === undefined)
+      .map((doc) => ({ id: doc.id, fields: doc.data }))
+      .sort((a, b) => createdAt(a) - createdAt(b));
+  }
+
+  /** Does the action the report calls for and records it, with its reason, on the report. */
+  act(reportId: string, action: ModerationAction, reason: string): Report {
+    const report = this.cloud.documents.serverRead(`reports/${reportId}`);
+    if (!report) throw new CloudFailure('not-found', `No report "${reportId}"`);
+    const about = text(report.data, 'about');
+    if (action === 'remove-message') this.removeMessage(report.data);
+    if (action === 'hide-profile' || action === 'suspend')
+      this.cloud.documents.serverUpdate(`users/${about}`, { [HIDDEN_BY_ORGANISER]: true });
+    if (action === 'suspend') {
+      this.cloud.accounts.suspend(about);
+      this.cloud.signedIn.endSessions(about, () => true);
+    }
+    const outcome = {
+      status: action === 'dismiss' ? 'dismissed' : 'acted',
+      action,
+      actionReason: reason,
+      actedAt: { $time: Date.now() },
+    };
+    this.cloud.documents.serverUpdate(report.path, outcome);
+    return { id: reportId, fields: { ...report.data, ...outcome } };
+  }
+
+  /** The message is emptied and marked, so that both screens drop it; an inbox entry showing it is emptied too. */
+  private removeMessage(report: StoredFields): void {
+    const room = text(report, 'room');
+    const id = text(report, 'message');
+    const message = this.cloud.documents.serverRead(`messages/rooms/${room}/${id}`);
+    if (!room || !id || !message)
+      throw new CloudFailure('failed-precondition', 'The report names no message that is stored');
+    const removed = text(message.data, 'text');
+    this.cloud.documents.serverUpdate(message.path, { text: '', removed: true });
+    const [a, b] = room.split('_and_');
+    for (const [owner, peer] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const entry = `messages/chats/${owner}/${peer}`;
+      if (text(this.cloud.documents.serverRead(entry)?.data ?? {}, 'lastMessage') === removed)
+        this.cloud.documents.serverUpdate(entry, { lastMessage: '' });
+    }
+  }
+}
+
+function createdAt(report: Report): number {
+  const time = report.fields['createdAt'] as { $time?: number } | undefined;
+  return time?.$time ?? 0;
+}
