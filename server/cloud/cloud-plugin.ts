@@ -20,8 +20,9 @@ import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
 import { createMailer } from './mailer';
+import { messageNotifier, notifyRoute } from './notify-route';
+import { registerChatOps } from './chat-ops';
 import { moderationRoutes } from './moderation-routes';
-import { notifyRoute } from './notify-route';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -88,11 +89,13 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     });
   });
 
+  const notify = messageNotifier(app, cloud);
   registerDocumentOps(app, cloud);
+  registerChatOps(app, cloud, notify);
   await authRoutes(app, cloud);
   await resetPageRoutes(app, cloud);
   await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
-  await notifyRoute(app, cloud);
+  await notifyRoute(app, cloud, notify);
   await moderationRoutes(app, cloud);
 }

@@ -130,6 +130,7 @@ describe('writes and their author', () => {
     const { backend } = clients[0];
     link.cutOff();
     const waiting = backend.add(room, message(author.uid, 'typed before signing out'));
+    expect(backend.waitingWriteCount()).toBe(1);
     await backend.signOut();
     link.restore();
     const other = await backend.signIn((await person()).email, 'secret-words');
