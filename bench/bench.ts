@@ -8,6 +8,7 @@ import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
+import { offlineWritesSection } from './offline-writes.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -27,6 +28,7 @@ const ALL_SECTIONS: BenchSection[] = [
   attendeesSection,
   directoryWatchesSection,
   chatOpenSection,
+  offlineWritesSection,
 ];
 
 /**

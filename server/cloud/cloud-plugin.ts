@@ -21,8 +21,9 @@ import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
 import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
+import { messageNotifier, notifyRoute } from './notify-route';
+import { registerChatOps } from './chat-ops';
 import { moderationRoutes } from './moderation-routes';
-import { notifyRoute } from './notify-route';
 import { ORDER_INDEXES } from './ordered-query';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
@@ -123,11 +124,13 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     });
   });
 
+  const notify = messageNotifier(app, cloud);
   registerDocumentOps(app, cloud);
+  registerChatOps(app, cloud, notify);
   await authRoutes(app, cloud);
   await resetPageRoutes(app, cloud);
   if (settings.facebookStandIn) await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
-  await notifyRoute(app, cloud);
+  await notifyRoute(app, cloud, notify);
   await moderationRoutes(app, cloud);
 }

@@ -16,9 +16,19 @@ let link: CuttableLink;
 const clients: LocalBackendClient[] = [];
 let accounts = 0;
 
+/**
+ * How soon a silent link is given up, by the server and by the app: a few seconds, as the server and its
+ * clients share this one busy process, whose pauses must not pass for a dead link.
+ */
+const SILENT_LINK_SECONDS = 4;
+
 beforeAll(async () => {
   server = await startCloudServer({
-    limits: { ...DEFAULT_LIMITS, requestsInFlight: IN_FLIGHT, silentLinkSeconds: 1 },
+    limits: {
+      ...DEFAULT_LIMITS,
+      requestsInFlight: IN_FLIGHT,
+      silentLinkSeconds: SILENT_LINK_SECONDS,
+    },
   });
   // The other side of every conversation here: messages are only for accounts that exist.
   server.app.db
@@ -126,6 +136,7 @@ describe('writes and their author', () => {
     const { backend } = clients[0];
     link.cutOff();
     const waiting = backend.add(room, message(author.uid, 'typed before signing out'));
+    expect(backend.waitingWriteCount()).toBe(1);
     await backend.signOut();
     link.restore();
     const other = await backend.signIn((await person()).email, 'secret-words');
@@ -190,7 +201,7 @@ describe('a connection whose network went away without a word', () => {
 
   it('is dropped by the app, which makes a new one and sends what waited', async () => {
     const store = new MemoryStore();
-    const phone = tab(store, { pingMs: 100, silentMs: 900 });
+    const phone = tab(store, { pingMs: 250, silentMs: SILENT_LINK_SECONDS * 1000 });
     const user = await phone.backend.createAccount(
       `silent${++accounts}@example.com`,
       'secret-words',

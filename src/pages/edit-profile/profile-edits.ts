@@ -19,6 +19,26 @@ export interface ProfileForm {
 
 export const EMPTY_FORM: ProfileForm = { displayName: '', photoURL: '' };
 
+const FORM_FIELDS: (keyof ProfileForm)[] = [
+  'displayName',
+  'photoURL',
+  'company',
+  'role',
+  'website',
+  'linkedin',
+  'github',
+  'bio',
+  'listed',
+];
+
+/**
+ * What the form shows of a stored profile. A version that changes none of it, as when the service takes a
+ * write the device showed already, leaves what is being typed alone.
+ */
+export function shownProfile(data: Record<string, unknown>): string {
+  return JSON.stringify(FORM_FIELDS.map((field) => data[field] ?? null));
+}
+
 const CHECK_MS = 3000;
 
 /** The first check the form fails, in the order they run, or null. Nothing is trimmed. */
