@@ -3,11 +3,13 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { chatOpenSection } from './chat-open.section';
+import { directoryWatchesSection } from './directory-watches.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
 import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
+import { offlineWritesSection } from './offline-writes.section';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -26,7 +28,9 @@ const ALL_SECTIONS: BenchSection[] = [
   longRoomsSection,
   crowdSection,
   attendeesSection,
+  directoryWatchesSection,
   chatOpenSection,
+  offlineWritesSection,
 ];
 
 /**

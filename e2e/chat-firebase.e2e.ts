@@ -4,7 +4,9 @@ import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 
-const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators');
+const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators', {
+  functions: true,
+});
 
 test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped: ${missing}` : ''}`, () => {
   test.skip(missing !== null, missing ?? '');
@@ -15,7 +17,7 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
   let people: ChatPeople;
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    app = await startFirebaseApp();
+    app = await startFirebaseApp({ functions: true });
   });
   test.afterAll(() => app?.stop());
   test.beforeEach(({ browser }) => {

@@ -1,4 +1,4 @@
-import { ChatPeople, Person, chatWith } from './chat-people';
+import { ChatPeople, chatWith } from './chat-people';
 import {
   chatAcrossMidnight,
   inboxInWritingOrder,
@@ -29,15 +29,11 @@ test('a message shows as a toast at the bottom outside the chat, at the top in a
   const ana = await people.join('Ana');
   const rui = await people.join('Rui');
   const caio = await people.join('Caio');
-  const notified = (person: Person) =>
-    person.app.page.waitForResponse((response) => response.url().endsWith('/notify'));
   await chatWith(rui, ana);
   await chatWith(caio, ana);
 
   await chatWith(ana, rui);
-  const ruiNotified = notified(rui);
   await rui.app.send('Estou na entrada');
-  await ruiNotified;
   await expect(ana.app.bubbles()).toHaveText([/Estou na entrada$/]);
   await caio.app.send('Guardei um lugar');
   expect(await ana.app.toastPosition(`${caio.attendee.name}: new message`)).toBe('top');
@@ -46,6 +42,16 @@ test('a message shows as a toast at the bottom outside the chat, at the top in a
   await ana.app.goBack();
   await rui.app.send('Cheguei');
   expect(await ana.app.toastPosition(`${rui.attendee.name}: new message`)).toBe('bottom');
+});
+
+test('a message written offline notifies the other person once it arrives', async () => {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  await ana.network.cut();
+  await ana.app.send('Saí do túnel');
+  await ana.network.restore();
+  expect(await rui.app.toastPosition(`${ana.attendee.name}: new message`)).toBe('bottom');
 });
 
 test('a message written offline shows pending, is still there after a reload beside the conversation seen last, and arrives once the network is back', () =>

@@ -1,4 +1,5 @@
 import { expect, test, CONTENT_ENDPOINT } from './fixtures';
+import { ProgrammePage } from './pages/programme-page';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
 const SHARED_SLOT = '14:30 - 14:40';
@@ -71,4 +72,32 @@ test('keeps a star set on the first page after the content refresh has landed, i
   const title = await programme.starFirstTalkUnder(SHARED_SLOT);
   await programme.openMenuEntry('My Agenda');
   await expect(programme.star(programme.row(title))).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('stars a talk in each of two tabs, each tab showing both at once, and keeps both after a reload', async ({
+  page,
+  programme,
+}) => {
+  const otherPage = await page.context().newPage();
+  await otherPage.clock.setFixedTime(FIRST_DAY);
+  const other = new ProgrammePage(otherPage);
+  await page.goto('/');
+  await otherPage.goto('/');
+  for (const tab of [programme, other]) await expect(tab.rows()).toHaveCount(19);
+  const [first, second] = await programme.rowsUnder(SHARED_SLOT);
+  const titles = await Promise.all(
+    [first, second].map(async (row) => (await row.getByRole('heading').textContent())!.trim()),
+  );
+
+  await programme.star(programme.row(titles[0])).click();
+  await expect(other.star(other.row(titles[0]))).toHaveAttribute('aria-pressed', 'true');
+  await other.star(other.row(titles[1])).click();
+  await expect(programme.star(programme.row(titles[1]))).toHaveAttribute('aria-pressed', 'true');
+
+  for (const tab of [programme, other]) {
+    await tab.page.reload();
+    await expect(tab.title('My Agenda')).toBeVisible();
+    for (const title of titles)
+      await expect(tab.star(tab.row(title))).toHaveAttribute('aria-pressed', 'true');
+  }
 });

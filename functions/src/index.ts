@@ -2,6 +2,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { onDocumentCreated } from 'firebase-functions/firestore';
+import { announceMessage } from './message-created.js';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
 import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
@@ -117,3 +119,12 @@ export const deleteAccount = ownFunction(async (uid) => {
   await removeAccount(uid, getFirestore(), getAuth(), removeFiles);
   return { deleted: true };
 });
+
+/** A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives. */
+export const messageCreated = onDocumentCreated(
+  'messages/rooms/{room}/{message}',
+  async (event) => {
+    const data = event.data?.data();
+    if (data) await announceMessage(event.params.room, data, { senderName, blocked, send });
+  },
+);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ChannelContext } from '../plugins/channel';
+import { CLOSE_TOO_MANY, type ChannelContext } from '../plugins/channel';
 import type { CloudContext } from './context';
 import { checkQuery } from './document-store';
-import type { WriteKind } from './document-store';
+import type { RequestKey, WriteKind } from './document-store';
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { WatchTarget } from './watches';
@@ -10,7 +10,7 @@ import type { WatchTarget } from './watches';
 type Payload = Record<string, unknown>;
 
 const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
-const writeSchema = {
+export const writeSchema = {
   type: 'object',
   required: ['path', 'fields'],
   properties: {
@@ -32,6 +32,24 @@ const addSchema = {
  * once, however often and on whichever connection it comes, as an app sends again what it kept through a reload.
  * A write that names its `author` is done only for that user and otherwise refused as `unauthenticated`.
  */
+/**
+ * What names a write to the server, which does it once. A write that names its author is refused for anyone
+ * else: a write kept on a device belongs to the account that made it, whoever is signed in when it goes.
+ */
+export function writeKey(payload: Record<string, unknown>, context: ChannelContext): RequestKey {
+  const user = context.connection.user?.uid ?? null;
+  const author = payload['author'] as string | undefined;
+  if (author !== undefined && author !== user)
+    throw new CloudFailure('unauthenticated', 'The write waits for its author to sign in');
+  const writeId = payload['writeId'] as string | undefined;
+  // A write named by its own id is known by it in every session; no session id holds a colon.
+  return {
+    session: writeId ? 'write:' : context.connection.session,
+    user: user ?? '',
+    request: writeId ?? JSON.stringify(context.requestId),
+  };
+}
+
 export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): void {
   const caller = ({ connection }: ChannelContext) => connection.user?.uid ?? null;
 
@@ -43,6 +61,19 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
     },
     handler: ({ token }, { connection }) => {
       const user = token === null ? null : cloud.session(token);
+      const { connectionsPerAccount } = cloud.settings.limits;
+      if (
+        user &&
+        connection.user?.uid !== user.uid &&
+        cloud.signedIn.count(user.uid) >= connectionsPerAccount
+      ) {
+        app.metrics.refused('connections per account');
+        connection.close(
+          CLOSE_TOO_MANY,
+          `An account is signed in on at most ${connectionsPerAccount} connections at once.`,
+        );
+        throw new CloudFailure('resource-exhausted', 'Too many connections of this account');
+      }
       app.channel.setUser(connection, user ?? undefined);
       if (token !== null && !user)
         throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');
@@ -57,17 +88,7 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
     app.channel.handle<Payload>(`doc.${kind}`, {
       schema: kind === 'add' ? addSchema : writeSchema,
       handler: (payload, context) => {
-        // A write kept on a device belongs to the account that made it, whoever is signed in when it goes.
-        const author = payload['author'] as string | undefined;
-        if (author !== undefined && author !== caller(context))
-          throw new CloudFailure('unauthenticated', 'The write waits for its author to sign in');
-        const writeId = payload['writeId'] as string | undefined;
-        // A write named by its own id is known by it in every session; no session id holds a colon.
-        const key = {
-          session: writeId ? 'write:' : context.connection.session,
-          user: caller(context) ?? '',
-          request: writeId ?? JSON.stringify(context.requestId),
-        };
+        const key = writeKey(payload, context);
         const id = cloud.documents.write(
           kind,
           payload['path'],

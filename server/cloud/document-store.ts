@@ -11,8 +11,10 @@ import {
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
+import { OrderedQueries } from './ordered-query';
 import { checkRecordLimits } from './record-limits';
 import type { ServerLimits } from '../settings';
+import type { WriteGuard } from './write-quotas';
 import {
   StoredFields,
   StoredValue,
@@ -38,6 +40,14 @@ export interface DocumentQuery {
 }
 
 export type WriteKind = 'set' | 'update' | 'add';
+
+/** One write as a client asks for it: for `add`, `path` is the collection and `chosenId` the id it chose. */
+export interface RequestedWrite {
+  kind: WriteKind;
+  path: unknown;
+  fields: unknown;
+  chosenId?: string;
+}
 
 /** Names one request of one session and user, so that a request sent again after a lost answer is done once. */
 export interface RequestKey {
@@ -85,13 +95,16 @@ export class DocumentStore implements Relations {
   private readonly deleteOne;
   private readonly selectPaths;
   private readonly insertRequest;
+  private readonly ordered: OrderedQueries;
 
   constructor(
     private readonly db: Database.Database,
     private readonly limits: ServerLimits,
     private readonly changed: (collectionPath: string, change: DocumentChange) => void,
+    private readonly guard: WriteGuard = () => undefined,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
+    this.ordered = new OrderedQueries(db);
     this.selectOne = db.prepare<[string], { fields: string }>(
       'SELECT fields FROM cloud_documents WHERE path = ?',
     );
@@ -127,11 +140,24 @@ export class DocumentStore implements Relations {
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
     const segments = parsePath(query.path, 'collection');
     if (!mayReadCollection(segments, caller)) throw denied('read', query.path);
+    return this.readQuery(query, caller);
+  }
+
+  /** A query's result as the caller sees it, with no access check: for watches already allowed. */
+  readQuery(query: DocumentQuery, caller: Caller): StoredDocument[] {
+    const shows = this.shownTo(query.path, caller);
+    return this.ordered.read(query, shows) ?? this.orderedHere(query, shows);
+  }
+
+  /** Orders a collection in memory, for a field SQLite cannot name. */
+  private orderedHere(
+    query: DocumentQuery,
+    shows: (id: string, fields: StoredFields) => boolean,
+  ): StoredDocument[] {
     const { orderBy, direction, limit, startAfter } = query;
     const sign = direction === 'desc' ? -1 : 1;
     const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
       sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
-    const shows = this.shownTo(query.path, caller);
     let docs = this.collection(query.path)
       .filter((doc) => orderBy in doc.data && shows(doc.id, doc.data))
       .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))
@@ -180,49 +206,68 @@ export class DocumentStore implements Relations {
     key?: RequestKey,
     chosenId?: string,
   ): string | null {
-    type Outcome = {
-      result: string | null;
-      written?: { collection: string; change: DocumentChange };
-    };
-    const run = this.db.transaction((): Outcome => {
+    return this.writeAll([{ kind, path, fields, chosenId }], caller, key).results[0];
+  }
+
+  /**
+   * Does the writes in one transaction, all or none, each checked as if done alone; `done` is false when
+   * the request named by `key` was done before, whose results are then given again.
+   */
+  writeAll(
+    writes: readonly RequestedWrite[],
+    caller: Caller,
+    key?: RequestKey,
+  ): { results: (string | null)[]; done: boolean } {
+    type Written = { collection: string; change: DocumentChange };
+    const run = this.db.transaction(() => {
       const done = key && this.selectRequest.get(key.session, key.user, key.request);
-      if (done) return { result: JSON.parse(done.result) as string | null };
-      const target =
-        kind === 'add'
-          ? `${parsePath(path, 'collection').join('/')}/${chosenId ?? generatedId()}`
-          : path;
-      const segments = parsePath(target, 'document');
-      const change = acceptFields(fields, Date.now());
-      const before = this.find(target as string);
-      if (kind === 'update' && !before)
-        throw new CloudFailure('not-found', `No document at "${target}"`);
-      if (kind === 'add' && before)
-        throw new CloudFailure('already-exists', `A document is at "${target}" already`);
-      const after =
-        kind === 'update'
-          ? { ...before!.data, ...change }
-          : mergeFields(before?.data ?? {}, change);
-      const state = { exists: before !== null, before: before?.data ?? null, after };
-      if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
-      checkRecordLimits(segments, after, this.limits);
-      const id = segments.at(-1)!;
-      const collection = segments.slice(0, -1).join('/');
-      this.upsert.run(target, collection, id, JSON.stringify(after));
-      const result = kind === 'add' ? id : null;
+      if (done) {
+        const kept = JSON.parse(done.result) as string | null | (string | null)[];
+        return { results: Array.isArray(kept) ? kept : [kept], written: [] as Written[] };
+      }
+      const outcomes = writes.map((write) => this.writeOne(write, caller));
+      const results = outcomes.map((outcome) => outcome.result);
       if (key)
         this.insertRequest.run(
           key.session,
           key.user,
           key.request,
-          JSON.stringify(result),
+          JSON.stringify(writes.length === 1 ? results[0] : results),
           Date.now(),
         );
-      const written = { id, path: target as string, before: before?.data ?? null, after };
-      return { result, written: { collection, change: written } };
+      return { results, written: outcomes.map((outcome) => outcome.written) };
     });
-    const { result, written } = run();
-    if (written) this.changed(written.collection, written.change);
-    return result;
+    const { results, written } = run();
+    for (const { collection, change } of written) this.changed(collection, change);
+    return { results, done: written.length > 0 };
+  }
+
+  private writeOne(
+    { kind, path, fields, chosenId }: RequestedWrite,
+    caller: Caller,
+  ): { result: string | null; written: { collection: string; change: DocumentChange } } {
+    const target =
+      kind === 'add'
+        ? `${parsePath(path, 'collection').join('/')}/${chosenId ?? generatedId()}`
+        : path;
+    const segments = parsePath(target, 'document');
+    const change = acceptFields(fields, Date.now());
+    const before = this.find(target as string);
+    if (kind === 'update' && !before)
+      throw new CloudFailure('not-found', `No document at "${target}"`);
+    if (kind === 'add' && before)
+      throw new CloudFailure('already-exists', `A document is at "${target}" already`);
+    const after =
+      kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
+    const state = { exists: before !== null, before: before?.data ?? null, after };
+    if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
+    checkRecordLimits(segments, after, this.limits);
+    this.guard(segments, caller);
+    const id = segments.at(-1)!;
+    const collection = segments.slice(0, -1).join('/');
+    this.upsert.run(target, collection, id, JSON.stringify(after));
+    const written = { id, path: target as string, before: before?.data ?? null, after };
+    return { result: kind === 'add' ? id : null, written: { collection, change: written } };
   }
 
   /** The server's own read, past the access rules: the organiser's moderation uses it. */

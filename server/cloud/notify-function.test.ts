@@ -10,6 +10,7 @@ import {
   startFirebaseEmulators,
 } from '../testing/firebase-emulators';
 import { emulatedBackend } from '../testing/firebase-parts';
+import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
 
 const missing = firebaseEmulatorsSkipReason('The notify function', { functions: true });
 const OUTBOX = 'emulatorPushOutbox';
@@ -18,7 +19,7 @@ describe.skipIf(missing)(
   `The notify function on the Functions emulator${missing ? ` — skipped: ${missing}` : ''}`,
   () => {
     let emulators: FirebaseEmulators;
-    let sender: { uid: string; token: string };
+    let sender: { uid: string; token: string; backend: FirebaseCloudBackend };
     let receiver: { uid: string; token: string };
 
     const notify = (fields: Record<string, string>, token?: string) =>
@@ -52,7 +53,7 @@ describe.skipIf(missing)(
     async function signedUp(backend: FirebaseCloudBackend, email: string, name?: string) {
       const { uid } = await backend.createAccount(email, 'secret-words');
       if (name) await backend.set(`users/${uid}`, { uid, displayName: name });
-      return { uid, token: (await backend.idToken())! };
+      return { uid, token: (await backend.idToken())!, backend };
     }
 
     beforeAll(async () => {
@@ -99,6 +100,42 @@ describe.skipIf(missing)(
         },
       ]);
     });
+
+    it('hands the notification to Cloud Messaging once a chat message is stored with its inbox entries', async () => {
+      const room = roomPath(chatRoom(sender.uid, receiver.uid));
+      const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)';
+      const entry = { lastMessage: 'Escrita no túnel', sendDate, photoURL: '' };
+      await sender.backend.sendChatMessage({
+        room,
+        message: { from: sender.uid, text: 'Escrita no túnel', sendDate },
+        entries: [
+          {
+            path: inboxEntryPath(sender.uid, receiver.uid),
+            fields: { uid: receiver.uid, displayName: 'Davi', ...entry },
+          },
+          {
+            path: inboxEntryPath(receiver.uid, sender.uid),
+            fields: { uid: sender.uid, displayName: 'Carla Dias', ...entry },
+          },
+        ],
+      });
+      await expect.poll(outbox, { timeout: 60_000 }).toEqual([
+        {
+          topic: `user${receiver.uid}`,
+          notification: { body: 'Carla Dias: new message' },
+          data: { body: 'Carla Dias: new message', uid: sender.uid, name: 'Carla Dias' },
+        },
+      ]);
+      const stored = await asOwner(
+        `projects/${emulators.projectId}/databases/(default)/documents/${inboxEntryPath(receiver.uid, sender.uid)}`,
+      );
+      const { fields } = (await stored.json()) as FirestoreDocument;
+      expect(plainMessage({ name: '', fields })).toEqual({
+        uid: sender.uid,
+        displayName: 'Carla Dias',
+        ...entry,
+      });
+    }, 90_000);
 
     it('pushes nothing for a sender whom the receiver blocked', async () => {
       const block = `projects/${emulators.projectId}/databases/(default)/documents/blocks/${receiver.uid}/people/${sender.uid}`;

@@ -5,9 +5,30 @@ import { WindowLimit } from './window-limit';
 
 const uidField = { type: 'string', minLength: 1, maxLength: 128 };
 
-/** Pushes a new-message notification to a chat message's receiver, for a sender who proves to be the caller. */
-export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Promise<void> {
+/** Pushes "<sender's name>: new message" to a receiver's phones; false past the sender's notifications a minute. */
+export type MessageNotifier = (from: string, to: string) => boolean;
+
+export function messageNotifier(app: FastifyInstance, cloud: CloudContext): MessageNotifier {
   const perSender = new WindowLimit(cloud.settings.limits.notifiesPerMinute, 60_000);
+  return (from, to) => {
+    if (!perSender.allow(from)) return false;
+    // The name apart too, for the app to say it in the phone's language.
+    const name = senderName(cloud, from);
+    app.pushHub.publish(`user${to}`, {
+      body: `${name}: new message`,
+      name,
+      uid: from,
+    });
+    return true;
+  };
+}
+
+/** Pushes a new-message notification to a chat message's receiver, for a sender who proves to be the caller. */
+export async function notifyRoute(
+  app: FastifyInstance,
+  cloud: CloudContext,
+  notify: MessageNotifier,
+): Promise<void> {
   app.post<{ Body: { from: string; to: string } }>(
     '/notify',
     {
@@ -29,14 +50,11 @@ export async function notifyRoute(app: FastifyInstance, cloud: CloudContext): Pr
         );
       if (cloud.documents.blocked(to, from) || cloud.documents.blocked(from, to))
         throw new CloudFailure('permission-denied', 'A block stands between these two people');
-      if (!perSender.allow(caller))
+      if (!notify(from, to))
         throw new CloudFailure(
           'too-many-requests',
           'Too many notifications; try again in a minute',
         );
-      // The name apart too, for the app to say it in the phone's language.
-      const name = senderName(cloud, from);
-      app.pushHub.publish(`user${to}`, { body: `${name}: new message`, uid: from, name });
       return { sent: true };
     },
   );

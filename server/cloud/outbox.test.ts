@@ -30,6 +30,12 @@ beforeAll(async () => {
       silentLinkSeconds: SILENT_LINK_SECONDS,
     },
   });
+  // The other side of every conversation here: messages are only for accounts that exist.
+  server.app.db
+    .prepare(
+      "INSERT INTO cloud_accounts (uid, email, created_at) VALUES ('peer', 'peer@mail.example', 0)",
+    )
+    .run();
 });
 beforeEach(async () => (link = await CuttableLink.to(server.url)));
 afterEach(async () => {
@@ -130,6 +136,7 @@ describe('writes and their author', () => {
     const { backend } = clients[0];
     link.cutOff();
     const waiting = backend.add(room, message(author.uid, 'typed before signing out'));
+    expect(backend.waitingWriteCount()).toBe(1);
     await backend.signOut();
     link.restore();
     const other = await backend.signIn((await person()).email, 'secret-words');

@@ -79,9 +79,15 @@ export async function startFirebaseEmulators(
   const cli = findFirebaseCli();
   if (!cli) throw new Error(firebaseEmulatorsMissing(options) ?? 'Firebase CLI not found');
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
-  const firestore = await startFirestoreEmulator({ rulesFile: FIRESTORE_RULES_FILE, projectId });
+  const functions = options.functions ? { host: EMULATOR_HOST, port: await freePort() } : undefined;
+  const firestore = await startFirestoreEmulator({
+    rulesFile: FIRESTORE_RULES_FILE,
+    projectId,
+    functionsEmulator: functions && `${functions.host}:${functions.port}`,
+  });
   try {
-    const cliEmulators = await startCliEmulators(cli, projectId, firestore, options.functions);
+    const cliEmulators = await startCliEmulators(cli, projectId, firestore, functions);
+    if (functions) await registerFirestoreTriggers(firestore, projectId);
     return {
       projectId,
       auth: cliEmulators.auth,
@@ -102,15 +108,34 @@ function functionsHostOf(functions: EmulatorAddress, projectId: string): string 
   return `http://${functions.host}:${functions.port}/${projectId}/${FUNCTIONS_REGION}`;
 }
 
+/**
+ * The CLI tells a Firestore emulator of its own about the functions on document changes; this one it does
+ * not run, so it is told here, in the form the CLI uses (the trigger named by the function and the CLI's
+ * first generation of triggers).
+ */
+async function registerFirestoreTriggers(
+  firestore: EmulatorAddress,
+  projectId: string,
+): Promise<void> {
+  const trigger = {
+    eventType: 'google.cloud.firestore.document.v1.created',
+    database: '(default)',
+    namespace: '(default)',
+    document: { value: 'messages/rooms/{room}/{message}', matchType: 'PATH_PATTERN' },
+  };
+  const url = `http://${firestore.host}:${firestore.port}/emulator/v1/projects/${projectId}/eventarcTrigger?eventarcTriggerId=${FUNCTIONS_REGION}-messageCreated-0`;
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(trigger) });
+  if (!response.ok) throw new Error(`The Firestore emulator took no trigger: ${response.status}`);
+}
+
 async function startCliEmulators(
   cli: string,
   projectId: string,
   firestore: EmulatorAddress,
-  withFunctions = false,
+  functions?: EmulatorAddress,
 ): Promise<{ auth: EmulatorAddress; functions?: EmulatorAddress; stop(): Promise<void> }> {
   const at = async () => ({ host: EMULATOR_HOST, port: await freePort() });
   const auth = await at();
-  const functions = withFunctions ? await at() : undefined;
   const folder = mkdtempSync(join(tmpdir(), 'larkspan-firebase-'));
   const config = {
     // The CLI takes the source as a path from the folder of its configuration, even when absolute.

@@ -50,6 +50,8 @@ export function firestoreEmulatorSkipReason(suite: string): string | null {
 export async function startFirestoreEmulator(options: {
   rulesFile: string;
   projectId: string;
+  /** The Functions emulator that runs the functions on document changes, as `host:port`. */
+  functionsEmulator?: string;
 }): Promise<RunningEmulator> {
   const launcher = findFirestoreEmulator();
   if (!launcher) throw new Error(firestoreEmulatorMissing() ?? 'Firestore emulator not found');
@@ -64,5 +66,6 @@ export async function startFirestoreEmulator(options: {
     options.rulesFile,
   ];
   args.push('--project_id', options.projectId);
+  if (options.functionsEmulator) args.push('--functions_emulator', options.functionsEmulator);
   return startEmulatorProcess('Firestore emulator', launcher, args, port);
 }

@@ -56,6 +56,20 @@ export interface QueryResult {
   fromCache: boolean;
 }
 
+/** A chat message with the two inbox entries it rewrites, which the service stores as one. */
+export interface ChatMessageSend {
+  /** The room's collection path. */
+  room: string;
+  message: DocumentFields;
+  /** The sender's inbox entry about the receiver, then the receiver's about the sender. */
+  entries: [DocumentPatch, DocumentPatch];
+}
+
+export interface DocumentPatch {
+  path: string;
+  fields: DocumentFields;
+}
+
 /** Failure of a cloud operation; `code` is stable, the message is the service's own and never shown to users. */
 export class CloudError extends Error {
   constructor(
@@ -90,6 +104,8 @@ export abstract class CloudBackend {
   abstract updateProfile(change: ProfileChange): Promise<void>;
   abstract sendPasswordResetEmail(email: string): Promise<void>;
   abstract signOut(): Promise<void>;
+  /** How many writes of the signed-in account wait on the device for the service, at once. */
+  abstract waitingWriteCount(): number;
 
   /** Merges: the named fields take these values, the document is created if missing, other fields stay. */
   abstract set(path: string, fields: DocumentFields): Promise<void>;
@@ -97,6 +113,11 @@ export abstract class CloudBackend {
   abstract update(path: string, fields: DocumentFields): Promise<void>;
   /** Adds a document with a generated id to a collection; completes with the id. */
   abstract add(collectionPath: string, fields: DocumentFields): Promise<string>;
+  /**
+   * Adds a chat message to its room and sets both inbox entries, all or none, and has the receiver notified
+   * once it is stored; completes with the message's id.
+   */
+  abstract sendChatMessage(send: ChatMessageSend): Promise<string>;
   /** The document now and after every change; null while it does not exist. */
   abstract watchDocument(path: string): Observable<CloudDocument | null>;
   abstract watchQuery(query: QuerySpec): Observable<QueryResult>;

@@ -1,5 +1,6 @@
 import { defer, from, Observable, switchMap } from 'rxjs';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudUser,
@@ -59,6 +60,11 @@ export class LazyCloudBackend extends CloudBackend {
     return this.backend().then((backend) => backend.signOut());
   }
 
+  /** None until the backend has loaded: no write can have been made before. */
+  waitingWriteCount(): number {
+    return this.loaded?.waitingWriteCount() ?? 0;
+  }
+
   set(path: string, fields: DocumentFields): Promise<void> {
     return this.backend().then((backend) => backend.set(path, fields));
   }
@@ -69,6 +75,10 @@ export class LazyCloudBackend extends CloudBackend {
 
   add(collectionPath: string, fields: DocumentFields): Promise<string> {
     return this.backend().then((backend) => backend.add(collectionPath, fields));
+  }
+
+  sendChatMessage(send: ChatMessageSend): Promise<string> {
+    return this.backend().then((backend) => backend.sendChatMessage(send));
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {

@@ -37,8 +37,11 @@ describe.each(stores)('the %s store', (table, Store) => {
     await store.delete({ id: 7 });
 
     expect(database.statements).toEqual([
-      [`CREATE TABLE IF NOT EXISTS ${table}  (id INTEGER)`, []],
-      [`INSERT INTO ${table} (id) VALUES (?)`, [7]],
+      [`CREATE TABLE IF NOT EXISTS ${table}  (id INTEGER PRIMARY KEY)`, []],
+      [
+        `INSERT INTO ${table} (id) SELECT star FROM (SELECT ? AS star) WHERE star NOT IN (SELECT id FROM ${table})`,
+        [7],
+      ],
       [`SELECT * FROM ${table} ORDER BY id DESC`, []],
       [`DELETE FROM ${table} WHERE id=?`, [7]],
     ]);
@@ -53,12 +56,12 @@ describe.each(stores)('the %s store', (table, Store) => {
     expect(await store.getAll()).toEqual([5345, 5083, 5053]);
   });
 
-  it('keeps a repeated id twice and removes every copy with one delete', async () => {
+  it('keeps a repeated star as one row, which one delete removes', async () => {
     await store.createTable();
     await store.insert({ id: 12 });
     await store.insert({ id: 12 });
     await store.insert({ id: 3 });
-    expect(await store.getAll()).toEqual([12, 12, 3]);
+    expect(await store.getAll()).toEqual([12, 3]);
 
     expect(await store.delete({ id: 12 })).toBe(true);
     expect(await store.getAll()).toEqual([3]);

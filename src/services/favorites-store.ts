@@ -15,10 +15,13 @@ export function idsFromRows(result: SqlResultSet | null | undefined): number[] {
 
 export type FavoritesTable = 'talks' | 'speakers' | 'exhibitors';
 
-/** The statements of a favourites table, also written by the launch screen before the app is up. */
+/**
+ * The statements of a favourites table, also written by the launch screen before the app is up. An id is a
+ * table's key, and a star given again adds no row, also to a table made before it had its key.
+ */
 export const favoritesStatements = (table: FavoritesTable) => ({
-  createTable: `CREATE TABLE IF NOT EXISTS ${table}  (id INTEGER)`,
-  insert: `INSERT INTO ${table} (id) VALUES (?)`,
+  createTable: `CREATE TABLE IF NOT EXISTS ${table}  (id INTEGER PRIMARY KEY)`,
+  insert: `INSERT INTO ${table} (id) SELECT star FROM (SELECT ? AS star) WHERE star NOT IN (SELECT id FROM ${table})`,
   delete: `DELETE FROM ${table} WHERE id=?`,
   list: `SELECT * FROM ${table} ORDER BY id DESC`,
 });

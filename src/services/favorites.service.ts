@@ -1,4 +1,4 @@
-import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LaunchScreen } from '../app/start-up/launch-screen';
 import { Exhibitor, Speaker, Talk } from '../data/content-model';
@@ -42,8 +42,15 @@ export function idsWithChanges(
  * tells rows and lists through signals. A star holds for the whole run, even where the store
  * fails to keep it; the person is then told once that stars can't be kept on this device.
  */
+/** A star or an unstar, as one tab of the app tells the others. */
+interface StarNotice {
+  kind: FavoriteKind;
+  id: number;
+  starred: boolean;
+}
+
 @Injectable()
-export class FavoritesService {
+export class FavoritesService implements OnDestroy {
   private readonly stores: Record<FavoriteKind, FavoritesStore> = {
     talk: inject(TalkDB),
     speaker: inject(SpeakerDB),
@@ -77,6 +84,19 @@ export class FavoritesService {
     exhibitor: signal(new Set()),
   };
   private toldNotKept = false;
+  /** The other tabs of the app show each star at once; the tab that sets it keeps it. */
+  private readonly tabs =
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel('larkspanStars') : null;
+
+  constructor() {
+    if (this.tabs)
+      this.tabs.onmessage = ({ data }: MessageEvent<StarNotice>) =>
+        this.change(data.kind, { id: data.id }, data.starred);
+  }
+
+  ngOnDestroy(): void {
+    this.tabs?.close();
+  }
 
   /** Creates the three tables, not waited for: every later statement follows in its turn. */
   createTables(): void {
@@ -181,11 +201,13 @@ export class FavoritesService {
 
   private star(kind: FavoriteKind, record: Favoritable): void {
     this.change(kind, record, true);
+    this.tellTabs(kind, record, true);
     void this.stores[kind].insert(record).then((kept) => kept || this.tellNotKept());
   }
 
   private unstar(kind: FavoriteKind, record: Favoritable): void {
     this.change(kind, record, false);
+    this.tellTabs(kind, record, false);
     void this.stores[kind].delete(record).then((kept) => kept || this.tellNotKept());
   }
 
@@ -199,6 +221,10 @@ export class FavoritesService {
       else next.delete(record.id);
       return next;
     });
+  }
+
+  private tellTabs(kind: FavoriteKind, { id }: Favoritable, starred: boolean): void {
+    this.tabs?.postMessage({ kind, id, starred } satisfies StarNotice);
   }
 
   private tellNotKept(): void {

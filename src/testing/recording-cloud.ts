@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudError,
@@ -36,6 +37,9 @@ export class RecordingCloud {
   }
 
   currentUser = (): CloudUser | null => this.auth.value;
+  /** The writes a test says are waiting on the device. */
+  waiting = 0;
+  waitingWriteCount = (): number => this.waiting;
   authState = (): Observable<CloudUser | null> => this.auth.asObservable();
   serverTime = (): ServerTime => ServerTime.instance;
 
@@ -59,6 +63,8 @@ export class RecordingCloud {
     this.answer('update', [path, fields], () => undefined);
   add = (path: string, fields: DocumentFields) =>
     this.answer('add', [path, fields], () => `added${this.calls.length}`);
+  sendChatMessage = (send: ChatMessageSend) =>
+    this.answer('sendChatMessage', [send], () => `sent${this.calls.length}`);
   upload = (path: string, dataUrl: string) =>
     this.answer('upload', [path, dataUrl], () => `https://files.example/${path}`);
 
@@ -73,6 +79,13 @@ export class RecordingCloud {
   /** Delivers a new result to the watchers of queries of a collection; none is given before the first. */
   publishQuery(path: string, docs: CloudDocument[]): void {
     this.result(path).next({ docs, fromCache: false });
+  }
+
+  /** Ends the watches of queries of a collection with a refusal; a later watch starts afresh. */
+  failQuery(path: string): void {
+    const result = this.result(path);
+    this.results.delete(path);
+    result.error(new CloudError('permission-denied', `${path} can't be read`));
   }
 
   names(): string[] {

@@ -33,7 +33,7 @@ import { CloudBackend, CloudUser } from '../../platform/cloud-backend';
 import { USERS, UserProfile } from '../../services/networking-records';
 import { PageEntry, PaginationService } from '../../services/pagination.service';
 import { AccountData } from '../../services/account-data';
-import { Alerts } from '../../services/alerts';
+import { Alerts, OK_BUTTON } from '../../services/alerts';
 import { Toasts } from '../../services/toasts';
 import { Safety } from '../../services/safety.service';
 import { directoryRows } from './directory-rows';
@@ -253,9 +253,17 @@ export class AttendeesPage implements OnInit, OnDestroy {
     this.following.add(this.page.loading.subscribe((loading) => this.pageLoading.set(loading)));
   }
 
+  /** The account's writes still waiting stay on the device for its next sign-in, and the person is told so. */
   private async signOut(): Promise<void> {
+    const waiting = this.cloud.waitingWriteCount();
     await this.cloud.signOut().catch(() => undefined);
     void this.analytics.unsubscribe(userTopic(this.uid())).catch(() => undefined);
+    if (waiting > 0)
+      void this.alerts.show({
+        header: this.translate.instant('SIGN_OUT'),
+        message: this.translate.instant('WRITES_WAITING_AT_SIGN_OUT', { count: waiting }),
+        buttons: [OK_BUTTON],
+      });
   }
 
   private async showLoading(): Promise<void> {

@@ -29,8 +29,8 @@ function message(id: string, from: string, text: string, sendDate: string, pendi
   return { id, path: `${ROOM}/${id}`, data: { from, text, sendDate }, pending } as CloudDocument;
 }
 
-async function openChat() {
-  const cloud = new RecordingCloud(OWN);
+async function openChat(own: typeof OWN | null = OWN) {
+  const cloud = new RecordingCloud(own);
   const doubles = new PageDoubles(cloud);
   const api = {
     globals: { isChatting: false, chattingWith: '', index: 0 },
@@ -70,36 +70,37 @@ async function openChat() {
 }
 
 describe('the chat page', () => {
-  it('writes the message, then both inbox entries, then asks to notify, without waiting, and clears the text', async () => {
+  it('sends the message with both inbox entries as one, without waiting, and clears the text', async () => {
     const { cloud, api, page, type } = await openChat();
     await type('Oi Rui');
     page.addItem();
+    const entry = { lastMessage: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) };
     expect(cloud.calls).toEqual([
-      ['add', ROOM, { from: 'u1', text: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) }],
       [
-        'set',
-        'messages/chats/u1/u2',
+        'sendChatMessage',
         {
-          uid: 'u2',
-          lastMessage: 'Oi Rui',
-          displayName: 'Rui',
-          sendDate: expect.any(String),
-          photoURL: '',
-        },
-      ],
-      [
-        'set',
-        'messages/chats/u2/u1',
-        {
-          uid: 'u1',
-          lastMessage: 'Oi Rui',
-          displayName: 'Ana',
-          sendDate: expect.any(String),
-          photoURL: 'https://files.example/ana.jpg',
+          room: ROOM,
+          message: { from: 'u1', text: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) },
+          entries: [
+            {
+              path: 'messages/chats/u1/u2',
+              fields: { uid: 'u2', displayName: 'Rui', photoURL: '', ...entry },
+            },
+            {
+              path: 'messages/chats/u2/u1',
+              fields: {
+                uid: 'u1',
+                displayName: 'Ana',
+                photoURL: 'https://files.example/ana.jpg',
+                ...entry,
+              },
+            },
+          ],
         },
       ],
     ]);
-    expect(api.notify).toHaveBeenCalledWith('u1', 'u2');
+    // The service notifies the other person once the message is stored.
+    expect(api.notify).not.toHaveBeenCalled();
     expect((page as unknown as { newMessage(): string }).newMessage()).toBe('');
   });
 
@@ -112,7 +113,10 @@ describe('the chat page', () => {
     );
     await type('   ');
     page.addItem();
-    expect(cloud.calls[0]).toEqual(['add', ROOM, expect.objectContaining({ text: '   ' })]);
+    expect(cloud.calls[0]).toEqual([
+      'sendChatMessage',
+      expect.objectContaining({ message: expect.objectContaining({ text: '   ' }) }),
+    ]);
   });
 
   it('shows the messages in the time order of their dates, mine as ME, and one on its way as waiting', async () => {
@@ -132,7 +136,7 @@ describe('the chat page', () => {
   it('keeps a message the service refused, marked as not sent, and sends it again on a tap', async () => {
     const { cloud, fixture, element, page, bubbles, type } = await openChat();
     cloud.publishQuery(ROOM, []);
-    cloud.failing.add('add');
+    cloud.failing.add('sendChatMessage');
     await type('Chegou?');
     page.addItem();
     await settled(fixture);
@@ -140,12 +144,32 @@ describe('the chat page', () => {
       expect.stringMatching(/^ME \| .* \| Chegou\? \| MESSAGE_NOT_SENT$/),
     ]);
 
-    cloud.failing.delete('add');
+    cloud.failing.delete('sendChatMessage');
     (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
     await settled(fixture);
-    expect(cloud.names()).toEqual(['add', 'set', 'set', 'add', 'set', 'set']);
-    expect(cloud.calls[3][2]).toMatchObject({ text: 'Chegou?' });
+    expect(cloud.names()).toEqual(['sendChatMessage', 'sendChatMessage']);
+    expect(cloud.calls[1][1]).toMatchObject({ message: { text: 'Chegou?' } });
     expect(bubbles()).toEqual([]);
+  });
+
+  it.each([
+    ['a conversation that cannot be read', OWN, (cloud: RecordingCloud) => cloud.failQuery(ROOM)],
+    ['nobody signed in', null, () => undefined],
+  ])('says so for %s, and opens it on a try again', async (_case, own, fail) => {
+    const { cloud, fixture, element, bubbles } = await openChat(own);
+    fail(cloud);
+    await settled(fixture);
+    const alert = () => element.querySelector('[role=alert]');
+    expect(alert()?.textContent).toContain('CHAT_NOT_LOADED');
+
+    cloud.auth.next(OWN);
+    cloud.publishQuery(ROOM, [
+      message('m1', 'u2', 'Oi', 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)'),
+    ]);
+    (alert()!.querySelector('ion-button') as HTMLElement).click();
+    await settled(fixture);
+    expect(alert()).toBeNull();
+    expect(bubbles()).toHaveLength(1);
   });
 
   it('names the person in the shared state while in front, and nobody once it is not', async () => {

@@ -50,7 +50,7 @@ const SCROLL_MS = 300;
 /** Older bubbles drawn in each frame once the newest are on screen: a long conversation is no one long task. */
 const OLDER_BUBBLES_PER_FRAME = 100;
 
-/** The conversation with one attendee, live; sending keeps both inbox entries current and notifies the other. */
+/** The conversation with one attendee, live; sending keeps both inbox entries current, and the other is notified. */
 @Component({
   selector: 'page-chat',
   templateUrl: './chat.page.html',
@@ -89,6 +89,8 @@ export class ChatPage implements OnInit, OnDestroy {
   /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
   protected readonly me = this.translate.instant('ME') as string;
   protected readonly newMessage = signal('');
+  /** The conversation could not be read, or nobody is signed in to read it. */
+  protected readonly failed = signal(false);
   /** A block stands between the two, one way or the other: nothing can be sent. */
   protected readonly blocked = computed(() => this.safety.hidden().has(this.user().uid));
   protected readonly peerDeleted = computed(() => (this.user() as ChatSummary).deleted === true);
@@ -222,9 +224,18 @@ export class ChatPage implements OnInit, OnDestroy {
     this.newMessage.set(value ?? '');
   }
 
+  /** After a failed opening: the conversation is asked for again. */
+  protected tryAgain(): void {
+    this.watching?.unsubscribe();
+    this.failed.set(false);
+    void this.open();
+  }
+
   private async open(): Promise<void> {
     const own = this.cloud.currentUser() ?? (await this.whileLoading(this.cloud.authState()));
-    if (!own || this.left) return;
+    if (this.left) return;
+    // Nobody signed in, or the session ended on the way here: there is nobody to chat as.
+    if (!own) return this.failedToOpen();
     this.own.set(own);
     const room = roomPath(chatRoom(own.uid, this.user().uid));
     this.watching = this.cloud
@@ -235,11 +246,17 @@ export class ChatPage implements OnInit, OnDestroy {
           this.arrived = true;
           void this.overlay?.dismiss();
         },
-        // A room that can't be read keeps the overlay until the user leaves.
-        error: () => undefined,
+        error: () => this.failedToOpen(),
       });
     // A conversation kept on the device is there at once, with no overlay over it.
     if (!this.arrived) await this.showLoading();
+  }
+
+  /** Says so, with a way to try again; the overlay goes, so the back button answers. */
+  private failedToOpen(): void {
+    this.failed.set(true);
+    void this.overlay?.dismiss();
+    this.overlay = null;
   }
 
   private async whileLoading<T>(value: Observable<T>): Promise<T> {
@@ -251,38 +268,52 @@ export class ChatPage implements OnInit, OnDestroy {
     if (this.overlay) return;
     const overlay = await this.loadings.create({ message: this.translate.instant('LOADING') });
     // The user may have left, or the conversation come, while the overlay was being made.
-    if (this.overlay || this.left || this.arrived) return overlay.remove();
+    if (this.overlay || this.left || this.arrived || this.failed()) return overlay.remove();
     this.overlay = overlay;
     void overlay.present();
   }
 
-  /** The message and both inbox entries, written in this order without waiting, then the notify request. */
+  /**
+   * The message and both inbox entries, sent as one without waiting; the service notifies the other person
+   * once it has stored them, also when the message was written offline.
+   */
   private send(text: string): void {
     const own = this.own()!;
     const peer = this.user();
     const sendDate = sendDateText();
     const message: ChatMessage = { from: own.uid, text, sendDate };
-    this.cloud.add(roomPath(chatRoom(own.uid, peer.uid)), { ...message }).catch(() => {
-      this.unsent.update((unsent) => [...unsent, { key: `unsent-${++this.unsentCount}`, message }]);
-    });
     const entry = { lastMessage: text, sendDate };
-    void this.cloud
-      .set(inboxEntryPath(own.uid, peer.uid), {
-        uid: peer.uid,
-        displayName: peer.displayName,
-        photoURL: peer.photoURL || '',
-        ...entry,
+    this.cloud
+      .sendChatMessage({
+        room: roomPath(chatRoom(own.uid, peer.uid)),
+        message: { ...message },
+        entries: [
+          {
+            path: inboxEntryPath(own.uid, peer.uid),
+            fields: {
+              uid: peer.uid,
+              displayName: peer.displayName,
+              photoURL: peer.photoURL || '',
+              ...entry,
+            },
+          },
+          {
+            path: inboxEntryPath(peer.uid, own.uid),
+            fields: {
+              uid: own.uid,
+              displayName: own.displayName,
+              photoURL: own.photoURL || '',
+              ...entry,
+            },
+          },
+        ],
       })
-      .catch(() => undefined);
-    void this.cloud
-      .set(inboxEntryPath(peer.uid, own.uid), {
-        uid: own.uid,
-        displayName: own.displayName,
-        photoURL: own.photoURL || '',
-        ...entry,
-      })
-      .catch(() => undefined);
-    void this.api.notify(own.uid, peer.uid).catch(() => undefined);
+      .catch(() => {
+        this.unsent.update((unsent) => [
+          ...unsent,
+          { key: `unsent-${++this.unsentCount}`, message },
+        ]);
+      });
   }
 
   private scrollToNewest(): void {

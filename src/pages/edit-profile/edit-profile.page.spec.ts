@@ -88,6 +88,13 @@ describe('the profile editing page', () => {
     expect(state.form()).toEqual({ ...STORED, displayName: 'Ana Souza' });
   });
 
+  it('keeps what was typed when the same profile comes again, as when the service takes its write', () => {
+    const { cloud, state } = openPage();
+    state.edit('displayName', 'Typed Name');
+    cloud.publish('users/u1', { ...STORED, createdAt: new Date(2) });
+    expect(state.form()['displayName']).toBe('Typed Name');
+  });
+
   it('uploads the cropped photo, then updates the account, then the document, then says so and closes', async () => {
     const { doubles, cloud, page, state, modals, fixture, photoShown } = openPage({
       picture: picture(),

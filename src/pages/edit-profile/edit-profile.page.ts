@@ -38,6 +38,7 @@ import {
   photoProblem,
   profileUpdate,
   saveProblem,
+  shownProfile,
 } from './profile-edits';
 
 /** A cropped picture waiting for upload: its file name (for the extension) and its content. */
@@ -104,13 +105,16 @@ export class EditProfilePage implements OnInit {
   ngOnInit(): void {
     const uid = this.cloud.currentUser()?.uid;
     if (!uid) return;
-    // Every version replaces the form whole, typed changes not yet saved included.
+    // Every changed version replaces the form whole, typed changes not yet saved included.
+    let shown: string | null = null;
     this.cloud
       .watchDocument(userPath(uid))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((doc) => {
         this.profileArrived.set(true);
-        if (doc) this.form.set(doc.data as unknown as ProfileForm);
+        if (!doc || shownProfile(doc.data) === shown) return;
+        shown = shownProfile(doc.data);
+        this.form.set(doc.data as unknown as ProfileForm);
       });
   }
 

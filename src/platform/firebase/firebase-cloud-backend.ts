@@ -38,6 +38,7 @@ import {
   setDoc,
   startAfter,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 import {
   connectStorageEmulator,
@@ -50,6 +51,7 @@ import {
 import { Observable } from 'rxjs';
 import type { FirebaseProjectSettings } from '../../app/settings';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudError,
@@ -72,8 +74,15 @@ export class FirebaseCloudBackend extends CloudBackend {
   /** The snapshot each document was read from: a cursor from it resumes exactly, to the service's full precision. */
   private readonly snapshots = new WeakMap<CloudDocument, DocumentSnapshot>();
 
+  /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
+  private waiting = 0;
+
   constructor(private readonly parts: FirebaseParts) {
     super();
+  }
+
+  waitingWriteCount(): number {
+    return this.waiting;
   }
 
   currentUser(): CloudUser | null {
@@ -132,17 +141,31 @@ export class FirebaseCloudBackend extends CloudBackend {
   }
 
   set(path: string, fields: DocumentFields): Promise<void> {
-    return cloudCall(() => setDoc(this.document(path), toStoredFields(fields), { merge: true }));
+    return this.written(() => setDoc(this.document(path), toStoredFields(fields), { merge: true }));
   }
 
   update(path: string, fields: DocumentFields): Promise<void> {
-    return cloudCall(() => updateDoc(this.document(path), toStoredFields(fields)));
+    return this.written(() => updateDoc(this.document(path), toStoredFields(fields)));
   }
 
   async add(collectionPath: string, fields: DocumentFields): Promise<string> {
-    const added = await cloudCall(() =>
+    const added = await this.written(() =>
       addDoc(this.collection(collectionPath), toStoredFields(fields)),
     );
+    return added.id;
+  }
+
+  /**
+   * The message and both inbox entries in one batch, kept on the device and sent as one when offline; the
+   * project's function on the message's creation (`functions/src/message-created.ts`) notifies the receiver,
+   * so a message written offline notifies once it arrives.
+   */
+  async sendChatMessage({ room, message, entries }: ChatMessageSend): Promise<string> {
+    const added = doc(this.collection(room));
+    const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
+    for (const { path, fields } of entries)
+      batch.set(this.document(path), toStoredFields(fields), { merge: true });
+    await this.written(() => batch.commit());
     return added.id;
   }
 
@@ -240,6 +263,15 @@ export class FirebaseCloudBackend extends CloudBackend {
     };
     this.snapshots.set(document, snapshot);
     return document;
+  }
+
+  private async written<T>(write: () => Promise<T>): Promise<T> {
+    this.waiting++;
+    try {
+      return await cloudCall(write);
+    } finally {
+      this.waiting--;
+    }
   }
 
   private document(path: string) {

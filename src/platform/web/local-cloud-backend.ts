@@ -1,5 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import {
+  ChatMessageSend,
   CloudBackend,
   CloudDocument,
   CloudError,
@@ -150,6 +151,10 @@ export class LocalCloudBackend extends CloudBackend {
     if (token) void this.http('POST', '/auth/sign-out', undefined, token).catch(() => undefined);
   }
 
+  waitingWriteCount(): number {
+    return this.waitingWrites().length;
+  }
+
   async set(path: string, fields: DocumentFields): Promise<void> {
     await this.write('set', path, fields);
   }
@@ -161,6 +166,16 @@ export class LocalCloudBackend extends CloudBackend {
   async add(collectionPath: string, fields: DocumentFields): Promise<string> {
     const path = `${collectionPath}/${newDocumentId()}`;
     await this.write('add', path, fields);
+    return lastSegment(path);
+  }
+
+  async sendChatMessage({ room, message, entries }: ChatMessageSend): Promise<string> {
+    const path = `${room}/${newDocumentId()}`;
+    const patches = entries.map((entry) => ({
+      path: entry.path,
+      fields: toWireFields(entry.fields),
+    }));
+    await this.write('chat', path, message, patches);
     return lastSegment(path);
   }
 
@@ -243,6 +258,7 @@ export class LocalCloudBackend extends CloudBackend {
     kind: WaitingWrite['kind'],
     path: string,
     fields: DocumentFields,
+    entries?: WaitingWrite['entries'],
   ): Promise<void> {
     const uid = this.session?.user.uid;
     if (!uid) throw new CloudError('unauthenticated', 'Nobody is signed in');
@@ -253,19 +269,21 @@ export class LocalCloudBackend extends CloudBackend {
       kind,
       path,
       fields: toWireFields(fields),
+      ...(entries && { entries }),
       at,
     });
   }
 
   /** One write of the outbox to the server, named by its author, so that it is done only for them. */
   private async send(write: WaitingWrite): Promise<void> {
-    const { writeId, kind, path, fields, uid: author } = write;
+    const { writeId, kind, path, fields, entries, uid: author } = write;
+    const named = { fields, writeId, author };
     const target =
-      kind === 'add'
-        ? { path: parentPath(path), docId: lastSegment(path), fields, writeId, author }
-        : { path, fields, writeId, author };
+      kind === 'set' || kind === 'update'
+        ? { path, ...named }
+        : { path: parentPath(path), docId: lastSegment(path), ...named, entries };
     try {
-      await this.channel.request(`doc.${kind}`, target);
+      await this.channel.request(kind === 'chat' ? 'chat.send' : `doc.${kind}`, target);
     } catch (error) {
       throw cloudError(error);
     }

@@ -53,6 +53,18 @@ describe('a query with the writes waiting on the device', () => {
       ['caio:Tue 09'],
     ],
     [
+      'a chat message shows the inbox entry it sets',
+      inbox,
+      [
+        {
+          ...waiting('chat', 'm1', { text: 'Oi' }),
+          path: 'messages/rooms/ana_and_caio/m1',
+          entries: [{ path: `${INBOX}/caio`, fields: { sendDate: 'Tue 12' } }],
+        },
+      ],
+      ['caio:Tue 12*', 'bia:Tue 10'],
+    ],
+    [
       'a write elsewhere is not seen',
       inbox,
       [{ ...waiting('add', 'x', { sendDate: 'Tue 12' }), path: 'messages/chats/bia/x' }],

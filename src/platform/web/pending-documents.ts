@@ -8,7 +8,7 @@ export function documentWithWaitingWrites(
   fromServer: CloudDocument | null,
   writes: readonly WaitingWrite[],
 ): CloudDocument | null {
-  return writes
+  return documentWrites(writes)
     .filter((write) => write.path === path)
     .reduce((doc, write) => applyWrite(doc, write), fromServer);
 }
@@ -19,7 +19,7 @@ export function queryWithWaitingWrites(
   fromServer: readonly CloudDocument[],
   writes: readonly WaitingWrite[],
 ): CloudDocument[] {
-  const touching = writes.filter((write) => parentPath(write.path) === query.path);
+  const touching = documentWrites(writes).filter((write) => parentPath(write.path) === query.path);
   if (!touching.length) return [...fromServer];
   const byPath = new Map(fromServer.map((doc) => [doc.path, doc as CloudDocument | null]));
   for (const write of touching)
@@ -31,6 +31,18 @@ export function queryWithWaitingWrites(
   const { startAfter, limit } = query;
   if (startAfter) docs = docs.filter((doc) => order(doc, startAfter) > 0);
   return limit === undefined ? docs : docs.slice(0, limit);
+}
+
+/** Each document a write changes, as a write of its own: a chat message is added, and its inbox entries set. */
+function documentWrites(writes: readonly WaitingWrite[]): WaitingWrite[] {
+  return writes.flatMap((write) =>
+    write.kind === 'chat'
+      ? [
+          { ...write, kind: 'add' as const, entries: undefined },
+          ...(write.entries ?? []).map((entry) => ({ ...write, ...entry, kind: 'set' as const })),
+        ]
+      : [write],
+  );
 }
 
 function applyWrite(before: CloudDocument | null, write: WaitingWrite): CloudDocument | null {

@@ -6,10 +6,13 @@ export interface WaitingWrite {
   writeId: string;
   /** The user who wrote it; only that user's session sends it and sees it. */
   uid: string;
-  kind: 'set' | 'update' | 'add';
-  /** The document written; for `add`, in the collection under the id this device chose. */
+  /** A chat message is added to its room with the two inbox entries it sets, as one write. */
+  kind: 'set' | 'update' | 'add' | 'chat';
+  /** The document written; for `add` and `chat`, in the collection under the id this device chose. */
   path: string;
   fields: Record<string, WireValue>;
+  /** The inbox entries a chat message sets. */
+  entries?: { path: string; fields: Record<string, WireValue> }[];
   /** When it was written, the estimate of the server's time of the write until the server has it. */
   at: number;
 }
@@ -131,7 +134,7 @@ export function isWaitingWrite(value: unknown): value is WaitingWrite {
   return (
     typeof write?.writeId === 'string' &&
     typeof write.uid === 'string' &&
-    ['set', 'update', 'add'].includes(write.kind as string) &&
+    ['set', 'update', 'add', 'chat'].includes(write.kind as string) &&
     typeof write.path === 'string' &&
     typeof write.fields === 'object' &&
     write.fields !== null &&

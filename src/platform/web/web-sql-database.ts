@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { SqlConnection, SqlDatabase, SqlResultSet, SqlValue } from '../sql-database';
 import { JournalEntry, StatementJournal } from './statement-journal';
 import { SqliteRequestError, SqliteWorkerChannel } from './sqlite-worker-channel';
+import { TabSharedSqlite } from './tab-shared-sqlite';
 
 const ROWS_MARKER_PREFIX = 'sqlite-may-hold-rows:';
 const ROW_ADDING_STATEMENT = /^\s*(insert|replace|with)\b/i;
@@ -15,12 +16,13 @@ const FILE_CHANGING_STATEMENT = /^\s*(insert|replace|update|delete|create|drop|a
  * system. The engine is large, so it is started only when the browser is idle or something waits
  * for rows or changes them; a database that never held a row in this browser answers reads of
  * its tables at once, with no rows, known from a marker in local storage. Statements that change the file stay in a journal until the worker has run
- * them, and the next start sends those left over before anything else.
+ * them, and the next start sends those left over before anything else. The files are one tab's at a time:
+ * the other tabs' statements run in that tab's worker.
  */
 @Injectable()
 export class WebSqlDatabase extends SqlDatabase {
-  private readonly channel = new SqliteWorkerChannel(
-    new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href,
+  private readonly channel = new TabSharedSqlite(
+    new SqliteWorkerChannel(new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href),
   );
   private readonly journal = new StatementJournal();
   private readonly rowsAddedThisRun = new Set<string>();

@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
+import { replyTo } from '../testing/channel-reply';
+import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { call, newAccount } from '../testing/http';
+import { ChannelClient } from '../testing/test-server';
+
+let server: CloudTestServer;
+beforeAll(async () => (server = await startCloudServer()));
+afterAll(() => server.close());
+
+async function connectedAs(token: string): Promise<ChannelClient> {
+  const client = await ChannelClient.connect(server.app);
+  expect((await replyTo(client, { id: 'auth', op: 'auth', token })).ok).toBe(true);
+  return client;
+}
+
+async function pair() {
+  const sender = await newAccount(server.url, `sender-${randomUUID()}@example.com`);
+  const receiver = await newAccount(server.url, `receiver-${randomUUID()}@example.com`);
+  await call(
+    `${server.url}/auth/profile`,
+    'PUT',
+    { displayName: 'Lia Moreno', photoURL: null },
+    sender.token,
+  );
+  const phone = await connectedAs(receiver.token);
+  await replyTo(phone, { id: 'topic', op: 'subscribe', topic: `user${receiver.uid}` });
+  return { sender, receiver, phone, room: roomPath(chatRoom(sender.uid, receiver.uid)) };
+}
+
+function message(
+  { sender, receiver, room }: Awaited<ReturnType<typeof pair>>,
+  text: string,
+  receiverEntryUid = sender.uid,
+) {
+  const entry = { lastMessage: text, sendDate: 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)' };
+  return {
+    op: 'chat.send',
+    path: room,
+    docId: `m${randomUUID().slice(0, 8)}`,
+    writeId: randomUUID(),
+    author: sender.uid,
+    fields: { from: sender.uid, text, sendDate: entry.sendDate },
+    entries: [
+      {
+        path: inboxEntryPath(sender.uid, receiver.uid),
+        fields: { uid: receiver.uid, displayName: 'Rui', photoURL: '', ...entry },
+      },
+      {
+        path: inboxEntryPath(receiver.uid, sender.uid),
+        fields: { uid: receiverEntryUid, displayName: 'Lia Moreno', photoURL: '', ...entry },
+      },
+    ],
+  };
+}
+
+const stored = (path: string) =>
+  server.app.db.prepare('SELECT path FROM cloud_documents WHERE path LIKE ?').all(`${path}%`);
+
+describe('a chat message sent as one request', () => {
+  it('stores the message and both inbox entries, and notifies the receiver once however often it comes', async () => {
+    const people = await pair();
+    const sent = message(people, 'Cheguei');
+    const writer = await connectedAs(people.sender.token);
+    for (const id of [1, 2])
+      expect(await replyTo(writer, { ...sent, id })).toMatchObject({ result: { id: sent.docId } });
+
+    expect(stored(`${people.room}/`)).toEqual([{ path: `${people.room}/${sent.docId}` }]);
+    for (const entry of sent.entries) expect(stored(entry.path)).toHaveLength(1);
+    expect(await people.phone.next()).toEqual({
+      event: 'push',
+      data: { body: 'Lia Moreno: new message', uid: people.sender.uid, name: 'Lia Moreno' },
+    });
+    await replyTo(people.phone, { id: 'after', op: 'subscribe', topic: 'all' });
+    expect(people.phone.unread).toEqual([]);
+    await Promise.all([writer.close(), people.phone.close()]);
+  });
+
+  it.each<[string, (sent: ReturnType<typeof message>) => void, string]>([
+    [
+      'an inbox entry the rules refuse',
+      (sent) => (sent.entries[1].fields.uid = 'someone-else'),
+      'permission-denied',
+    ],
+    [
+      "entries of another person's inbox",
+      (sent) => (sent.entries[1].path = inboxEntryPath('someone-else', sent.author)),
+      'invalid-argument',
+    ],
+    [
+      'a room of other people',
+      (sent) => (sent.path = 'messages/rooms/x_and_y'),
+      'permission-denied',
+    ],
+  ])('stores nothing and notifies nobody for %s', async (_case, spoil, code) => {
+    const people = await pair();
+    const sent = message(people, 'Nada');
+    spoil(sent);
+    const writer = await connectedAs(people.sender.token);
+    expect((await replyTo(writer, { ...sent, id: 1 })).error?.code).toBe(code);
+    expect([...stored(`${people.room}/`), ...stored(sent.entries[0].path)]).toEqual([]);
+    await replyTo(people.phone, { id: 'after', op: 'subscribe', topic: 'all' });
+    expect(people.phone.unread).toEqual([]);
+    await Promise.all([writer.close(), people.phone.close()]);
+  });
+});
