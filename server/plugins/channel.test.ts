@@ -193,6 +193,24 @@ describe('the connection of a request', () => {
   });
 });
 
+describe('a ping', () => {
+  it('is answered at once while a slow request of the same connection is still under way', async () => {
+    let finish = () => {};
+    server.app.channel.handle('slow', {
+      handler: () => new Promise<null>((resolve) => (finish = () => resolve(null))),
+    });
+    const client = await connect();
+    client.send({ id: 1, op: 'slow' });
+    expect(await client.request({ id: 'ping', op: 'ping' })).toEqual({
+      id: 'ping',
+      ok: true,
+      result: 'pong',
+    });
+    finish();
+    expect(await client.next()).toMatchObject({ id: 1, ok: true });
+  });
+});
+
 describe('frames that break the WebSocket protocol', () => {
   it('drop the connection and are logged as warnings naming the client, ten a minute at most', async () => {
     await server.restart({ logLevel: 'info' });

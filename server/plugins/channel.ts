@@ -226,11 +226,7 @@ export default fp(
         });
       }
 
-      async function answer(data: RawData, isBinary: boolean): Promise<void> {
-        const read = readRequest(data, isBinary);
-        if ('error' in read) return send(read);
-        // The app's own proof that the link still carries its frames, before or after its hello.
-        if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
+      async function answer(read: Request): Promise<void> {
         if (!connection) return hello(read);
         if (read.op === 'hello')
           return send(refusal(read.id, 'bad_request', 'This connection has said hello already.'));
@@ -245,13 +241,15 @@ export default fp(
       const queue = new FairQueue(requestsInFlight);
       const stopWatchingLink = watchLink(socket, silentLinkSeconds * 1000);
       socket.on('message', (data, isBinary) => {
+        const read = readRequest(data, isBinary);
+        if ('error' in read) return send(read);
+        // The app's own proof that the link still carries its frames, before or after its hello. It is
+        // answered at once, not behind a slow request, which would make a busy link look dead to the app.
+        if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
         const accepted = queue.add(() =>
-          answer(data, isBinary).catch((error) =>
-            request.log.error({ err: error }, 'channel frame failed'),
-          ),
+          answer(read).catch((error) => request.log.error({ err: error }, 'channel frame failed')),
         );
         if (!accepted) {
-          const read = readRequest(data, isBinary);
           send(
             refusal(
               read.id,
