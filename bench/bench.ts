@@ -3,6 +3,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { chatOpenSection } from './chat-open.section';
+import { directoryWatchesSection } from './directory-watches.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
 import { lighthouseSection } from './lighthouse.section';
@@ -25,6 +26,7 @@ const ALL_SECTIONS: BenchSection[] = [
   longRoomsSection,
   crowdSection,
   attendeesSection,
+  directoryWatchesSection,
   chatOpenSection,
   offlineWritesSection,
 ];

@@ -5,8 +5,10 @@ import cloudPlugin from './cloud/cloud-plugin';
 import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
+import metrics from './plugins/metrics';
 import phoneOrigins from './plugins/phone-origins';
 import pushHub from './plugins/push-hub';
+import rateLimits from './plugins/rate-limits';
 import securityHeaders from './plugins/security-headers';
 import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
@@ -35,7 +37,7 @@ export interface AppOptions {
  * older clients and for the channel's WebSocket. The app is typed as the HTTP/1.1 one: the routes use nothing
  * that differs.
  */
-function secureServer(tls: TlsSettings) {
+function secureServer(tls: TlsSettings, streamsPerConnection: number) {
   const read = (setting: 'cert' | 'key') => {
     try {
       return readFileSync(tls[setting]);
@@ -47,7 +49,12 @@ function secureServer(tls: TlsSettings) {
   };
   return {
     http2: true as const,
-    https: { allowHTTP1: true, cert: read('cert'), key: read('key') },
+    https: {
+      allowHTTP1: true,
+      cert: read('cert'),
+      key: read('key'),
+      settings: { maxConcurrentStreams: streamsPerConnection },
+    },
   };
 }
 
@@ -71,7 +78,7 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: true }),
     // A union type keeps each value's own type; alternatives under anyOf would be coerced to the first.
     ajv: { customOptions: { allowUnionTypes: true } },
-    ...(settings.tls && secureServer(settings.tls)),
+    ...(settings.tls && secureServer(settings.tls, settings.limits.streamsPerConnection)),
   };
   const app = Fastify(options as FastifyServerOptions) as FastifyInstance;
   app.decorate('settings', settings);
@@ -86,6 +93,8 @@ export async function buildApp(
   await app.register(securityHeaders);
   await app.register(phoneOrigins);
   await app.register(database, { dataDir: settings.dataDir });
+  await app.register(metrics);
+  await app.register(rateLimits);
   await app.register(channel);
   await app.register(pushHub);
   await app.register(cloudPlugin);

@@ -26,17 +26,23 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function overHttp2(path: string): Promise<{ status: number; body: string }> {
+function overHttp2(
+  path: string,
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   const session = connect(origin, { ca: certificate.pem });
   return new Promise((resolve, reject) => {
     const stream = session.request({ ':path': path, 'accept-encoding': 'identity' });
     let status = 0;
     let body = '';
-    stream.on('response', (headers) => (status = Number(headers[':status'])));
+    let headers = {};
+    stream.on('response', (received) => {
+      status = Number(received[':status']);
+      headers = received;
+    });
     stream.on('data', (chunk: Buffer) => (body += chunk));
     stream.on('end', () => {
       session.close();
-      resolve({ status, body });
+      resolve({ status, body, headers });
     });
     stream.on('error', reject);
     session.on('error', reject);
@@ -59,6 +65,17 @@ describe('the server with a certificate and key', () => {
     expect(page.body).toContain('<app-root>');
     const content = await overHttp2('/larkspanapi2019');
     expect(Object.keys(JSON.parse(content.body))).toContain('talks');
+    expect(content.headers['strict-transport-security']).toBe('max-age=15552000');
+  });
+
+  it('tells a client how many requests a connection may have open at once', async () => {
+    const session = connect(origin, { ca: certificate.pem });
+    const settings = await new Promise<{ maxConcurrentStreams?: number }>((resolve, reject) => {
+      session.once('remoteSettings', resolve);
+      session.once('error', reject);
+    });
+    session.close();
+    expect(settings.maxConcurrentStreams).toBe(server.settings.limits.streamsPerConnection);
   });
 
   it('serves HTTP/1.1 clients on the same port', async () => {

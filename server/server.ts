@@ -9,6 +9,11 @@ await app.listen({ host: settings.host, port: settings.port }).catch(exitOnListe
 const scheme = settings.tls ? 'https' : 'http';
 console.log(`Larkspan 2019 is running at ${scheme}://localhost:${settings.port}/`);
 console.log(
+  settings.facebookStandIn
+    ? `The Facebook sign-in stand-in is on: whoever reaches the server may sign in as one of its ${settings.facebookTestUsers.length} test identities.`
+    : 'The Facebook sign-in stand-in is off (set "facebookStandIn" to turn it on).',
+);
+console.log(
   `The organiser's token for sending push messages is "${ADMIN_TOKEN_SECRET}" in ${secretsFile(settings.dataDir)}`,
 );
 

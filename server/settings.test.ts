@@ -45,7 +45,8 @@ function problemsOf(file: string, env = {}): string[] {
 describe('readSettings', () => {
   it('gives defaults for what the server section leaves out', () => {
     expect(readSettings(settingsFile(withApp({})), {})).toMatchObject({
-      host: '0.0.0.0',
+      host: '127.0.0.1',
+      facebookStandIn: true,
       port: 8100,
       dataDir: join(ROOT_DIR, 'server-data'),
       contentFile: join(ROOT_DIR, 'src/data/content.json'),

@@ -49,6 +49,11 @@ export interface ServerSettings {
   /** Mail goes out by SMTP when set; otherwise it is written as .eml files into `<dataDir>/mail/`. */
   smtp: SmtpSettings | null;
   facebookTestUsers: FacebookTestUser[];
+  /**
+   * Whether the Facebook sign-in stand-in answers: anyone who reaches it may sign in as its test identities,
+   * so it is on by itself only for a server listening on this machine alone.
+   */
+  facebookStandIn: boolean;
   limits: ServerLimits;
   /** What the app's pages may load and reach, from the app section and the organiser's additions. */
   pageSources: PageSources;
@@ -78,6 +83,36 @@ export interface ServerLimits {
   notifiesPerMinute: number;
   /** A connection heard from neither by a request nor by a pong for this long is closed: its link is dead. */
   silentLinkSeconds: number;
+  /** The length of a request's own id, when it is a text. */
+  requestIdLength: number;
+  /** Replies kept for one session to answer a resent request; the oldest is dropped first. */
+  repliesPerSession: number;
+  /** Replies kept for all sessions together; the oldest is dropped first. */
+  repliesInTotal: number;
+  /** Bytes a connection may leave unread; a reader that falls further behind is disconnected. */
+  unsentBytesPerConnection: number;
+  /** Connections signed in to one account at once. */
+  connectionsPerAccount: number;
+  /** Connections open from one network address at once (an event's Wi-Fi puts many phones behind one). */
+  connectionsPerAddress: number;
+  /** Accounts one network address may create in a minute. */
+  accountsPerMinute: number;
+  /** Password sign-ins one network address may try in a minute. */
+  signInsPerMinute: number;
+  /** Passwords hashed at once; each takes 128 MB and a thread that file reads need as well. */
+  passwordHashesAtOnce: number;
+  /** Passwords waiting for their hash; one more is refused until the server catches up. */
+  passwordHashesWaiting: number;
+  /** Analytics events one device (or, without one, one network address) may send in a minute. */
+  analyticsEventsPerMinute: number;
+  /** Days an analytics event is kept. */
+  analyticsRetentionDays: number;
+  /** Pictures one account may upload in a minute. */
+  uploadsPerMinute: number;
+  /** Chat messages one account may write in a minute. */
+  messagesPerMinute: number;
+  /** Requests one HTTP/2 connection may have open at once. */
+  streamsPerConnection: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -89,6 +124,21 @@ export const DEFAULT_LIMITS: ServerLimits = {
   resetMailsPerClient: 20,
   notifiesPerMinute: 60,
   silentLinkSeconds: 30,
+  requestIdLength: 64,
+  repliesPerSession: 500,
+  repliesInTotal: 100_000,
+  unsentBytesPerConnection: 16 * 1024 * 1024,
+  connectionsPerAccount: 10,
+  connectionsPerAddress: 4000,
+  accountsPerMinute: 30,
+  signInsPerMinute: 100,
+  passwordHashesAtOnce: 2,
+  passwordHashesWaiting: 100,
+  analyticsEventsPerMinute: 120,
+  analyticsRetentionDays: 90,
+  uploadsPerMinute: 10,
+  messagesPerMinute: 600,
+  streamsPerConnection: 100,
 };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -182,6 +232,10 @@ const SERVER_SECTION_RULES = group("an object with the server's settings (see do
       ]),
     ),
   ),
+  facebookStandIn: {
+    type: 'boolean',
+    expected: 'true to let anyone who reaches the server sign in as the Facebook test identities',
+  },
   facebookTestUsers: {
     type: 'array',
     expected: 'a list of people: [{ "id", "name", "email", "picture" }], or [] for none',
@@ -215,6 +269,7 @@ interface ServerSection {
   publicUrl?: string;
   smtp?: (Omit<SmtpSettings, 'secure' | 'user' | 'password'> & Partial<SmtpSettings>) | null;
   facebookTestUsers?: (Omit<FacebookTestUser, 'picture'> & { picture?: string })[];
+  facebookStandIn?: boolean;
   limits?: Partial<ServerLimits>;
   pageSources?: Partial<PageSources>;
   tls?: TlsSettings | null;
@@ -257,8 +312,9 @@ export function readSettings(
   if (tlsProblems.length) throw settingsError(file, tlsProblems);
   const publicUrl =
     section.publicUrl || `${section.tls ? 'https' : 'http'}://localhost:${section.port ?? 8100}`;
+  const host = section.host ?? '127.0.0.1';
   return {
-    host: section.host ?? '0.0.0.0',
+    host,
     port: section.port ?? 8100,
     dataDir: resolve(ROOT_DIR, section.dataDir ?? 'server-data'),
     contentFile: resolve(ROOT_DIR, section.contentFile || 'src/data/content.json'),
@@ -269,6 +325,7 @@ export function readSettings(
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,
     facebookTestUsers: (section.facebookTestUsers ?? []).map((user) => ({ picture: '', ...user })),
+    facebookStandIn: section.facebookStandIn ?? isLoopback(host),
     tls,
     corsOrigins: section.corsOrigins ?? [],
     limits: { ...DEFAULT_LIMITS, ...section.limits },
@@ -278,6 +335,11 @@ export function readSettings(
     }),
     phones: phoneSettings(settings),
   };
+}
+
+/** Whether an address to listen on is reached from this machine alone. */
+export function isLoopback(host: string): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/.test(host);
 }
 
 /** The phones section of the settings file (for `npm run phones`), once the whole file passes its check. */

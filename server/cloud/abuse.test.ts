@@ -62,11 +62,11 @@ const cases: [string, () => Promise<void>][] = [
       );
       const socket = await signedInSocket(first.token);
       const topic = `user${first.uid}`;
-      for (const change of [null, second.token]) {
-        await replyTo(socket, { id: `${change}-auth`, op: 'auth', token: first.token });
-        await replyTo(socket, { id: `${change}-join`, op: 'subscribe', topic });
+      for (const [round, change] of [null, second.token].entries()) {
+        await replyTo(socket, { id: `${round}-auth`, op: 'auth', token: first.token });
+        await replyTo(socket, { id: `${round}-join`, op: 'subscribe', topic });
         expect(server.app.pushHub.publish(topic, { body: 'still yours' })).toBe(1);
-        await replyTo(socket, { id: `${change}-change`, op: 'auth', token: change });
+        await replyTo(socket, { id: `${round}-change`, op: 'auth', token: change });
         expect(server.app.pushHub.publish(topic, { body: 'not any more' })).toBe(0);
       }
       await replyTo(socket, { id: 'last', op: 'subscribe', topic: 'all' });

@@ -1,3 +1,4 @@
+import { PICTURE } from '../../src/services/record-limits';
 import type { StoredFields } from './values';
 
 /** Who asks: the signed-in user's uid, or null. */
@@ -103,11 +104,14 @@ function isBlockRecord({ after }: DocumentWrite, uid: string): boolean {
   return after['uid'] === uid && typeof after['blocked'] === 'boolean';
 }
 
+const PICTURE_NAME = new RegExp(`^${PICTURE.name}$`);
+
 export function mayWriteFile(segments: string[], caller: Caller): boolean {
   return (
     caller !== null &&
     segments.length === 3 &&
     segments[0] === 'profile_pictures' &&
-    segments[1] === caller
+    segments[1] === caller &&
+    PICTURE_NAME.test(segments[2])
   );
 }

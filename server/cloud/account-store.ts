@@ -9,6 +9,7 @@ import {
 } from 'node:crypto';
 import { promisify } from 'node:util';
 import { CloudFailure } from './failure';
+import { HashGate } from './hash-gate';
 
 export interface Account {
   uid: string;
@@ -97,9 +98,9 @@ function scryptOptions({ N, r, p }: HashCost): ScryptOptions {
   return { N, r, p, maxmem: 2 * 128 * N * r };
 }
 
-async function hashPassword(password: string): Promise<string> {
+async function hashPassword(gate: HashGate, password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await hashWith(password, salt, KEY_LENGTH, scryptOptions(SCRYPT));
+  const hash = await gate.run(() => hashWith(password, salt, KEY_LENGTH, scryptOptions(SCRYPT)));
   const { N, r, p } = SCRYPT;
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
@@ -109,6 +110,16 @@ interface StoredHash {
   salt: string;
   hash: string;
 }
+
+/**
+ * Checked in place of a password when there is no account, or none with a password, so that the answer
+ * takes as long as for a real one and its time tells nobody which addresses have accounts.
+ */
+const UNKNOWN_ACCOUNT_HASH: StoredHash = {
+  cost: SCRYPT,
+  salt: randomBytes(16).toString('base64url'),
+  hash: randomBytes(KEY_LENGTH).toString('base64url'),
+};
 
 function parseStoredHash(stored: string | null): StoredHash | null {
   const [scheme, ...parts] = (stored ?? '').split('$');
@@ -121,18 +132,21 @@ function parseStoredHash(stored: string | null): StoredHash | null {
 
 /** Whether the password matches the stored hash, and whether that hash was made at an older cost. */
 async function checkAgainst(
+  gate: HashGate,
   password: string,
   stored: string | null,
 ): Promise<{ matches: boolean; outdated: boolean }> {
-  const parsed = parseStoredHash(stored);
-  if (!parsed) return { matches: false, outdated: false };
+  const parsed = parseStoredHash(stored) ?? UNKNOWN_ACCOUNT_HASH;
   const expected = Buffer.from(parsed.hash, 'base64url');
-  const given = await hashWith(
-    password,
-    Buffer.from(parsed.salt, 'base64url'),
-    expected.length,
-    scryptOptions(parsed.cost),
+  const given = await gate.run(() =>
+    hashWith(
+      password,
+      Buffer.from(parsed.salt, 'base64url'),
+      expected.length,
+      scryptOptions(parsed.cost),
+    ),
   );
+  if (parsed === UNKNOWN_ACCOUNT_HASH) return { matches: false, outdated: false };
   const { N, r, p } = parsed.cost;
   return {
     matches: timingSafeEqual(given, expected),
@@ -158,7 +172,10 @@ export class AccountStore {
   private readonly selectByUid;
   private readonly selectEndedSession;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly hashes: HashGate,
+  ) {
     db.prepare('DELETE FROM cloud_ended_sessions WHERE expires_at < ?').run(Date.now());
     this.selectByUid = db.prepare<[string], AccountRow>(
       'SELECT * FROM cloud_accounts WHERE uid = ?',
@@ -170,7 +187,7 @@ export class AccountStore {
 
   async create(email: unknown, password: unknown): Promise<Account> {
     const address = normalisedEmail(email);
-    const hash = await hashPassword(checkPassword(password));
+    const hash = await hashPassword(this.hashes, checkPassword(password));
     if (this.byEmail(address))
       throw new CloudFailure('email-already-in-use', 'An account with this e-mail address exists');
     const uid = newUid();
@@ -184,10 +201,14 @@ export class AccountStore {
 
   /** The account whose password this is, else null. A hash of an older cost is made again. */
   async withPassword(email: string, password: unknown): Promise<Account | null> {
+    if (typeof password !== 'string') return null;
     const row = this.byEmail(email);
-    if (!row || typeof password !== 'string') return null;
-    const { matches, outdated } = await checkAgainst(password, row.password_hash);
-    if (!matches) return null;
+    const { matches, outdated } = await checkAgainst(
+      this.hashes,
+      password,
+      row?.password_hash ?? null,
+    );
+    if (!row || !matches) return null;
     refuseSuspended(row);
     if (outdated) await this.rehash(row, password);
     return toAccount(row);
@@ -195,7 +216,7 @@ export class AccountStore {
 
   /** Replaces the hash only if no reset changed the password while the new one was made. */
   private async rehash(row: AccountRow, password: string): Promise<void> {
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(this.hashes, password);
     this.db
       .prepare('UPDATE cloud_accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?')
       .run(hash, row.uid, row.password_hash);
@@ -288,7 +309,7 @@ export class AccountStore {
 
   /** Sets the new password, spends the token and ends the account's earlier sessions; gives the account's uid. */
   async finishPasswordReset(token: unknown, password: unknown): Promise<string> {
-    const hash = await hashPassword(checkPassword(password));
+    const hash = await hashPassword(this.hashes, checkPassword(password));
     const uid = this.resetOwner(token);
     if (!uid) throw new CloudFailure('invalid-argument', 'This reset link is not valid any more');
     this.db.transaction(() => {

@@ -38,7 +38,10 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/accounts',
-    { schema: { body: credentials, response: session } },
+    {
+      schema: { body: credentials, response: session },
+      config: { rateLimit: { max: limits.accountsPerMinute } },
+    },
     async (request) => {
       const account = await cloud.accounts.create(request.body.email, request.body.password);
       return { user: account, token: cloud.issueSession(account.uid) };
@@ -47,7 +50,10 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/sign-in',
-    { schema: { body: credentials, response: session } },
+    {
+      schema: { body: credentials, response: session },
+      config: { rateLimit: { max: limits.signInsPerMinute } },
+    },
     async (request) => {
       const email = normalisedEmail(request.body.email);
       if (!limiter.begin(email))
@@ -75,7 +81,9 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     async (request) => {
       const claims = cloud.tokens.verify(request.body.accessToken, 'facebook');
       const identity =
-        claims && cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
+        claims &&
+        cloud.settings.facebookStandIn &&
+        cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
       if (!identity)
         throw new CloudFailure('invalid-credential', 'The Facebook access token is not valid');
       const account = cloud.accounts.withFacebook(identity);

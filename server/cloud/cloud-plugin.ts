@@ -19,14 +19,17 @@ import {
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
 import { fileRoutes } from './file-routes';
+import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
 import { messageNotifier, notifyRoute } from './notify-route';
 import { registerChatOps } from './chat-ops';
 import { moderationRoutes } from './moderation-routes';
+import { ORDER_INDEXES } from './ordered-query';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
+import { writeQuotas } from './write-quotas';
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -42,21 +45,53 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-2', REQUESTS_BY_SESSION_TABLE);
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
-  const watches = new WatchRegistry(settings.limits.watchesPerConnection);
-  const documents = new DocumentStore(app.db, settings.limits, (collection, change) =>
-    watches.changed(collection, change),
+  app.migrate('cloud-documents-4', ORDER_INDEXES);
+  const { limits } = settings;
+  const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
+    app.metrics.refused('password hashes waiting'),
+  );
+  const accounts = new AccountStore(app.db, hashes);
+  const watches = new WatchRegistry(limits.watchesPerConnection);
+  const documents = new DocumentStore(
+    app.db,
+    limits,
+    (collection, change) => {
+      app.metrics.written();
+      watches.changed(collection, change);
+    },
+    writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
   );
   watches.attach(documents);
+  app.metrics.gauge(
+    'larkspan_watches',
+    'Live watches of documents and queries.',
+    () => watches.counts.watches,
+  );
+  app.metrics.gauge(
+    'larkspan_watched_queries',
+    'Distinct queries watched.',
+    () => watches.counts.queries,
+  );
+  app.metrics.gauge(
+    'larkspan_password_hashes_waiting',
+    'Passwords waiting for their hash.',
+    () => hashes.queued,
+  );
   const tokens = new TokenSigner(loadSecret(settings.dataDir, TOKEN_KEY_SECRET));
   const mailer = createMailer(settings.smtp, settings.dataDir);
   const cloud = new CloudContext(
     settings,
-    new AccountStore(app.db),
+    accounts,
     documents,
     watches,
     tokens,
     mailer,
     new SignedInConnections(app.channel),
+  );
+  app.metrics.gauge(
+    'larkspan_signed_in_connections',
+    'Connections signed in to an account.',
+    () => cloud.signedIn.total,
   );
 
   app.addContentTypeParser(
@@ -94,7 +129,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   registerChatOps(app, cloud, notify);
   await authRoutes(app, cloud);
   await resetPageRoutes(app, cloud);
-  await facebookStandInRoutes(app, cloud);
+  if (settings.facebookStandIn) await facebookStandInRoutes(app, cloud);
   await fileRoutes(app, cloud);
   await notifyRoute(app, cloud, notify);
   await moderationRoutes(app, cloud);

@@ -38,7 +38,7 @@ export class CloudContext {
     const generation = claims.gen ?? 0;
     if (this.accounts.sessionGeneration(claims.sub) !== generation) return null;
     if (claims.sid && this.accounts.isSessionEnded(claims.sid)) return null;
-    return { uid: claims.sub, generation, sessionId: claims.sid ?? null };
+    return { uid: claims.sub, generation, sessionId: claims.sid ?? null, expiresAt: claims.exp };
   }
 
   sessionUser(token: unknown): string | null {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ChannelContext } from '../plugins/channel';
+import { CLOSE_TOO_MANY, type ChannelContext } from '../plugins/channel';
 import type { CloudContext } from './context';
 import { checkQuery } from './document-store';
 import type { RequestKey, WriteKind } from './document-store';
@@ -61,6 +61,19 @@ export function registerDocumentOps(app: FastifyInstance, cloud: CloudContext): 
     },
     handler: ({ token }, { connection }) => {
       const user = token === null ? null : cloud.session(token);
+      const { connectionsPerAccount } = cloud.settings.limits;
+      if (
+        user &&
+        connection.user?.uid !== user.uid &&
+        cloud.signedIn.count(user.uid) >= connectionsPerAccount
+      ) {
+        app.metrics.refused('connections per account');
+        connection.close(
+          CLOSE_TOO_MANY,
+          `An account is signed in on at most ${connectionsPerAccount} connections at once.`,
+        );
+        throw new CloudFailure('resource-exhausted', 'Too many connections of this account');
+      }
       app.channel.setUser(connection, user ?? undefined);
       if (token !== null && !user)
         throw new CloudFailure('unauthenticated', 'The session token is expired or not valid');

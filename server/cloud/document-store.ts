@@ -11,8 +11,10 @@ import {
 import { CloudFailure } from './failure';
 import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
+import { OrderedQueries } from './ordered-query';
 import { checkRecordLimits } from './record-limits';
 import type { ServerLimits } from '../settings';
+import type { WriteGuard } from './write-quotas';
 import {
   StoredFields,
   StoredValue,
@@ -93,13 +95,16 @@ export class DocumentStore implements Relations {
   private readonly deleteOne;
   private readonly selectPaths;
   private readonly insertRequest;
+  private readonly ordered: OrderedQueries;
 
   constructor(
     private readonly db: Database.Database,
     private readonly limits: ServerLimits,
     private readonly changed: (collectionPath: string, change: DocumentChange) => void,
+    private readonly guard: WriteGuard = () => undefined,
   ) {
     db.prepare('DELETE FROM cloud_requests WHERE at < ?').run(Date.now() - KEPT_REQUESTS_MS);
+    this.ordered = new OrderedQueries(db);
     this.selectOne = db.prepare<[string], { fields: string }>(
       'SELECT fields FROM cloud_documents WHERE path = ?',
     );
@@ -135,11 +140,24 @@ export class DocumentStore implements Relations {
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
     const segments = parsePath(query.path, 'collection');
     if (!mayReadCollection(segments, caller)) throw denied('read', query.path);
+    return this.readQuery(query, caller);
+  }
+
+  /** A query's result as the caller sees it, with no access check: for watches already allowed. */
+  readQuery(query: DocumentQuery, caller: Caller): StoredDocument[] {
+    const shows = this.shownTo(query.path, caller);
+    return this.ordered.read(query, shows) ?? this.orderedHere(query, shows);
+  }
+
+  /** Orders a collection in memory, for a field SQLite cannot name. */
+  private orderedHere(
+    query: DocumentQuery,
+    shows: (id: string, fields: StoredFields) => boolean,
+  ): StoredDocument[] {
     const { orderBy, direction, limit, startAfter } = query;
     const sign = direction === 'desc' ? -1 : 1;
     const order = (a: { id: string; value: StoredValue }, b: { id: string; value: StoredValue }) =>
       sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
-    const shows = this.shownTo(query.path, caller);
     let docs = this.collection(query.path)
       .filter((doc) => orderBy in doc.data && shows(doc.id, doc.data))
       .map((doc) => ({ doc, id: doc.id, value: doc.data[orderBy] }))
@@ -244,6 +262,7 @@ export class DocumentStore implements Relations {
     const state = { exists: before !== null, before: before?.data ?? null, after };
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
+    this.guard(segments, caller);
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
     this.upsert.run(target, collection, id, JSON.stringify(after));

@@ -1,18 +1,22 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readdirSync, unlinkSync } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PICTURE } from '../../src/services/record-limits';
 import { PRIVATE_FILE_MODE, privateFolder } from '../private-files';
 import { mayWriteFile } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 import { likeEscaped, parsePath } from './paths';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = PICTURE.bytes;
 /** Room for the largest image as base64 in a JSON body. */
 const MAX_UPLOAD_BODY = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
-const IMAGE_DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+const IMAGE_DATA_URL = new RegExp(
+  `^data:(${PICTURE.types.join('|').replace(/\//g, '\\/')});base64,([A-Za-z0-9+/]*={0,2})$`,
+);
 
 interface FileRow {
   token: string;
@@ -28,7 +32,7 @@ function decodeImage(dataUrl: string): { contentType: string; bytes: Buffer } {
   if (!match)
     throw new CloudFailure(
       'invalid-argument',
-      'Only a PNG, JPEG, GIF or WebP image as a base64 data URL can be stored',
+      'Only a PNG, JPEG or WebP image as a base64 data URL can be stored',
     );
   const bytes = Buffer.from(match[2], 'base64');
   if (bytes.length >= MAX_IMAGE_BYTES)
@@ -55,12 +59,47 @@ export async function deleteProfilePictures(
 }
 
 /** Images stored at file paths, served at download URLs that carry an unguessable token. */
+
+/** Removes what a crash left in the folder: uploads cut short, and files no row names any more. */
+function removeLeftovers(folder: string, isStored: (name: string) => boolean): void {
+  for (const name of readdirSync(folder))
+    if (name.endsWith('.part') || !isStored(name)) unlinkSync(join(folder, name));
+}
+
+/** Runs each account's uploads one after another, in the order they came. */
+class UploadsInTurn {
+  private readonly last = new Map<string, Promise<unknown>>();
+
+  run<T>(uid: string, upload: () => Promise<T>): Promise<T> {
+    const done = (this.last.get(uid) ?? Promise.resolve()).then(upload, upload);
+    const settled = done.catch(() => undefined);
+    this.last.set(uid, settled);
+    void settled.then(() => {
+      if (this.last.get(uid) === settled) this.last.delete(uid);
+    });
+    return done;
+  }
+}
+
+/**
+ * Images stored at file paths, served at download URLs that carry an unguessable token. An account has
+ * one picture: a new one, whatever its extension, replaces the files it had, and uploads of one account
+ * are stored in the order they came, so that the last one sent is the one that stays.
+ */
 export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   const folder = privateFolder(join(cloud.settings.dataDir, 'files'));
   app.migrate('cloud-files-1', FILE_TABLE);
   const find = app.db.prepare<[string], FileRow>(
     'SELECT token, content_type, stored_name FROM cloud_files WHERE path = ?',
   );
+  const isStored = app.db.prepare<[string]>('SELECT 1 FROM cloud_files WHERE stored_name = ?');
+  removeLeftovers(folder, (name) => isStored.get(name) !== undefined);
+  const filesOfFolder = app.db.prepare<[string], { path: string; stored_name: string }>(
+    "SELECT path, stored_name FROM cloud_files WHERE path LIKE ? ESCAPE '\\'",
+  );
+  const remove = app.db.prepare<[string]>('DELETE FROM cloud_files WHERE path = ?');
+  const inTurn = new UploadsInTurn();
+  const { uploadsPerMinute } = cloud.settings.limits;
   const store = app.db.prepare(
     `INSERT INTO cloud_files (path, token, content_type, stored_name, size) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET token = excluded.token, content_type = excluded.content_type,
@@ -71,6 +110,16 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     '/files',
     {
       bodyLimit: MAX_UPLOAD_BODY,
+      config: {
+        rateLimit: {
+          max: uploadsPerMinute,
+          keyGenerator: (request) => {
+            const header = request.headers.authorization ?? '';
+            const uid = header.startsWith('Bearer ') && cloud.sessionUser(header.slice(7));
+            return uid ? `account:${uid}` : request.ip;
+          },
+        },
+      },
       schema: {
         body: {
           type: 'object',
@@ -90,15 +139,24 @@ export async function fileRoutes(app: FastifyInstance, cloud: CloudContext): Pro
           `Missing permission to write "${request.body.path}"`,
         );
       const { contentType, bytes } = decodeImage(request.body.dataUrl);
-      const storedName = randomBytes(16).toString('hex');
-      await writeFile(join(folder, `${storedName}.part`), bytes, { mode: PRIVATE_FILE_MODE });
-      await rename(join(folder, `${storedName}.part`), join(folder, storedName));
-      const previous = find.get(request.body.path);
-      const token = randomBytes(24).toString('base64url');
-      store.run(request.body.path, token, contentType, storedName, bytes.length);
-      if (previous) await unlink(join(folder, previous.stored_name)).catch(() => undefined);
+      const { path } = request.body;
+      const accountFolder = `${likeEscaped(segments.slice(0, -1).join('/'))}/%`;
+      const token = await inTurn.run(caller, async () => {
+        const storedName = randomBytes(16).toString('hex');
+        await writeFile(join(folder, `${storedName}.part`), bytes, { mode: PRIVATE_FILE_MODE });
+        await rename(join(folder, `${storedName}.part`), join(folder, storedName));
+        const replaced = filesOfFolder.all(accountFolder);
+        const token = randomBytes(24).toString('base64url');
+        app.db.transaction(() => {
+          for (const other of replaced) remove.run(other.path);
+          store.run(path, token, contentType, storedName, bytes.length);
+        })();
+        for (const other of replaced)
+          await unlink(join(folder, other.stored_name)).catch(() => undefined);
+        return token;
+      });
       return {
-        url: `${cloud.settings.publicUrl}/files/${encodeURIComponent(request.body.path)}?token=${token}`,
+        url: `${cloud.settings.publicUrl}/files/${encodeURIComponent(path)}?token=${token}`,
       };
     },
   );

@@ -91,7 +91,10 @@ describe('the local cloud backend of the app', () => {
     );
     expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
     await expect(
-      backend.upload(`profile_pictures/${user.uid}/x.txt`, 'data:text/plain;base64,aGk='),
+      backend.upload(
+        `profile_pictures/${user.uid}/profile_picture.txt`,
+        'data:text/plain;base64,aGk=',
+      ),
     ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
@@ -149,8 +152,10 @@ describe('a write made offline', () => {
   });
 
   it('is done once by the server however often it comes, on any connection', async () => {
-    const person = await newAccount(server.url, 'twice@example.com');
-    const room = `messages/rooms/${person.uid}_and_someone`;
+    const [person, someone] = await Promise.all(
+      ['twice', 'someone'].map((name) => newAccount(server.url, `${name}@example.com`)),
+    );
+    const room = `messages/rooms/${person.uid}_and_${someone.uid}`;
     const write = {
       op: 'doc.add',
       path: room,

@@ -30,6 +30,12 @@ beforeAll(async () => {
       silentLinkSeconds: SILENT_LINK_SECONDS,
     },
   });
+  // The other side of every conversation here: messages are only for accounts that exist.
+  server.app.db
+    .prepare(
+      "INSERT INTO cloud_accounts (uid, email, created_at) VALUES ('peer', 'peer@mail.example', 0)",
+    )
+    .run();
 });
 beforeEach(async () => (link = await CuttableLink.to(server.url)));
 afterEach(async () => {

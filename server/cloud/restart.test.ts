@@ -85,10 +85,11 @@ describe('a server killed during a stream of writes and started again', () => {
 
   it('applies a write once when it is sent again after its answer was lost to a crash', async () => {
     const person = await newAccount(server.url, 'resender@example.com');
+    const peer = await newAccount(server.url, 'peer@example.com');
     const entry = {
       id: 41,
       op: 'doc.add',
-      path: `messages/rooms/${person.uid}_and_peer`,
+      path: `messages/rooms/${person.uid}_and_${peer.uid}`,
       fields: { from: person.uid, text: 'once', sendDate: 'x' },
     };
     const first = await rawRequestTwice(server, person.token, entry);

@@ -1,7 +1,7 @@
 import type { ChannelConnection } from '../plugins/channel';
 import type { Caller } from './access';
 import { CloudFailure } from './failure';
-import type { DocumentQuery, DocumentStore } from './document-store';
+import type { DocumentQuery, DocumentStore, StoredDocument } from './document-store';
 import { DocumentChange, QueryView } from './query-view';
 
 export type WatchTarget =
@@ -16,18 +16,36 @@ interface Watch {
   caller: Caller;
   /** A document watch's last state sent, so that a write that changes nothing sends nothing. */
   lastSent?: string;
-  /** A query watch's result as its client holds it. */
-  view?: QueryView;
+  /** The watches of the same query, a query watch's among them. */
+  group?: QueryGroup;
+}
+
+/**
+ * The watches of one query by one caller (the directory leaves out different people for different callers):
+ * its result is the same for each, so a write works out its changes once.
+ */
+interface QueryGroup {
+  query: DocumentQuery;
+  caller: Caller;
+  key: string;
+  view: QueryView;
+  watches: Set<Watch>;
 }
 
 /**
  * The live documents, queries and collection listeners of every connected client. A document watch
  * gets the document again at each change; a query watch gets its whole result once, then each change
  * of it (`changes`: documents added, modified or removed, with their places); a listener gets a call.
+ * A write looks only at the watches of its document and its collection, and at each query of that
+ * collection once, however many watch it: a thousand phones on the directory's first page cost a profile
+ * write one query's changes and a thousand small frames.
  */
 export class WatchRegistry {
   private readonly byClient = new Map<ChannelConnection, Map<string, Watch>>();
+  /** Document watches by the document's path, listeners by the collection's. */
   private readonly byPath = new Map<string, Set<Watch>>();
+  /** The queries watched in each collection, by their query. */
+  private readonly queries = new Map<string, Map<string, QueryGroup>>();
   private documents!: DocumentStore;
 
   constructor(private readonly watchesPerConnection: number) {}
@@ -49,7 +67,10 @@ export class WatchRegistry {
     this.unwatch(client, wid);
     this.byClient.set(client, watches);
     watches.set(wid, watch);
-    this.index(watch).add(watch);
+    if (target.kind === 'query') {
+      watch.group = this.groupOf(target.query, caller, first['docs'] as StoredDocument[]);
+      watch.group.watches.add(watch);
+    } else this.index(watch).add(watch);
     client.send(first);
   }
 
@@ -57,9 +78,19 @@ export class WatchRegistry {
     const watch = this.byClient.get(client)?.get(wid);
     if (!watch) return;
     this.byClient.get(client)!.delete(wid);
+    if (watch.group) return this.leaveGroup(watch, watch.group);
     const watchers = this.index(watch);
     watchers.delete(watch);
     if (!watchers.size) this.byPath.delete(this.keyOf(watch));
+  }
+
+  /** Watches held now, of every kind, and the distinct queries among them. */
+  get counts(): { watches: number; queries: number } {
+    let watches = 0;
+    for (const held of this.byClient.values()) watches += held.size;
+    let queries = 0;
+    for (const groups of this.queries.values()) queries += groups.size;
+    return { watches, queries };
   }
 
   /** A client that signs in or out keeps the watches the new caller may read; the others end with an error. */
@@ -82,9 +113,15 @@ export class WatchRegistry {
 
   changed(collectionPath: string, change: DocumentChange): void {
     for (const watch of this.byPath.get(change.path) ?? []) this.sendDocument(watch, change);
-    for (const watch of this.byPath.get(collectionPath) ?? []) {
-      if (watch.view) this.sendChanges(watch, change);
-      else watch.client.send({ event: 'watch', wid: watch.wid });
+    for (const watch of this.byPath.get(collectionPath) ?? [])
+      watch.client.send({ event: 'watch', wid: watch.wid });
+    for (const group of this.queries.get(collectionPath)?.values() ?? []) {
+      const changes = group.view.apply(change, () =>
+        this.documents.readQuery(group.query, group.caller),
+      );
+      if (!changes.length) continue;
+      for (const watch of group.watches)
+        watch.client.send({ event: 'watch', wid: watch.wid, changes });
     }
   }
 
@@ -106,10 +143,30 @@ export class WatchRegistry {
     watch.client.send(frame);
   }
 
-  private sendChanges(watch: Watch, change: DocumentChange): void {
-    const { query } = watch.target as { query: DocumentQuery };
-    const changes = watch.view!.apply(change, () => this.documents.query(query, watch.caller));
-    if (changes.length) watch.client.send({ event: 'watch', wid: watch.wid, changes });
+  /** The group of this query, made with the result read now when nobody watches it yet. */
+  private groupOf(query: DocumentQuery, caller: Caller, docs: StoredDocument[]): QueryGroup {
+    const { orderBy, direction, limit, startAfter } = query;
+    const key = JSON.stringify([caller, orderBy, direction, limit, startAfter]);
+    let groups = this.queries.get(query.path);
+    if (!groups) {
+      groups = new Map();
+      this.queries.set(query.path, groups);
+    }
+    let group = groups.get(key);
+    if (!group) {
+      const shows = this.documents.shownTo(query.path, caller);
+      group = { query, caller, key, view: new QueryView(query, docs, shows), watches: new Set() };
+      groups.set(key, group);
+    }
+    return group;
+  }
+
+  private leaveGroup(watch: Watch, group: QueryGroup): void {
+    group.watches.delete(watch);
+    if (group.watches.size) return;
+    const groups = this.queries.get(group.query.path)!;
+    groups.delete(group.key);
+    if (!groups.size) this.queries.delete(group.query.path);
   }
 
   private firstState(watch: Watch): Record<string, unknown> {
@@ -120,13 +177,7 @@ export class WatchRegistry {
       return frame;
     }
     if (target.kind === 'query') {
-      const docs = this.documents.query(target.query, caller);
-      watch.view = new QueryView(
-        target.query,
-        docs,
-        this.documents.shownTo(target.query.path, caller),
-      );
-      return { event: 'watch', wid, docs };
+      return { event: 'watch', wid, docs: this.documents.query(target.query, caller) };
     }
     this.documents.checkListen(target.path, caller);
     return { event: 'watch', wid };

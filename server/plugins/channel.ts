@@ -1,8 +1,9 @@
 import { Ajv, type ValidateFunction } from 'ajv';
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RawData, WebSocket } from 'ws';
 import { loadSecret } from '../secrets';
+import { ConnectionsByAddress, channelOrigins } from './channel-gate';
 import { ChannelIds } from './channel-ids';
 import { ChannelReply, ReplyLog, RequestId } from './channel-replies';
 import { FairQueue } from './fair-queue';
@@ -22,6 +23,8 @@ export interface ChannelConnection {
   /** Set through `channel.setUser`. */
   readonly user?: ChannelUser;
   send(frame: object): void;
+  /** Ends the connection with one of the channel's close codes and its reason; the app connects again later. */
+  close(code: number, reason: string): void;
 }
 
 export interface ChannelContext {
@@ -55,6 +58,10 @@ export interface Channel {
   /** Signs a user in on a connection, or out with `undefined`, and tells the `onUserChange` listeners. */
   setUser(connection: ChannelConnection, user: ChannelUser | undefined): void;
   onUserChange(listener: (connection: ChannelConnection, previous?: ChannelUser) => void): void;
+  /** The device a device token from this server's hello names, else null. */
+  deviceOf(token: unknown): string | null;
+  /** What the channel holds now: open sockets, and replies kept for resent requests. */
+  stats(): { sockets: number; replies: number };
 }
 
 declare module 'fastify' {
@@ -86,7 +93,13 @@ const refusal = (id: RequestId | null, code: string, message: string): Refusal =
   error: { code, message },
 });
 
-function readRequest(data: RawData, isBinary: boolean): Request | Refusal {
+/** Close codes of the channel's own, each with its reason as the close frame's text. */
+export const CLOSE_TOO_SLOW = 4008;
+export const CLOSE_TOO_MANY = 4029;
+/** A reader too slow to take its close frame is cut off after this long. */
+const CLOSE_GRACE_MS = 1000;
+
+function readRequest(data: RawData, isBinary: boolean, idLength: number): Request | Refusal {
   if (isBinary) return refusal(null, 'bad_frame', 'Requests are JSON text frames.');
   const text = String(data);
   let frame: unknown;
@@ -100,6 +113,8 @@ function readRequest(data: RawData, isBinary: boolean): Request | Refusal {
   const { id, op, ...payload } = frame as Record<string, unknown>;
   if (typeof id !== 'number' && typeof id !== 'string')
     return refusal(null, 'bad_request', 'A request needs an "id" (a number or a text).');
+  if (typeof id === 'string' && id.length > idLength)
+    return refusal(null, 'bad_request', `A request's "id" holds at most ${idLength} characters.`);
   if (Buffer.byteLength(text) > MAX_REQUEST_BYTES)
     return refusal(
       id,
@@ -138,12 +153,29 @@ export default fp(
   async (app) => {
     const ajv = new Ajv({ allErrors: false });
     const ids = new ChannelIds(loadSecret(app.settings.dataDir, CHANNEL_KEY_SECRET));
-    const { requestsInFlight, silentLinkSeconds } = app.settings.limits;
+    const { limits } = app.settings;
+    const { requestsInFlight, requestIdLength, unsentBytesPerConnection, silentLinkSeconds } =
+      limits;
+    const originAllowed = channelOrigins(app.settings.publicUrl, app.settings.corsOrigins);
+    const byAddress = new ConnectionsByAddress(limits.connectionsPerAddress);
     const operations = new Map<string, RegisteredOperation>();
     const openListeners: Parameters<Channel['onOpen']>[0][] = [];
     const closeListeners: Parameters<Channel['onClose']>[0][] = [];
     const userListeners: Parameters<Channel['onUserChange']>[0][] = [];
-    const replies = new ReplyLog();
+    const replies = new ReplyLog(limits);
+    let openSockets = 0;
+    let queued = 0;
+    app.metrics.gauge('larkspan_connections', 'Open channel connections.', () => openSockets);
+    app.metrics.gauge(
+      'larkspan_queued_requests',
+      'Channel requests waiting their turn.',
+      () => queued,
+    );
+    app.metrics.gauge(
+      'larkspan_kept_replies',
+      'Replies kept for resent requests.',
+      () => replies.size,
+    );
 
     app.decorate<Channel>('channel', {
       handle(op, { schema, handler }) {
@@ -156,6 +188,8 @@ export default fp(
       onOpen: (listener) => void openListeners.push(listener),
       onClose: (listener) => void closeListeners.push(listener),
       onUserChange: (listener) => void userListeners.push(listener),
+      deviceOf: (token) => ids.verify('device', token),
+      stats: () => ({ sockets: openSockets, replies: replies.size }),
       setUser(connection, user) {
         const open = connection as OpenConnection;
         const previous = open.user;
@@ -201,9 +235,45 @@ export default fp(
     const replyKey = (connection: ChannelConnection, id: RequestId) =>
       JSON.stringify([connection.user?.uid ?? null, id]);
 
-    app.get('/ws', { websocket: true }, (socket, request) => {
+    const refuseForeignPage = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (originAllowed(request.headers.origin, request.headers.host)) return;
+      request.log.warn({ origin: request.headers.origin }, 'channel refused to a foreign page');
+      app.metrics.refused('foreign origin');
+      return reply.code(403).send({
+        statusCode: 403,
+        code: 'forbidden_origin',
+        message: 'Pages of this origin may not open the channel.',
+      });
+    };
+
+    /** Closes with a reason; a socket whose reader does not take the close frame is then cut off. */
+    function closeWith(socket: WebSocket, code: number, reason: string): void {
+      socket.close(code, reason);
+      setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+    }
+
+    app.get('/ws', { websocket: true, preValidation: refuseForeignPage }, (socket, request) => {
+      if (!byAddress.take(request.ip)) {
+        request.log.warn({ client: request.ip }, 'channel refused: too many connections');
+        app.metrics.refused('connections per address');
+        return closeWith(socket, CLOSE_TOO_MANY, 'Too many connections from this address.');
+      }
+      openSockets++;
+      socket.once('close', () => {
+        openSockets--;
+        byAddress.release(request.ip);
+      });
       const send = (frame: object) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+        if (socket.readyState !== socket.OPEN) return;
+        const text = JSON.stringify(frame);
+        if (socket.bufferedAmount + text.length <= unsentBytesPerConnection)
+          return socket.send(text);
+        request.log.warn(
+          { client: request.ip, unsent: socket.bufferedAmount },
+          'channel reader too slow',
+        );
+        app.metrics.refused('slow reader');
+        closeWith(socket, CLOSE_TOO_SLOW, 'The connection left too much unread.');
       };
       let connection: OpenConnection | null = null;
 
@@ -216,7 +286,8 @@ export default fp(
         const sessionIds = session
           ? { id: session, token: payload['session'] }
           : ids.issue('session');
-        connection = { device: deviceIds.id, session: sessionIds.id, socket, send };
+        const close = (code: number, reason: string) => closeWith(socket, code, reason);
+        connection = { device: deviceIds.id, session: sessionIds.id, socket, send, close };
         replies.connected(connection.session);
         for (const listener of openListeners) listener(connection, request);
         send({
@@ -241,15 +312,22 @@ export default fp(
       const queue = new FairQueue(requestsInFlight);
       const stopWatchingLink = watchLink(socket, silentLinkSeconds * 1000);
       socket.on('message', (data, isBinary) => {
-        const read = readRequest(data, isBinary);
-        if ('error' in read) return send(read);
+        const read = readRequest(data, isBinary, requestIdLength);
+        if ('error' in read) {
+          app.metrics.refused(read.error.code);
+          return send(read);
+        }
         // The app's own proof that the link still carries its frames, before or after its hello. It is
         // answered at once, not behind a slow request, which would make a busy link look dead to the app.
         if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
         const accepted = queue.add(() =>
-          answer(read).catch((error) => request.log.error({ err: error }, 'channel frame failed')),
+          answer(read)
+            .catch((error) => request.log.error({ err: error }, 'channel frame failed'))
+            .finally(() => queued--),
         );
-        if (!accepted) {
+        if (accepted) queued++;
+        else {
+          app.metrics.refused('requests in flight');
           send(
             refusal(
               read.id,
@@ -267,5 +345,5 @@ export default fp(
       });
     });
   },
-  { name: 'channel', dependencies: ['@fastify/websocket'] },
+  { name: 'channel', dependencies: ['@fastify/websocket', 'metrics'] },
 );

@@ -51,7 +51,9 @@ describe('calls from the phone apps and the origins the settings add', () => {
       expect(reply.statusCode).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
       expect(reply.headers['access-control-allow-methods']).toContain(method);
-      expect(reply.headers['access-control-allow-headers']).toBe('Content-Type, Authorization');
+      expect(reply.headers['access-control-allow-headers']).toBe(
+        'Content-Type, Authorization, X-Larkspan-Device',
+      );
     });
   });
 

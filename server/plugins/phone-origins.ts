@@ -27,7 +27,7 @@ export default fp(
     const open: FastifyCorsOptions = {
       origin: [...PHONE_ORIGINS, ...app.settings.corsOrigins],
       methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Larkspan-Device'],
       maxAge: 600,
     };
     const forEndpoint = (request: FastifyRequest): FastifyCorsOptions => {

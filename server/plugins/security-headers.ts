@@ -60,7 +60,7 @@ export function contentSecurityPolicy(html: string, sources: PageSources): strin
 }
 
 /**
- * Headers of every answer: no sniffing of content types, no referrer, never inside a frame; and on the
+ * Headers of every answer: HTTPS only once reached over it, no sniffing of content types, no referrer, never inside a frame; and on the
  * app's pages a content security policy, made from the built `index.html` and read again when it changes.
  */
 export default fp(
@@ -83,7 +83,11 @@ export default fp(
       return known.policy;
     }
 
+    // Over TLS, browsers are told to come back only over TLS, for half a year.
+    const strictTransport = app.settings.tls ? 'max-age=15552000' : null;
+
     app.addHook('onSend', async (_request, reply) => {
+      if (strictTransport) reply.header('Strict-Transport-Security', strictTransport);
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'no-referrer');
       reply.header('X-Frame-Options', 'DENY');

@@ -55,4 +55,17 @@ describe('POST /analytics/events', () => {
     expect(storedEvents()).toEqual(stored);
     expect(server.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
   });
+
+  it('forgets the events older than the days it keeps them, at the next start', async () => {
+    const day = 24 * 3600_000;
+    const { analyticsRetentionDays } = server.settings.limits;
+    const insert = server.app.db.prepare(
+      "INSERT INTO analytics_events (name, params, received_at) VALUES ('favorite', '{}', ?)",
+    );
+    for (const age of [analyticsRetentionDays + 1, analyticsRetentionDays - 1])
+      insert.run(new Date(Date.now() - age * day).toISOString());
+    const before = storedEvents().length;
+    await server.restart();
+    expect(storedEvents()).toHaveLength(before - 1);
+  });
 });

@@ -21,8 +21,16 @@ const eventSchema = {
   },
 } as const;
 
-/** The usage analytics sink: one row per event the app logs. */
+/** The header an app names its device in, with the token the channel's hello gave it. */
+export const DEVICE_HEADER = 'x-larkspan-device';
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * The usage analytics sink: one row per event the app logs, kept for the days the settings say.
+ * Each device may send so many a minute; a request that names no device counts for its network address.
+ */
 const analyticsRoutes: FastifyPluginAsync = async (app) => {
+  const { analyticsEventsPerMinute, analyticsRetentionDays } = app.settings.limits;
   app.migrate(
     'analytics-events',
     `CREATE TABLE analytics_events (
@@ -32,6 +40,16 @@ const analyticsRoutes: FastifyPluginAsync = async (app) => {
        received_at TEXT NOT NULL
      )`,
   );
+  app.migrate(
+    'analytics-events-2',
+    'CREATE INDEX analytics_events_by_time ON analytics_events (received_at)',
+  );
+  const removeOld = app.db.prepare<[string]>('DELETE FROM analytics_events WHERE received_at < ?');
+  const forgetOld = () =>
+    removeOld.run(new Date(Date.now() - analyticsRetentionDays * DAY_MS).toISOString());
+  forgetOld();
+  const daily = setInterval(forgetOld, DAY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(daily));
   const insert = app.db.prepare<[string, string, string]>(
     'INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)',
   );
@@ -40,6 +58,15 @@ const analyticsRoutes: FastifyPluginAsync = async (app) => {
     '/analytics/events',
     {
       bodyLimit: 16 * 1024,
+      config: {
+        rateLimit: {
+          max: analyticsEventsPerMinute,
+          keyGenerator: (request) => {
+            const device = app.channel.deviceOf(request.headers[DEVICE_HEADER]);
+            return device ? `device:${device}` : request.ip;
+          },
+        },
+      },
       schema: { body: eventSchema, response: { 204: { type: 'null' }, '4xx': errorReplySchema } },
     },
     async ({ body }, reply) => {

@@ -76,7 +76,8 @@ const tweetsRoutes: FastifyPluginAsync = async (app) => {
     if (feed.hashtag.toLowerCase() !== request.query.hashtag.toLowerCase())
       return { tweets: [], more_tweets: false, max_id: NEWEST };
     const page = feedPage(feed.tweets, request.query.max_id, TWEETS_PER_PAGE);
-    const origin = `${request.protocol}://${request.host}`;
+    // Never the request's own Host: a forged one would put another site's address into the answer.
+    const origin = app.settings.publicUrl;
     return { ...page, tweets: page.tweets.map((tweet) => withAbsolutePhoto(tweet, origin)) };
   });
 };

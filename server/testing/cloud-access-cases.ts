@@ -1,4 +1,5 @@
 import { DocumentFields, ServerTime } from '../../src/platform/cloud-backend';
+import { MAX_FIELDS, RecordKind, textLimits } from '../../src/services/record-limits';
 
 /**
  * Who may read and write what in the cloud project. Every backend runs every row: the Firestore rules
@@ -91,6 +92,39 @@ const summary = (uid: string): DocumentFields => ({
 const message = (from: string): DocumentFields => ({ from, text: 'Tudo bem?', sendDate });
 const image = (size = 20_000, contentType = 'image/jpeg') => ({ contentType, size });
 const fiveMegabytes = 5 * 1024 * 1024;
+
+/** A write of each kind of record that the rules allow, but for the field under test. */
+const LIMIT_WRITES: Record<RecordKind, Omit<AccessCase, 'name' | 'expected'>> = {
+  profile: { who: 'ana', op: 'set', path: 'users/ana', fields: { uid: 'ana' } },
+  account: { who: 'ana', op: 'set', path: 'accounts/ana', fields: { uid: 'ana' } },
+  inboxEntry: {
+    who: 'ana',
+    op: 'set',
+    path: 'messages/chats/ana/bruno',
+    fields: { uid: 'bruno', lastMessage: 'Oi', displayName: 'Bruno Lemos', sendDate, photoURL: '' },
+  },
+  message: {
+    who: 'ana',
+    op: 'add',
+    path: 'messages/rooms/bruno_and_ana',
+    fields: { from: 'ana', text: 'Oi', sendDate },
+  },
+  block: {
+    who: 'ana',
+    op: 'set',
+    path: 'blocks/ana/people/bruno',
+    fields: { uid: 'bruno', blocked: true },
+  },
+  report: {
+    who: 'ana',
+    op: 'add',
+    path: 'reports',
+    fields: { from: 'ana', about: 'bruno', reason: 'spam', details: '' },
+  },
+};
+
+/** Fields whose value the rules tie to a uid, so that their length is held by that. */
+const IDENTITIES = new Set(['uid', 'from', 'about']);
 
 export const accessCases: AccessCase[] = [
   // profiles
@@ -827,4 +861,82 @@ export const accessCases: AccessCase[] = [
     file: image(),
     expected: 'deny',
   },
+  {
+    name: 'an SVG picture is refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.svg',
+    file: image(2_000, 'image/svg+xml'),
+    expected: 'deny',
+  },
+  {
+    name: 'a GIF picture is refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.gif',
+    file: image(2_000, 'image/gif'),
+    expected: 'deny',
+  },
+  {
+    name: 'a WebP picture is accepted',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/profile_picture.webp',
+    file: image(2_000, 'image/webp'),
+    expected: 'allow',
+  },
+  {
+    name: 'a picture under another name in the own folder is refused',
+    who: 'ana',
+    op: 'upload',
+    path: 'profile_pictures/ana/second.jpg',
+    file: image(),
+    expected: 'deny',
+  },
+  ...limitCases(),
 ];
+
+/**
+ * Every limit of the shared table, at its bound and one past it: each text field's length and each
+ * record's count of fields.
+ */
+function limitCases(): AccessCase[] {
+  const table = textLimits();
+  return (Object.keys(LIMIT_WRITES) as RecordKind[]).flatMap((kind) => {
+    const write = LIMIT_WRITES[kind];
+    const texts = Object.entries(table[kind]).filter(([field]) => !IDENTITIES.has(field));
+    const extraFields = (count: number) =>
+      Object.fromEntries(Array.from({ length: count }, (_, n) => [`extra${n}`, n]));
+    // A set merges into the document there is: its fields count too.
+    const held = write.op === 'set' ? (accessFixture[write.path] ?? {}) : {};
+    const room = MAX_FIELDS - Object.keys({ ...held, ...write.fields }).length;
+    return [
+      ...texts.flatMap(([field, longest]): AccessCase[] => [
+        {
+          ...write,
+          name: `a ${kind} with a ${field} of ${longest} characters is accepted`,
+          fields: { ...write.fields, [field]: 'x'.repeat(longest) },
+          expected: 'allow',
+        },
+        {
+          ...write,
+          name: `a ${kind} with a ${field} of ${longest + 1} characters is refused`,
+          fields: { ...write.fields, [field]: 'x'.repeat(longest + 1) },
+          expected: 'deny',
+        },
+      ]),
+      {
+        ...write,
+        name: `a ${kind} of ${MAX_FIELDS} fields is accepted`,
+        fields: { ...write.fields, ...extraFields(room) },
+        expected: 'allow',
+      },
+      {
+        ...write,
+        name: `a ${kind} of ${MAX_FIELDS + 1} fields is refused`,
+        fields: { ...write.fields, ...extraFields(room + 1) },
+        expected: 'deny',
+      },
+    ];
+  });
+}

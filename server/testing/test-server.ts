@@ -8,6 +8,13 @@ import { buildApp } from '../app';
 import { DEFAULT_PHONES } from '../phone-settings';
 import { DEFAULT_LIMITS, ROOT_DIR, ServerSettings } from '../settings';
 
+/** The server's own limits, but for accounts, which every test makes afresh from one address. */
+export const TEST_LIMITS = {
+  ...DEFAULT_LIMITS,
+  accountsPerMinute: 10_000,
+  signInsPerMinute: 10_000,
+};
+
 export interface TestServer {
   app: FastifyInstance;
   settings: ServerSettings;
@@ -45,7 +52,8 @@ export async function startTestServer(
     publicUrl: 'http://localhost',
     smtp: null,
     facebookTestUsers: [],
-    limits: DEFAULT_LIMITS,
+    facebookStandIn: true,
+    limits: TEST_LIMITS,
     pageSources: { images: [], connect: [] },
     tls: null,
     corsOrigins: [],

@@ -1,5 +1,6 @@
 import { DocumentFields } from '../../platform/cloud-backend';
 import { Notice } from '../../services/toasts';
+import { PICTURE } from '../../services/record-limits';
 
 /** The edited copy of the profile document; the fields a profile never edited may be missing. */
 export interface ProfileForm {
@@ -74,7 +75,7 @@ export function photoExtension(fileName: string): string {
 }
 
 /** The largest picture the cloud's files take (its access rules and the local server agree). */
-export const PHOTO_LIMIT_BYTES = 5 * 1024 * 1024;
+export const PHOTO_LIMIT_BYTES = PICTURE.bytes;
 
 export const NOT_AN_IMAGE: Notice = { key: 'PHOTO_NOT_IMAGE', ms: CHECK_MS };
 

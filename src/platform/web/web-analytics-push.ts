@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Subject, filter, map } from 'rxjs';
 import { APP_SETTINGS, hasLocalServer } from '../../app/settings';
 import { AnalyticsParams, AnalyticsPush, PermissionState, PushData } from '../analytics-push';
-import { ServerChannel } from './server-channel';
+import { CHANNEL_STORAGE, DEVICE_KEY, ServerChannel } from './server-channel';
 
 /**
  * Analytics and push through the local server: events go to its sink, topics over its WebSocket. The
@@ -15,6 +15,7 @@ export class WebAnalyticsPush extends AnalyticsPush {
   private readonly settings = inject(APP_SETTINGS);
   private readonly channel = hasLocalServer(this.settings) ? inject(ServerChannel) : null;
   private readonly serverHost = this.settings.serverHost;
+  private readonly storage = inject(CHANNEL_STORAGE);
   private readonly tokenRefreshes = new Subject<string>();
   private readonly notifications: Observable<PushData> =
     this.channel?.events.pipe(
@@ -22,11 +23,16 @@ export class WebAnalyticsPush extends AnalyticsPush {
       map((event) => (event['data'] ?? {}) as PushData),
     ) ?? EMPTY;
 
+  /** Events name the device the channel's hello gave, which the server counts them by. */
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     if (!this.channel) return;
+    const device = this.storage.getItem(DEVICE_KEY);
     await fetch(`${this.serverHost}/analytics/events`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(device && { 'X-Larkspan-Device': device }),
+      },
       body: JSON.stringify({ name, params }),
       keepalive: true,
     }).catch(() => undefined);

@@ -1,0 +1,41 @@
+import type { ServerLimits } from '../settings';
+import type { Caller } from './access';
+import { CloudFailure } from './failure';
+import { WindowLimit } from './window-limit';
+
+/** Checks a write the access rules allow against what one account may make the store hold. */
+export type WriteGuard = (segments: string[], caller: Caller) => void;
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Conversations and inbox entries only between accounts that exist, and at most so many chat messages
+ * per account and minute: a made-up peer would hold documents no one reads, and a flood of messages
+ * would grow the store without end.
+ */
+export function writeQuotas(
+  limits: ServerLimits,
+  accountExists: (uid: string) => boolean,
+  refused: (reason: string) => void = () => undefined,
+): WriteGuard {
+  const messages = new WindowLimit(limits.messagesPerMinute, MINUTE_MS);
+  const requireAccounts = (uids: string[]) => {
+    const missing = uids.find((uid) => !accountExists(uid));
+    if (missing === undefined) return;
+    refused('no such account');
+    throw new CloudFailure('not-found', `There is no account "${missing}" to write to`);
+  };
+  return (segments, caller) => {
+    const [top, second, third, fourth] = segments;
+    if (segments.length !== 4 || top !== 'messages') return;
+    if (second === 'chats') return requireAccounts([third, fourth]);
+    if (second !== 'rooms') return;
+    requireAccounts(third.split('_and_'));
+    if (messages.allow(caller ?? '')) return;
+    refused('messages per minute');
+    throw new CloudFailure(
+      'resource-exhausted',
+      `An account writes at most ${limits.messagesPerMinute} messages a minute`,
+    );
+  };
+}
