@@ -48,6 +48,8 @@ async function localRun(run: number): Promise<number> {
   try {
     const { uid } = await phone.backend.createAccount(`offline${run}@example.com`, 'secret-words');
     link.cutOff();
+    // Long enough for the app to see its connection gone, as a phone in a tunnel does.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const stored = writeOffline(phone.backend, uid, 'peer');
     const started = performance.now();
     link.restore();
