@@ -65,7 +65,7 @@ test.describe('calendar files', () => {
     await programme.openMenuEntry('Main Auditoriums');
     await expect(programme.rows()).toHaveCount(19);
     const first = await programme.starFirstTalkUnder(SHARED_SLOT);
-    await programme.dayTab('27/03').click();
+    await programme.selectDay('27/03');
     await expect(programme.rows()).toHaveCount(23);
     const second = await programme.titleOf(programme.rows().nth(1));
     await programme.star(programme.rows().nth(1)).click();

@@ -170,7 +170,7 @@ test.describe('my agenda', () => {
     await programme.openMenuEntry('My Agenda');
     const empty = page.getByText("You haven't added talks to this day.").filter({ visible: true });
     await expect(empty).toBeVisible();
-    await programme.dayTab('27/03').click();
+    await programme.selectDay('27/03');
     await expect(empty).toBeVisible();
 
     await programme.openMenuEntry('Main Auditoriums');

@@ -23,6 +23,15 @@ export class ProgrammePage {
     return this.page.getByRole('tab', { name: text, exact: true });
   }
 
+  /**
+   * Opens a day's tab once its page has taken the place of the other day's: the tab shows as selected in
+   * the redraw that hides the other, until which what is looked for may still be found there.
+   */
+  async selectDay(text: string): Promise<void> {
+    await this.dayTab(text).click();
+    await expect(this.dayTab(text)).toHaveAttribute('aria-selected', 'true');
+  }
+
   list(): Locator {
     return frontContent(this.page).getByRole('list');
   }
