@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
+/** The account the console's tests sign in with as an organiser. */
+export const ORGANISER_EMAIL = 'organiser@larkspan.example';
+
 const PORT = Number(process.env['E2E_PORT'] ?? 8199);
 
 export default defineConfig({
@@ -26,7 +29,12 @@ export default defineConfig({
     cwd: '..',
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', LARKSPAN_DATA_DIR: 'e2e/.data' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LARKSPAN_DATA_DIR: 'e2e/.data',
+      LARKSPAN_ORGANISER_ACCOUNTS: ORGANISER_EMAIL,
+    },
     stdout: 'pipe',
   },
 });

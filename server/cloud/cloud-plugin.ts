@@ -94,6 +94,11 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     () => cloud.signedIn.total,
   );
 
+  app.organiserAccess.recogniseSessions((token) => {
+    const uid = cloud.sessionUser(token);
+    return uid ? { uid, email: accounts.account(uid)?.email ?? null } : null;
+  });
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMIT },

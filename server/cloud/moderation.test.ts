@@ -105,11 +105,11 @@ async function directoryOf(who: Person): Promise<string[]> {
 }
 
 describe('moderation of reports by the organiser', () => {
-  it('refuses the reports to anyone without the organiser token', async () => {
+  it("refuses the reports to an attendee's account", async () => {
     const ana = await person();
     expect(
       (await call(`${server.url}/moderation/reports`, 'GET', undefined, ana.token)).status,
-    ).toBe(401);
+    ).toBe(403);
   });
 
   it('lists the waiting report and removes the reported message, recording why', async () => {

@@ -57,13 +57,10 @@ export default fp(
       return pages * (app.db.pragma('page_size', { simple: true }) as number);
     });
 
-    const requireAdmin = requireOrganiser(
-      app.settings.dataDir,
-      'Reading the metrics needs the admin token.',
-    );
+    const requireAdmin = requireOrganiser(app, 'Reading the metrics needs the admin token.');
     app.get('/metrics', { onRequest: requireAdmin }, async (_request, reply) =>
       reply.type(registry.contentType).send(await registry.metrics()),
     );
   },
-  { name: 'metrics', dependencies: ['database'] },
+  { name: 'metrics', dependencies: ['database', 'organiser-access'] },
 );

@@ -11,10 +11,7 @@ interface PushMessage {
 
 /** Lets the organiser push a message to everyone joined to a topic. */
 const pushMessageRoutes: FastifyPluginAsync = async (app) => {
-  const requireAdmin = requireOrganiser(
-    app.settings.dataDir,
-    'Sending push messages needs the admin token.',
-  );
+  const requireAdmin = requireOrganiser(app, 'Sending push messages needs the admin token.');
 
   app.post<{ Body: PushMessage }>(
     '/push/messages',
