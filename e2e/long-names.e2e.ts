@@ -57,7 +57,7 @@ for (const width of [320, 390]) {
     test('a talk whose speaker has a sixty-letter name keeps to the screen', async ({ page }) => {
       const talk = (content.talks as Talk[]).find((candidate) => candidate?.speakers?.length)!;
       const [first] = talk.speakers!;
-      const id = typeof first === 'number' ? first : first.id;
+      const id = typeof first === 'number' ? first : first!.id;
       const speakers = content.speakers.map((speaker: Speaker) =>
         speaker.id === id
           ? { ...speaker, name: LONG_WORD, role: LONG_WORD, company: LONG_WORD }
