@@ -13,6 +13,8 @@ import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
 import { OrderedQueries } from './ordered-query';
 import { checkRecordLimits } from './record-limits';
+import { withSentAt } from './message-order';
+import { recordKind } from '../../src/services/record-limits';
 import type { ServerLimits } from '../settings';
 import type { WriteGuard } from './write-quotas';
 import {
@@ -257,8 +259,9 @@ export class DocumentStore implements Relations {
       throw new CloudFailure('not-found', `No document at "${target}"`);
     if (kind === 'add' && before)
       throw new CloudFailure('already-exists', `A document is at "${target}" already`);
-    const after =
+    const merged =
       kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
+    const after = recordKind(segments) === 'message' ? withSentAt(merged) : merged;
     const state = { exists: before !== null, before: before?.data ?? null, after };
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);

@@ -1,6 +1,6 @@
 import { CloudDocument } from '../../platform/cloud-backend';
-import { ChatMessage, textField } from '../../services/networking-records';
-import { inSendOrder, showSendDate } from '../../services/send-date';
+import { ChatMessage, SENT_AT, textField } from '../../services/networking-records';
+import { sendDateMoment, showSendDate } from '../../services/send-date';
 
 /** Where a message is: stored, on its way (not yet taken by the service), or refused and kept here to send again. */
 export type SendState = 'sent' | 'pending' | 'failed';
@@ -21,7 +21,10 @@ export interface ChatLine {
   state: SendState;
 }
 
-/** The bubbles of a conversation in the time order of their send dates. */
+/**
+ * The bubbles of a conversation in the time order of their sending: the stored ones in the order given, each
+ * message not sent at its own time among them.
+ */
 export function chatLines(
   stored: readonly CloudDocument[],
   unsent: readonly UnsentMessage[],
@@ -41,11 +44,18 @@ export function chatLines(
       .map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
     ...unsent.map(({ key, message }) => line(key, message, 'failed')),
   ];
-  return inSendOrder(lines, (each) => each.message.sendDate, 'asc');
+  return lines.sort((a, b) => a.message.sentAt - b.message.sentAt);
 }
 
-/** A stored message as read, every field a text whatever another phone wrote. */
+/** A stored message as read, every field of its own kind whatever another phone wrote. */
 function chatMessage(doc: CloudDocument): ChatMessage {
   const text = (field: string) => textField(doc, field);
-  return { from: text('from'), text: text('text'), sendDate: text('sendDate') };
+  const sendDate = text('sendDate');
+  const sentAt = doc.data[SENT_AT];
+  return {
+    from: text('from'),
+    text: text('text'),
+    sendDate,
+    sentAt: typeof sentAt === 'number' ? sentAt : sendDateMoment(sendDate),
+  };
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { CloudDocument } from '../../platform/cloud-backend';
+import { ChatMessageSend, CloudDocument } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MainApi } from '../../services/main-api';
 import { ChatSummary } from '../../services/networking-records';
+import { parseSendDate } from '../../services/send-date';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
 import { settled } from '../../testing/settled';
@@ -80,7 +81,12 @@ describe('the chat page', () => {
         'sendChatMessage',
         {
           room: ROOM,
-          message: { from: 'u1', text: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) },
+          message: {
+            from: 'u1',
+            text: 'Oi Rui',
+            sendDate: expect.stringMatching(SEND_DATE),
+            sentAt: expect.any(Number),
+          },
           entries: [
             {
               path: 'messages/chats/u1/u2',
@@ -99,6 +105,11 @@ describe('the chat page', () => {
         },
       ],
     ]);
+    // The room is ordered by the moment the send date names, to the millisecond.
+    const { sendDate, sentAt } = (cloud.calls[0][1] as ChatMessageSend).message;
+    expect(Math.floor((sentAt as number) / 1000) * 1000).toBe(
+      parseSendDate(sendDate as string)!.getTime(),
+    );
     // The service notifies the other person once the message is stored.
     expect(api.notify).not.toHaveBeenCalled();
     expect((page as unknown as { newMessage(): string }).newMessage()).toBe('');
