@@ -259,17 +259,18 @@ export class DocumentStore implements Relations {
       throw new CloudFailure('not-found', `No document at "${target}"`);
     if (kind === 'add' && before)
       throw new CloudFailure('already-exists', `A document is at "${target}" already`);
-    const merged =
+    const after =
       kind === 'update' ? { ...before!.data, ...change } : mergeFields(before?.data ?? {}, change);
-    const after = recordKind(segments) === 'message' ? withSentAt(merged) : merged;
     const state = { exists: before !== null, before: before?.data ?? null, after };
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
     this.guard(segments, caller);
+    // Beyond what the writer may write: the field a room is ordered by, which an earlier app leaves out.
+    const stored = recordKind(segments) === 'message' ? withSentAt(after) : after;
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
-    this.upsert.run(target, collection, id, JSON.stringify(after));
-    const written = { id, path: target as string, before: before?.data ?? null, after };
+    this.upsert.run(target, collection, id, JSON.stringify(stored));
+    const written = { id, path: target as string, before: before?.data ?? null, after: stored };
     return { result: kind === 'add' ? id : null, written: { collection, change: written } };
   }
 
