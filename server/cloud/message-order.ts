@@ -14,6 +14,14 @@ export function withSentAt(fields: StoredFields): StoredFields {
   return { ...fields, [SENT_AT]: sendDateMoment(fields['sendDate']) };
 }
 
+/** When the message a message or an inbox entry names was sent: its `sentAt`, else the moment of its `sendDate`. */
+export function sentMoment(fields: Record<string, unknown>): number {
+  const sentAt = fields[SENT_AT];
+  return typeof sentAt === 'number' && Number.isFinite(sentAt)
+    ? sentAt
+    : sendDateMoment(fields['sendDate']);
+}
+
 /** Gives SQLite the reading of a send date that the migration of the stored messages uses. */
 export function registerSendDateMoment(db: Database.Database): void {
   db.function('send_date_moment', { deterministic: true }, (text: unknown) => sendDateMoment(text));

@@ -75,7 +75,11 @@ describe('the chat page', () => {
     const { cloud, api, page, type } = await openChat();
     await type('Oi Rui');
     page.addItem();
-    const entry = { lastMessage: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) };
+    const entry = {
+      lastMessage: 'Oi Rui',
+      sendDate: expect.stringMatching(SEND_DATE),
+      sentAt: expect.any(Number),
+    };
     expect(cloud.calls).toEqual([
       [
         'sendChatMessage',

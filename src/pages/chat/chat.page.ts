@@ -283,8 +283,10 @@ export class ChatPage implements OnInit, OnDestroy {
     const peer = this.user();
     const moment = new Date();
     const sendDate = sendDateText(moment);
-    const message: ChatMessage = { from: own.uid, text, sendDate, sentAt: moment.getTime() };
-    const entry = { lastMessage: text, sendDate };
+    const sentAt = moment.getTime();
+    const message: ChatMessage = { from: own.uid, text, sendDate, sentAt };
+    // The entries name the moment too: the server keeps an entry naming a later message than this one.
+    const entry = { lastMessage: text, sendDate, sentAt };
     this.cloud
       .sendChatMessage({
         room: roomPath(chatRoom(own.uid, peer.uid)),
