@@ -2,6 +2,7 @@ import { inject, Provider } from '@angular/core';
 import { LazyCloudBackend } from '../platform/lazy-cloud-backend';
 import { ServerChannel } from '../platform/web/server-channel';
 import { CloudBackend } from '../platform/cloud-backend';
+import { TabChannels } from '../platform/tab-channels';
 import { APP_SETTINGS } from './settings';
 
 /** Binds `CloudBackend` to the backend the settings name (`app.cloud.backend`). */
@@ -20,9 +21,11 @@ export function provideCloudBackend(): Provider {
           );
         case 'local': {
           const channel = inject(ServerChannel);
+          const tabs = inject(TabChannels);
           return new LazyCloudBackend(() =>
             import('../platform/web/local-cloud-backend').then(
-              (local) => new local.LocalCloudBackend(channel, settings.serverHost, localStorage),
+              (local) =>
+                new local.LocalCloudBackend(channel, settings.serverHost, localStorage, tabs),
             ),
           );
         }

@@ -13,7 +13,9 @@ import {
 import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
 import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
-import { Outbox, TabLink, browserTabLink, cloudError } from './outbox';
+import { OUTBOX_NAME, Outbox, TabLocks, browserTabLink, cloudError } from './outbox';
+import type { TabChannels } from '../tab-channels';
+import { WebTabChannels } from './web-tab-channels';
 import { WaitingWrite, WriteStore, lastSegment, newDocumentId, parentPath } from './waiting-writes';
 import { SeenResults } from './seen-results';
 import { ResultFrame, WatchedResult } from './watched-result';
@@ -80,9 +82,11 @@ export class LocalCloudBackend extends CloudBackend {
     private readonly channel: ServerChannel,
     private readonly serverHost: string,
     private readonly store: SessionStore,
-    tabLink: TabLink = browserTabLink(),
+    tabs: TabChannels = new WebTabChannels(),
+    locks?: TabLocks,
   ) {
     super();
+    const tabLink = browserTabLink(tabs.open(OUTBOX_NAME), locks);
     this.outbox = new Outbox(store, (write) => this.send(write), tabLink);
     this.outbox.changed.subscribe((path) => this.showWrite(path));
     this.seen = new SeenResults(store);
