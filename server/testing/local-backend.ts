@@ -88,13 +88,7 @@ export function localBackend(
     ],
   });
   const channel = injector.get(ServerChannel);
-  const backend = new LocalCloudBackend(
-    channel,
-    serverUrl,
-    store,
-    store.tabs,
-    store.locks,
-  );
+  const backend = new LocalCloudBackend(channel, serverUrl, store, store.tabs, store.locks);
   return {
     backend,
     channel,
