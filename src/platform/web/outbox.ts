@@ -120,7 +120,10 @@ export class Outbox {
   /** Whose writes go out: the signed-in account's; null sends none. */
   sendFor(uid: string | null): void {
     this.author = uid;
+    // A new session sends at once, not after the pause the last one had come to.
     this.retryMs = FIRST_RETRY_MS;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.sendWaiting();
   }
 
