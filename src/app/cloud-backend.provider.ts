@@ -13,12 +13,14 @@ export function provideCloudBackend(): Provider {
       const settings = inject(APP_SETTINGS);
       const cloud = settings.cloud;
       switch (cloud.backend) {
-        case 'firebase':
+        case 'firebase': {
+          const tabs = inject(TabChannels);
           return new LazyCloudBackend(() =>
             import('../platform/firebase/firebase-cloud-backend').then((firebase) =>
-              firebase.createFirebaseCloudBackend(cloud.firebase),
+              firebase.createFirebaseCloudBackend(cloud.firebase, tabs),
             ),
           );
+        }
         case 'local': {
           const channel = inject(ServerChannel);
           const tabs = inject(TabChannels);

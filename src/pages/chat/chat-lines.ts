@@ -1,5 +1,5 @@
-import { CloudDocument } from '../../platform/cloud-backend';
-import { ChatMessage, SENT_AT, textField } from '../../services/networking-records';
+import { ChatMessageSend, CloudDocument, DocumentFields } from '../../platform/cloud-backend';
+import { ChatMessage, SENT_AT } from '../../services/networking-records';
 import { sendDateMoment, showSendDate } from '../../services/send-date';
 
 /** Where a message is: stored, on its way (not yet taken by the service), or refused and kept here to send again. */
@@ -41,17 +41,22 @@ export function chatLines(
     // A message the organiser removed is gone from both screens.
     ...stored
       .filter((doc) => doc.data['removed'] !== true)
-      .map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
+      .map((doc) => line(doc.id, messageOf(doc.data), doc.pending ? 'pending' : 'sent')),
     ...unsent.map(({ key, message }) => line(key, message, 'failed')),
   ];
   return lines.sort((a, b) => a.message.sentAt - b.message.sentAt);
 }
 
-/** A stored message as read, every field of its own kind whatever another phone wrote. */
-function chatMessage(doc: CloudDocument): ChatMessage {
-  const text = (field: string) => textField(doc, field);
+/** The message a refused send held. */
+export function unsentMessage(send: ChatMessageSend): ChatMessage {
+  return messageOf(send.message);
+}
+
+/** A message as read, every field of its own kind whatever another phone wrote. */
+function messageOf(data: DocumentFields): ChatMessage {
+  const text = (field: string) => (typeof data[field] === 'string' ? data[field] : '');
   const sendDate = text('sendDate');
-  const sentAt = doc.data[SENT_AT];
+  const sentAt = data[SENT_AT];
   return {
     from: text('from'),
     text: text('text'),

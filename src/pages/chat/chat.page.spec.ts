@@ -162,8 +162,8 @@ describe('the chat page', () => {
     cloud.failing.delete('sendChatMessage');
     (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
     await settled(fixture);
-    expect(cloud.names()).toEqual(['sendChatMessage', 'sendChatMessage']);
-    expect(cloud.calls[1][1]).toMatchObject({ message: { text: 'Chegou?' } });
+    expect(cloud.names()).toEqual(['sendChatMessage', 'forgetRefused', 'sendChatMessage']);
+    expect(cloud.calls[2][1]).toMatchObject({ message: { text: 'Chegou?' } });
     expect(bubbles()).toEqual([]);
   });
 

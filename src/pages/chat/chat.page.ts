@@ -27,7 +27,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ban, close, ellipsisVertical, flag, send } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
@@ -45,7 +45,7 @@ import {
 } from '../../services/networking-records';
 import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
-import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
+import { ChatLine, UnsentMessage, chatLines, unsentMessage } from './chat-lines';
 import { RoomPages, RoomState } from './room-pages';
 
 const SCROLL_MS = 300;
@@ -112,10 +112,10 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly scrolledOnce = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
   private pages: RoomPages | null = null;
+  private refusals: Subscription | null = null;
   private left = false;
   private newestShown: string | undefined;
   private arrived = false;
-  private unsentCount = 0;
 
   constructor() {
     addIcons({ send, flag, ban, close, 'ellipsis-vertical': ellipsisVertical });
@@ -148,6 +148,7 @@ export class ChatPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.pages?.close();
+    this.refusals?.unsubscribe();
     void this.overlay?.dismiss();
   }
 
@@ -159,8 +160,9 @@ export class ChatPage implements OnInit, OnDestroy {
     this.send(text);
   }
 
+  /** A message the service refused goes again, as a new message: its place is now, at the end. */
   sendAgain(line: ChatLine): void {
-    this.unsent.update((unsent) => unsent.filter((each) => each.key !== line.key));
+    this.cloud.forgetRefused(line.key);
     this.send(line.message.text);
   }
 
@@ -225,6 +227,7 @@ export class ChatPage implements OnInit, OnDestroy {
   /** After a failed opening: the conversation is asked for again. */
   protected tryAgain(): void {
     this.pages?.close();
+    this.refusals?.unsubscribe();
     this.failed.set(false);
     void this.open();
   }
@@ -242,6 +245,12 @@ export class ChatPage implements OnInit, OnDestroy {
       (state) => this.show(state),
       () => this.failedToOpen(),
     );
+    // Messages the service refused stay on the device until they are sent again, through a reload, in every tab.
+    this.refusals = this.cloud
+      .refusedMessages(room)
+      .subscribe((refused) =>
+        this.unsent.set(refused.map(({ id, send }) => ({ key: id, message: unsentMessage(send) }))),
+      );
     // A conversation kept on the device is there at once, with no overlay over it.
     if (!this.arrived) await this.showLoading();
   }
@@ -312,12 +321,8 @@ export class ChatPage implements OnInit, OnDestroy {
           },
         ],
       })
-      .catch(() => {
-        this.unsent.update((unsent) => [
-          ...unsent,
-          { key: `unsent-${++this.unsentCount}`, message },
-        ]);
-      });
+      // The service keeps a refused message on the device, and `refusedMessages` shows it.
+      .catch(() => undefined);
   }
 
   private async scrollToNewest(): Promise<void> {

@@ -62,6 +62,9 @@ export function browserTabLink(
 /** Sends one write to the service; fails with the service's refusal. */
 export type Deliver = (write: WaitingWrite) => Promise<void>;
 
+/** Told once, in the tab that sent it, of a write the service refused for good. */
+export type Refused = (write: WaitingWrite, refusal: CloudError) => void;
+
 interface Settler {
   resolve(): void;
   reject(error: CloudError): void;
@@ -90,6 +93,7 @@ export class Outbox {
     store: WriteStore,
     private readonly deliver: Deliver,
     private readonly link: TabLink,
+    private readonly refused: Refused = () => undefined,
   ) {
     this.writes = new WaitingWrites(store);
     link.listen((notice) => this.heard(notice));
@@ -170,6 +174,7 @@ export class Outbox {
   private settle(writeId: string, error?: CloudError): void {
     this.sending.delete(writeId);
     const write = this.writes.remove(writeId);
+    if (write && error) this.refused(write, error);
     const told = error && { code: error.code, message: error.message };
     this.link.post({ kind: 'settled', writeId, error: told });
     this.settled(writeId, write, told);
