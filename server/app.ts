@@ -8,6 +8,7 @@ import errorHandler from './plugins/error-handler';
 import metrics from './plugins/metrics';
 import { organiserAccess } from './plugins/organiser-token';
 import phoneOrigins from './plugins/phone-origins';
+import programmeFiles from './plugins/programme-files';
 import pushHub from './plugins/push-hub';
 import rateLimits from './plugins/rate-limits';
 import securityHeaders from './plugins/security-headers';
@@ -18,6 +19,7 @@ import appFiles from './routes/app-files';
 import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
+import programmeRoutes from './routes/programme';
 import pushMessageRoutes from './routes/push-messages';
 import tweetsRoutes from './routes/tweets';
 import { readFileSync } from 'node:fs';
@@ -101,10 +103,12 @@ export async function buildApp(
   await app.register(channel);
   await app.register(pushHub);
   await app.register(cloudPlugin);
+  await app.register(programmeFiles);
 
   await app.register(contentRoutes);
   await app.register(analyticsRoutes);
   await app.register(pushMessageRoutes);
+  await app.register(programmeRoutes, { prefix: '/organiser/api/programme' });
   await app.register(tweetsRoutes);
   await app.register(appLinks);
   await app.register(mediaFiles, { prefix: '/media' });
