@@ -88,7 +88,7 @@ test('the chat counts the characters left near the limit and keeps a text over i
   const ana = await people.join('Ana');
   const rui = await people.join('Rui');
   await chatWith(ana, rui);
-  const field = ana.app.messageField().locator('input');
+  const field = ana.app.messageField();
   await field.fill('a'.repeat(MESSAGE_LENGTH - 400));
   await expect(ana.app.page.getByText('Characters left: 400', { exact: true })).toBeVisible();
   await field.fill('a'.repeat(MESSAGE_LENGTH + 1));
