@@ -39,7 +39,9 @@ import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { Reminder } from '../platform/local-reminders';
+import { AppUpdates } from '../platform/app-updates';
 import { PictureCache } from '../platform/picture-cache';
+import { CONTENT_TOPIC, isContentUpdate } from '../data/content-updates';
 import { contentPictures } from '../services/content-pictures';
 import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
@@ -63,6 +65,8 @@ import { LaunchTap } from './start-up/start-up-rules';
 
 export const STATUS_BAR_COLOR = '#004993';
 const MENU_ENTRIES_PER_FRAME = 2;
+/** Long enough to be read and reached; the toasts after it wait for it to go. */
+const NEW_VERSION_TOAST_MS = 10_000;
 
 @Component({
   selector: 'app-root',
@@ -92,6 +96,7 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
   private readonly pictures = inject(PictureCache);
+  private readonly appUpdates = inject(AppUpdates);
   private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
@@ -186,10 +191,12 @@ export class AppRoot implements AfterViewInit {
       this.keepPicturesForOffline();
     });
     void this.analytics.subscribe('all').catch(() => undefined);
+    void this.analytics.subscribe(CONTENT_TOPIC).catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
-    this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));
+    this.analytics.onNotificationOpen().subscribe((data) => void this.takePush(data));
     this.analytics.onTokenRefresh().subscribe();
     this.startReminders();
+    this.appUpdates.onNewVersion(() => void this.offerNewVersion());
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
   }
@@ -312,9 +319,37 @@ export class AppRoot implements AfterViewInit {
     });
   }
 
+  /** A new version waits for the next start unless the person takes it now: never in the middle of a page. */
+  private async offerNewVersion(): Promise<void> {
+    await this.toasts.show({
+      message: this.translate.instant('NEW_VERSION_READY'),
+      duration: NEW_VERSION_TOAST_MS,
+      position: 'bottom',
+      buttons: [
+        {
+          text: this.translate.instant('RELOAD'),
+          handler: () => void this.appUpdates.startNewVersion(),
+        },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
+  }
+
   private openTalk(talkId: number): void {
     const talk = this.api.data.talks.find((candidate) => candidate?.id === talkId);
     if (talk) void this.stack.push('talk', { talk });
+  }
+
+  private takePush(data: PushData): Promise<void> {
+    return isContentUpdate(data) ? this.takeContentUpdate() : this.showNotification(data);
+  }
+
+  /** A newly published programme replaces the one shown, and the person is told why the page changed. */
+  private async takeContentUpdate(): Promise<void> {
+    if (!(await this.api.takePublishedUpdate())) return;
+    this.launchScreen.remember(this.api.data);
+    this.keepPicturesForOffline();
+    await this.toasts.tell({ key: 'PROGRAMME_UPDATED', ms: NOTIFICATION_TOAST_MS });
   }
 
   private async showNotification(data: PushData): Promise<void> {
