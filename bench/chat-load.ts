@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { ServerProcess, freePort } from '../server/testing/server-process';
 import { Attendee, seedAttendees, seedRooms } from './attendees';
 import type { FromWorker, ToWorker, WorkerPlan, WorkerReport } from './chat-worker';
-import type { BenchRow, BenchSection } from './section';
+import { BenchRow, BenchSection, percentile } from './section';
 
 /** The attendees are spread over this many processes, so that the bench measures the server, not its own clients. */
 const WORKERS = Number(process.env['CHAT_WORKERS'] ?? Math.min(4, availableParallelism()));
@@ -18,10 +18,6 @@ export interface ChatLoad {
   roomSize: number;
   /** The pause between two messages of one person; 0 sends as fast as the server stores them. */
   intervalMs: number;
-}
-
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
 function startWorker(): ChildProcess {

@@ -11,6 +11,7 @@ import { authRoutes } from './auth-routes';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
 import {
+  BLOCKS_BY_PEER_INDEX,
   DOCUMENT_TABLES,
   DocumentStore,
   PRIVATE_ACCOUNTS_MIGRATION,
@@ -46,6 +47,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
+  app.migrate('cloud-blocks-1', BLOCKS_BY_PEER_INDEX);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
     app.metrics.refused('password hashes waiting'),
