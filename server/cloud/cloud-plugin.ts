@@ -8,6 +8,7 @@ import {
   SUSPENDED_COLUMN,
 } from './account-store';
 import { authRoutes } from './auth-routes';
+import { ChatQuota, MESSAGES_BY_AUTHOR_INDEX } from './chat-quota';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
 import {
@@ -48,6 +49,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
   app.migrate('cloud-blocks-1', BLOCKS_BY_PEER_INDEX);
+  app.migrate('cloud-chat-quota-1', MESSAGES_BY_AUTHOR_INDEX);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
     app.metrics.refused('password hashes waiting'),
@@ -61,7 +63,12 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
       app.metrics.written();
       watches.changed(collection, change);
     },
-    writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
+    writeQuotas(
+      limits,
+      (uid) => accounts.account(uid) !== null,
+      new ChatQuota(app.db, limits),
+      app.metrics.refused,
+    ),
   );
   watches.attach(documents);
   app.metrics.gauge(

@@ -306,7 +306,7 @@ export class DocumentStore implements Relations {
     const state = { exists: before !== null, before: before?.data ?? null, after };
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
-    this.guard(segments, caller);
+    this.guard(segments, caller, after);
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
     this.upsert.run(target, collection, id, JSON.stringify(after));

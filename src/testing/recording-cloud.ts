@@ -16,11 +16,12 @@ export type RecordedCall = [operation: string, ...args: unknown[]];
 
 /**
  * A cloud that notes every call in the order made and answers at once; an operation named in
- * `failing` fails. Documents watched are the ones `publish` gives, query results the ones `publishQuery` gives.
+ * `failing` fails, with the code `failingCode`. Documents watched are the ones `publish` gives, query results the ones `publishQuery` gives.
  */
 export class RecordingCloud {
   readonly calls: RecordedCall[] = [];
   readonly failing = new Set<string>();
+  failingCode = 'unavailable';
   readonly auth = new BehaviorSubject<CloudUser | null>(null);
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
@@ -117,7 +118,7 @@ export class RecordingCloud {
 
   private async answer<T>(operation: string, args: unknown[], result: () => T): Promise<T> {
     this.calls.push([operation, ...args]);
-    if (this.failing.has(operation)) throw new CloudError('unavailable', `${operation} failed`);
+    if (this.failing.has(operation)) throw new CloudError(this.failingCode, `${operation} failed`);
     return result();
   }
 }

@@ -1,4 +1,4 @@
-import { CloudDocument } from '../../platform/cloud-backend';
+import { CloudDocument, CloudError } from '../../platform/cloud-backend';
 import { ChatMessage, textField } from '../../services/networking-records';
 import { inSendOrder, showSendDate } from '../../services/send-date';
 
@@ -9,6 +9,15 @@ export type SendState = 'sent' | 'pending' | 'failed';
 export interface UnsentMessage {
   key: string;
   message: ChatMessage;
+  /** The text key that says why it was not sent. */
+  reason: string;
+}
+
+/** Why the service refused a message, as a text key: the account's chat quota, or a plain failure. */
+export function notSentReason(error: unknown): string {
+  return error instanceof CloudError && error.code === 'quota-exceeded'
+    ? 'MESSAGE_OVER_QUOTA'
+    : 'MESSAGE_NOT_SENT';
 }
 
 /** One bubble of the conversation. */
@@ -19,6 +28,8 @@ export interface ChatLine {
   shownDate: string;
   message: ChatMessage;
   state: SendState;
+  /** For a message not sent, the text key that says why. */
+  reason?: string;
 }
 
 /** The bubbles of a conversation in the time order of their send dates. */
@@ -27,19 +38,25 @@ export function chatLines(
   unsent: readonly UnsentMessage[],
   ownUid: string,
 ): ChatLine[] {
-  const line = (key: string, message: ChatMessage, state: SendState): ChatLine => ({
+  const line = (
+    key: string,
+    message: ChatMessage,
+    state: SendState,
+    reason?: string,
+  ): ChatLine => ({
     key,
     mine: message.from === ownUid,
     shownDate: showSendDate(message.sendDate),
     message,
     state,
+    ...(reason && { reason }),
   });
   const lines = [
     // A message the organiser removed is gone from both screens.
     ...stored
       .filter((doc) => doc.data['removed'] !== true)
       .map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
-    ...unsent.map(({ key, message }) => line(key, message, 'failed')),
+    ...unsent.map(({ key, message, reason }) => line(key, message, 'failed', reason)),
   ];
   return inSendOrder(lines, (each) => each.message.sendDate, 'asc');
 }

@@ -44,7 +44,7 @@ import {
 } from '../../services/networking-records';
 import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
-import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
+import { ChatLine, UnsentMessage, chatLines, notSentReason } from './chat-lines';
 
 const SCROLL_MS = 300;
 /** Older bubbles drawn in each frame once the newest are on screen: a long conversation is no one long task. */
@@ -308,10 +308,10 @@ export class ChatPage implements OnInit, OnDestroy {
           },
         ],
       })
-      .catch(() => {
+      .catch((error: unknown) => {
         this.unsent.update((unsent) => [
           ...unsent,
-          { key: `unsent-${++this.unsentCount}`, message },
+          { key: `unsent-${++this.unsentCount}`, message, reason: notSentReason(error) },
         ]);
       });
   }

@@ -24,6 +24,7 @@ import {
   doc,
   documentId,
   DocumentSnapshot,
+  getDoc,
   Firestore,
   initializeFirestore,
   limit,
@@ -61,6 +62,7 @@ import {
   QueryResult,
   QuerySpec,
 } from '../cloud-backend';
+import { CHAT_QUOTA } from '../../services/record-limits';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
 export interface FirebaseParts {
@@ -165,8 +167,25 @@ export class FirebaseCloudBackend extends CloudBackend {
     const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
     for (const { path, fields } of entries)
       batch.set(this.document(path), toStoredFields(fields), { merge: true });
-    await this.written(() => batch.commit());
+    try {
+      await this.written(() => batch.commit());
+    } catch (error) {
+      throw await this.chatRefusal(error as CloudError, message);
+    }
     return added.id;
+  }
+
+  /**
+   * A message the rules refused past its sender's chat quota is told as such, as the local server tells it:
+   * the rules only deny, so the usage the functions counted says why.
+   */
+  private async chatRefusal(error: CloudError, message: DocumentFields): Promise<CloudError> {
+    if (error.code !== 'permission-denied') return error;
+    const usage = await getDoc(this.document(`chatUsage/${String(message['from'])}`)).catch(
+      () => null,
+    );
+    if (!usage || !overChatQuota(usage.data() ?? {}, String(message['text'] ?? ''))) return error;
+    return new CloudError('quota-exceeded', 'The account has reached its chat quota');
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
@@ -329,6 +348,19 @@ function toCloudUser(user: User | null): CloudUser | null {
     email: user.email,
     photoURL: user.photoURL,
   };
+}
+
+/**
+ * Whether the counted usage leaves no room for this text. At the quota of conversations it counts as over
+ * too: the rooms the account wrote in are the functions' own to read.
+ */
+function overChatQuota(used: Record<string, unknown>, text: string): boolean {
+  const count = (field: string) => (typeof used[field] === 'number' ? used[field] : 0);
+  return (
+    count('messages') >= CHAT_QUOTA.messages ||
+    count('bytes') + text.length > CHAT_QUOTA.bytes ||
+    count('rooms') >= CHAT_QUOTA.rooms
+  );
 }
 
 async function cloudCall<T>(call: () => Promise<T>): Promise<T> {
