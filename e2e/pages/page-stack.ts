@@ -57,7 +57,7 @@ async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   await expect(async () => {
     if (!(await menu.isVisible()))
-      await frontHeader(page).getByRole('button', { name: 'menu', exact: true }).click();
+      await frontHeader(page).getByRole('button', { name: 'Open menu', exact: true }).click();
     await expect(page.getByRole('navigation', { name: 'menu' })).toBeVisible({ timeout: 2_000 });
   }).toPass();
 }
