@@ -16,6 +16,7 @@ const HTTP_STATUS: Record<string, number> = {
   'user-disabled': 403,
   'failed-precondition': 409,
   'quota-exceeded': 403,
+  'terms-required': 403,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */
