@@ -1,7 +1,13 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
-import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
+import {
+  chatLoadSection,
+  crowdSection,
+  hostileCrowdSections,
+  longRoomsSection,
+  saturationSection,
+} from './chat-load';
 import { chatOpenSection } from './chat-open.section';
 import { directoryWatchesSection } from './directory-watches.section';
 import { firstTapSection } from './first-tap.section';
@@ -27,6 +33,8 @@ const ALL_SECTIONS: BenchSection[] = [
   chatLoadSection,
   longRoomsSection,
   crowdSection,
+  ...hostileCrowdSections,
+  saturationSection,
   attendeesSection,
   directoryWatchesSection,
   chatOpenSection,
