@@ -37,7 +37,8 @@ const ALL_SECTIONS: BenchSection[] = [
   saturationSection,
   attendeesSection,
   directoryWatchesSection,
-  chatOpenSection,
+  chatOpenSection(1000, 2),
+  chatOpenSection(5000, 3),
   offlineWritesSection,
 ];
 

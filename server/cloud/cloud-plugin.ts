@@ -27,6 +27,7 @@ import { messageNotifier, notifyRoute } from './notify-route';
 import { registerChatOps } from './chat-ops';
 import { moderationRoutes } from './moderation-routes';
 import { ORDER_INDEXES } from './ordered-query';
+import { SENT_AT_MIGRATION, registerSendDateMoment } from './message-order';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -48,6 +49,8 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
+  registerSendDateMoment(app.db);
+  app.migrate('cloud-documents-5', SENT_AT_MIGRATION);
   app.migrate('cloud-blocks-1', BLOCKS_BY_PEER_INDEX);
   app.migrate('cloud-chat-quota-1', MESSAGES_BY_AUTHOR_INDEX);
   const { limits } = settings;
