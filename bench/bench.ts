@@ -1,7 +1,13 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
-import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
+import {
+  chatLoadSection,
+  crowdSection,
+  hostileCrowdSections,
+  longRoomsSection,
+  saturationSection,
+} from './chat-load';
 import { chatOpenSection } from './chat-open.section';
 import { consoleSection } from './console.section';
 import { directoryWatchesSection } from './directory-watches.section';
@@ -28,6 +34,8 @@ const ALL_SECTIONS: BenchSection[] = [
   chatLoadSection,
   longRoomsSection,
   crowdSection,
+  ...hostileCrowdSections,
+  saturationSection,
   attendeesSection,
   directoryWatchesSection,
   chatOpenSection(1000, 2),

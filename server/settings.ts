@@ -1,6 +1,7 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { CHAT_QUOTA } from '../src/services/record-limits';
 import { APP_SECTION_RULES } from './app-settings-rules';
 import { AppHosts, PageSources, pageSources } from './page-sources';
 import { PHONES_SECTION_RULES, PhoneSettings, phoneSettings } from './phone-settings';
@@ -115,6 +116,12 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Chat messages one account may write in a minute. */
   messagesPerMinute: number;
+  /** Conversations (rooms) one account may write messages in. */
+  chatRoomsPerAccount: number;
+  /** Chat messages one account may keep in all rooms together. */
+  chatMessagesPerAccount: number;
+  /** Bytes (as JSON) of the chat messages one account keeps in all rooms together. */
+  chatBytesPerAccount: number;
   /** Requests one HTTP/2 connection may have open at once. */
   streamsPerConnection: number;
 }
@@ -142,6 +149,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsRetentionDays: 90,
   uploadsPerMinute: 10,
   messagesPerMinute: 600,
+  chatRoomsPerAccount: CHAT_QUOTA.rooms,
+  chatMessagesPerAccount: CHAT_QUOTA.messages,
+  chatBytesPerAccount: CHAT_QUOTA.bytes,
   streamsPerConnection: 100,
 };
 

@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { CHAT_USAGE } from './chat-usage.js';
 
 /** Deletes a person's stored files (their profile pictures). */
 export type FileRemover = (prefix: string) => Promise<unknown>;
@@ -45,8 +46,9 @@ export async function accountData(
 }
 
 /**
- * Removes the person's profile, private account, inbox, blocks and photos, names them a deleted account in
- * their partners' inboxes, and deletes the Authentication account. The conversations stay with the partners.
+ * Removes the person's profile, private account, inbox, blocks, chat usage and photos, names them a deleted
+ * account in their partners' inboxes, and deletes the Authentication account. The conversations stay with
+ * the partners.
  */
 export async function deleteAccount(
   uid: string,
@@ -74,6 +76,7 @@ export async function deleteAccount(
   batch.delete(firestore.doc(`users/${uid}`));
   batch.delete(firestore.doc(`accounts/${uid}`));
   await batch.commit();
+  await firestore.recursiveDelete(firestore.doc(`${CHAT_USAGE}/${uid}`));
   await removeFiles(`profile_pictures/${uid}/`);
   await auth.deleteUser(uid);
 }

@@ -4,6 +4,7 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { announceMessage } from './message-created.js';
+import { countMessage } from './chat-usage.js';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
 import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
@@ -120,11 +121,18 @@ export const deleteAccount = ownFunction(async (uid) => {
   return { deleted: true };
 });
 
-/** A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives. */
+/**
+ * A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives,
+ * and it counts against its sender's chat quota.
+ */
 export const messageCreated = onDocumentCreated(
   'messages/rooms/{room}/{message}',
   async (event) => {
     const data = event.data?.data();
-    if (data) await announceMessage(event.params.room, data, { senderName, blocked, send });
+    if (!data) return;
+    await Promise.all([
+      announceMessage(event.params.room, data, { senderName, blocked, send }),
+      countMessage(getFirestore(), event.params.room, data),
+    ]);
   },
 );

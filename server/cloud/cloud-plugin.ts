@@ -8,9 +8,11 @@ import {
   SUSPENDED_COLUMN,
 } from './account-store';
 import { authRoutes } from './auth-routes';
+import { ChatQuota, MESSAGES_BY_AUTHOR_INDEX } from './chat-quota';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
 import {
+  BLOCKS_BY_PEER_INDEX,
   DOCUMENT_TABLES,
   DocumentStore,
   PRIVATE_ACCOUNTS_MIGRATION,
@@ -57,6 +59,8 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-4', ORDER_INDEXES);
   registerSendDateMoment(app.db);
   app.migrate('cloud-documents-5', SENT_AT_MIGRATION);
+  app.migrate('cloud-blocks-1', BLOCKS_BY_PEER_INDEX);
+  app.migrate('cloud-chat-quota-1', MESSAGES_BY_AUTHOR_INDEX);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
     app.metrics.refused('password hashes waiting'),
@@ -71,7 +75,12 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
       if (isNewChatMessage(collection, change)) app.metrics.messageWritten();
       watches.changed(collection, change);
     },
-    writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
+    writeQuotas(
+      limits,
+      (uid) => accounts.account(uid) !== null,
+      new ChatQuota(app.db, limits),
+      app.metrics.refused,
+    ),
   );
   watches.attach(documents);
   app.metrics.gauge(

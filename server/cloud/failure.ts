@@ -15,6 +15,7 @@ const HTTP_STATUS: Record<string, number> = {
   'too-large': 413,
   'user-disabled': 403,
   'failed-precondition': 409,
+  'quota-exceeded': 403,
   'terms-required': 403,
 };
 

@@ -78,6 +78,8 @@ export interface ChatMessageSend {
 export interface RefusedMessage {
   id: string;
   send: ChatMessageSend;
+  /** The refusal's code, which says why: `quota-exceeded` for a sender past their chat quota. */
+  code?: string;
 }
 
 export interface DocumentPatch {

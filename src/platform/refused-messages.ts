@@ -26,10 +26,10 @@ export class RefusedMessages {
     tabs.listen(({ uid }) => this.changes.next(uid));
   }
 
-  keep(uid: string, id: string, send: ChatMessageSend): void {
+  keep(uid: string, id: string, send: ChatMessageSend, code?: string): void {
     const kept = this.read(uid);
     if (kept.some((each) => each.id === id)) return;
-    this.write(uid, [...kept, { id, send }]);
+    this.write(uid, [...kept, { id, send, ...(code && { code }) }]);
   }
 
   forget(uid: string, id: string): void {

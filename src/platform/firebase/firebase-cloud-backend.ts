@@ -27,6 +27,7 @@ import {
   doc,
   documentId,
   DocumentSnapshot,
+  getDoc,
   Firestore,
   initializeFirestore,
   limit,
@@ -69,6 +70,7 @@ import {
   RefusedMessage,
   TERMS_REQUIRED,
 } from '../cloud-backend';
+import { CHAT_QUOTA } from '../../services/record-limits';
 import { REFUSED_MESSAGES_KEY, RefusalStore, RefusedMessages } from '../refused-messages';
 import type { TabChannels } from '../tab-channels';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
@@ -205,8 +207,9 @@ export class FirebaseCloudBackend extends CloudBackend {
       await this.written(() => batch.commit());
     } catch (error) {
       // A batch waits while the service can't be reached: a failure is the service's refusal.
-      this.refusals.keep(String(message['from']), added.id, send);
-      throw error;
+      const refusal = await this.chatRefusal(error as CloudError, message);
+      this.refusals.keep(String(message['from']), added.id, send, refusal.code);
+      throw refusal;
     }
     return added.id;
   }
@@ -220,6 +223,19 @@ export class FirebaseCloudBackend extends CloudBackend {
   forgetRefused(id: string): void {
     const user = this.parts.auth.currentUser;
     if (user) this.refusals.forget(user.uid, id);
+  }
+
+  /**
+   * A message the rules refused past its sender's chat quota is told as such, as the local server tells it:
+   * the rules only deny, so the usage the functions counted says why.
+   */
+  private async chatRefusal(error: CloudError, message: DocumentFields): Promise<CloudError> {
+    if (error.code !== 'permission-denied') return error;
+    const usage = await getDoc(this.document(`chatUsage/${String(message['from'])}`)).catch(
+      () => null,
+    );
+    if (!usage || !overChatQuota(usage.data() ?? {}, String(message['text'] ?? ''))) return error;
+    return new CloudError('quota-exceeded', 'The account has reached its chat quota');
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
@@ -409,6 +425,19 @@ function toCloudUser(user: User | null): CloudUser | null {
     email: user.email,
     photoURL: user.photoURL,
   };
+}
+
+/**
+ * Whether the counted usage leaves no room for this text. At the quota of conversations it counts as over
+ * too: the rooms the account wrote in are the functions' own to read.
+ */
+function overChatQuota(used: Record<string, unknown>, text: string): boolean {
+  const count = (field: string) => (typeof used[field] === 'number' ? used[field] : 0);
+  return (
+    count('messages') >= CHAT_QUOTA.messages ||
+    count('bytes') + text.length > CHAT_QUOTA.bytes ||
+    count('rooms') >= CHAT_QUOTA.rooms
+  );
 }
 
 async function cloudCall<T>(call: () => Promise<T>): Promise<T> {
