@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -61,6 +61,7 @@ interface Notice {
 export class ProgrammePage implements OnInit {
   private readonly api = inject(ConsoleApi);
   private readonly translate = inject(TranslateService);
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   protected readonly language = inject(ConsoleLanguage).current;
 
   protected readonly kind = signal<ProgrammeKind>('content');
@@ -91,7 +92,7 @@ export class ProgrammePage implements OnInit {
   selectKind(kind: unknown): void {
     if ((kind !== 'content' && kind !== 'feed') || kind === this.kind()) return;
     this.kind.set(kind);
-    this.chosen.set(null);
+    this.forgetChosen();
     this.notice.set(null);
     this.versions.set(null);
     void this.loadVersions();
@@ -128,7 +129,7 @@ export class ProgrammePage implements OnInit {
         file!.text,
       );
       this.versions.set(answer.versions);
-      this.chosen.set(null);
+      this.forgetChosen();
       this.notice.set(
         this.kind() === 'content'
           ? { key: 'CONSOLE_PUBLISHED', params: { count: answer.delivered } }
@@ -146,6 +147,13 @@ export class ProgrammePage implements OnInit {
       this.versions.set(answer.versions);
       this.notice.set({ key: 'CONSOLE_ROLLED_BACK', params: { count: answer.delivered } });
     });
+  }
+
+  /** The picked file is let go of with the input that shows its name. */
+  private forgetChosen(): void {
+    this.chosen.set(null);
+    const input = this.fileInput()?.nativeElement;
+    if (input) input.value = '';
   }
 
   private async loadVersions(): Promise<void> {
