@@ -95,6 +95,23 @@ export class ConsolePage {
     await expect(this.page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
   }
 
+  /** The row of a talk on the Stars screen, by its title. */
+  starsRow(title: string) {
+    return this.page
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('rowheader', { name: title, exact: true }) });
+  }
+
+  /** Refreshes the Stars screen until the talk shows this many stars: phones join a talk's topic just after the tap. */
+  async untilStars(title: string, stars: number): Promise<void> {
+    await expect(async () => {
+      await this.page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(this.starsRow(title).getByRole('cell').nth(0)).toHaveText(String(stars), {
+        timeout: 1000,
+      });
+    }).toPass();
+  }
+
   async openScreen(name: string): Promise<void> {
     await (await this.menu()).getByRole('link', { name, exact: true }).click();
     await expect(this.heading(name)).toBeVisible();

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
+import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ROOT_DIR } from '../settings';
 import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
@@ -110,6 +111,19 @@ describe('moderation of reports by the organiser', () => {
     expect(
       (await call(`${server.url}/moderation/reports`, 'GET', undefined, ana.token)).status,
     ).toBe(403);
+  });
+
+  it('shows with each report the message and the profile as they are stored now', async () => {
+    const [ana, rui] = [await person(), await person()];
+    const { report } = await reportedMessage(ana, rui);
+    const token = loadSecret(server.dataDir, ADMIN_TOKEN_SECRET);
+    const { body } = await call(`${server.url}/moderation/reports`, 'GET', undefined, token);
+    const listed = body['reports'].find((entry: { id: string }) => entry.id === report);
+    expect(listed.subject).toMatchObject({
+      messageText: 'Something vile',
+      messageRemoved: false,
+      profile: { displayName: expect.stringContaining('@') },
+    });
   });
 
   it('lists the waiting report and removes the reported message, recording why', async () => {
