@@ -2,7 +2,7 @@ import { Browser, Page, expect, test } from '@playwright/test';
 import { CONTENT_ENDPOINT } from './fixtures';
 import { chatRoom } from '../src/services/networking-records';
 import { channelAs, newAccount } from './long-conversation';
-import { ConsolePage } from './pages/console-page';
+import { ConsolePage, seriousAxeFindings } from './pages/console-page';
 import { ProgrammePage } from './pages/programme-page';
 
 const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
@@ -87,6 +87,7 @@ test("a push to a talk's starrers reaches the phone that starred it and not the 
   await expect(starrer.page.getByText(body)).toBeVisible();
   await expect(other.page.getByText(body)).toHaveCount(0);
   await expect(page.getByRole('cell', { name: body })).toBeVisible();
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await Promise.all([starrer, other].map(({ page: phonePage }) => phonePage.context().close()));
 });
 
@@ -130,6 +131,7 @@ test('a reported message shows as text and is removed with a reason', async ({ p
   const report = page.getByRole('article', { name: `Report about Rui ${stamp}` });
   await expect(report.getByText(vile, { exact: true })).toBeVisible();
   await expect(report.locator('img')).toHaveCount(0);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 
   await report.getByRole('button', { name: 'Remove the message' }).click();
   await expect(report.getByRole('alert')).toHaveText(
