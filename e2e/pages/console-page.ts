@@ -29,10 +29,14 @@ export async function ensureAccount(
 
 /** The organiser's console, as an organiser uses it. */
 export class ConsolePage {
-  constructor(readonly page: Page) {}
+  /** `origin` names a server of the test's own; the run's server by default. */
+  constructor(
+    readonly page: Page,
+    private readonly origin = '',
+  ) {}
 
   async open(screen = ''): Promise<void> {
-    await this.page.goto(`/organiser/${screen}`);
+    await this.page.goto(`${this.origin}/organiser/${screen}`);
   }
 
   async signInWithToken(token = organiserToken()): Promise<void> {

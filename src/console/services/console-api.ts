@@ -23,7 +23,12 @@ export class ConsoleApi {
   }
 
   post<T>(path: string, body: unknown): Promise<T> {
-    return this.call<T>('POST', path, body);
+    return this.call<T>('POST', path, JSON.stringify(body), 'application/json');
+  }
+
+  /** Sends a file's text as it is, so that the server checks it whole, even when it is no JSON. */
+  postText<T>(path: string, text: string): Promise<T> {
+    return this.call<T>('POST', path, text, 'text/plain; charset=utf-8');
   }
 
   /** The raw answer, for downloads such as CSV files. */
@@ -33,14 +38,16 @@ export class ConsoleApi {
     return reply;
   }
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  private async call<T>(
+    method: string,
+    path: string,
+    body?: string,
+    contentType?: string,
+  ): Promise<T> {
     const reply = await fetch(path, {
       method,
-      headers: {
-        ...this.headers(),
-        ...(body !== undefined && { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { ...this.headers(), ...(contentType && { 'content-type': contentType }) },
+      body,
     });
     await this.refuseSignedOut(reply);
     const answer = await reply.json().catch(() => ({}));
