@@ -4,12 +4,19 @@ import { TabChannel, TabChannels } from '../tab-channels';
 /** A channel to the other tabs of this origin; with no BroadcastChannel in the browser, one nobody hears. */
 export function broadcastChannel<T>(name: string): TabChannel<T> {
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
+  let closed = false;
   return {
-    post: (message) => channel?.postMessage(message),
+    // A write can settle after its tab closed the channel: there is nobody left to tell.
+    post: (message) => {
+      if (!closed) channel?.postMessage(message);
+    },
     listen: (heard) => {
       if (channel) channel.onmessage = ({ data }: MessageEvent<T>) => heard(data);
     },
-    close: () => channel?.close(),
+    close: () => {
+      closed = true;
+      channel?.close();
+    },
   };
 }
 
