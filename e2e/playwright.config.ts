@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { freePort } from '../server/testing/emulator-process';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+// A free port unless one is set, kept in the environment so that the workers, which read this file
+// again, serve and visit the same one: runs of other checkouts on the machine may be going at once.
+process.env['E2E_PORT'] ??= String(await freePort());
+const PORT = Number(process.env['E2E_PORT']);
 
 export default defineConfig({
   testDir: '.',
