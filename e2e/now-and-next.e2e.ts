@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
+import { DURING_THE_FIRST_DAY } from './event-moments';
 
-/** 26 March 2019 at 15:05 in São Paulo: the 14:40 slot of the main auditoriums is on. */
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 const A_YEAR_LATER = new Date('2020-03-26T15:05:00-03:00');
 const SLOT_ON_NOW = '14:40 - 15:20';
 const LATER_SLOT = '16:20 - 17:00';

@@ -4,11 +4,7 @@ import { resolve } from 'node:path';
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { channelAnswered } from './server-channel';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
-/** The slot on 26/03 where three main-auditorium talks run at once. */
-const SHARED_SLOT = '14:30 - 14:40';
+import { FIRST_DAY, SECOND_DAY, SHARED_SLOT } from './event-moments';
 
 test.describe('the first start without the content endpoint', () => {
   test('shows the main auditoriums of 26/03 grouped by hour', async ({ page, programme }) => {
@@ -318,7 +314,7 @@ test.describe('push messages', () => {
 
 /** Completes once the server has joined the phone to the topic, which it asks for over its channel after the tap. */
 function topicJoined(page: Page, topic: string): Promise<void> {
-  return channelAnswered(page, (asked) => asked.op === 'subscribe' && asked.topic === topic);
+  return channelAnswered(page, (asked) => asked.op === 'subscribe' && asked['topic'] === topic);
 }
 
 /** Sends an organiser's push message to a topic a phone has joined. */
