@@ -283,3 +283,41 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const [text, contrast] of contrasts) expect(contrast, text).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+/** The names Ionic's own controls take in English when the app gives them none. */
+const IONIC_ENGLISH_NAMES = /"(menu|back|reset|search text)"/;
+
+test.describe('in Portuguese', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('the menu, back, search and viewer buttons are named in Portuguese', async ({ page }) => {
+    const front = () => page.getByRole('banner').filter({ visible: true }).last();
+    const shownNames = () => page.locator('body').ariaSnapshot();
+    await page.goto('/');
+    await front().getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+    await menu.getByRole('button', { name: 'Palestrantes', exact: true }).click();
+    await expect(page.locator('ion-menu')).toBeHidden();
+
+    const search = page.getByRole('searchbox', { name: 'Pesquisar', exact: true });
+    await search.fill(shownText(content.speakers[0].name));
+    await page.getByRole('button', { name: 'Limpar pesquisa', exact: true }).click();
+    await expect(search).toHaveValue('');
+    expect(await shownNames()).not.toMatch(IONIC_ENGLISH_NAMES);
+
+    await page
+      .getByRole('heading', { name: shownText(content.speakers[0].name), exact: true })
+      .first()
+      .click();
+    await expect(page.getByRole('banner').filter({ visible: true })).toHaveCount(1);
+    expect(await shownNames()).not.toMatch(IONIC_ENGLISH_NAMES);
+    await front().getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(search).toBeVisible();
+
+    await page.goto('/event-map');
+    await page.getByRole('button', { name: 'Abrir mapa do evento' }).click();
+    await page.getByRole('button', { name: 'Aproximar', exact: true }).click();
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await expect(page.getByRole('dialog')).not.toBeAttached();
+  });
+});

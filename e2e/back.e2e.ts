@@ -38,7 +38,7 @@ test('Back with the menu open closes it, and from the first page leaves the app'
   await page.goto('/');
   await expect(programme.rows()).toHaveCount(19);
   const menu = page.getByRole('navigation', { name: 'menu' });
-  await programme.header().getByRole('button', { name: 'menu', exact: true }).click();
+  await programme.header().getByRole('button', { name: 'Open menu', exact: true }).click();
   await expect(menu).toBeVisible();
   // The menu's own entry in the history, which a quick Back would otherwise miss.
   await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(1);

@@ -89,7 +89,7 @@ function programmeScreen(language: string, texts: Record<string, string>): strin
   return (
     `<div class="launch-programme" lang="${language}">` +
     `<div class="launch-tabs">${tabs}</div>` +
-    `<div class="launch-toolbar"><button type="button" class="launch-menu" tabindex="-1" aria-label="menu">${icons['menu-sharp']}${icons['menu-outline']}</button><span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['search']}${icons['funnel']}</div>` +
+    `<div class="launch-toolbar"><button type="button" class="launch-menu" tabindex="-1" aria-label="${escape(texts['OPEN_MENU'])}">${icons['menu-sharp']}${icons['menu-outline']}</button><span class="launch-title">${escape(texts['MAIN_AUDITORIUMS'])}</span>${icons['search']}${icons['funnel']}</div>` +
     `<div class="launch-list">${screen.rows.map((row) => talkRow(row, texts)).join('')}</div>` +
     `</div>`
   );

@@ -39,7 +39,7 @@ export async function goBack(page: Page): Promise<void> {
  */
 export async function openMenuEntry(page: Page, name: string): Promise<void> {
   await pagesSettled(page);
-  await frontHeader(page).getByRole('button', { name: 'menu', exact: true }).click();
+  await frontHeader(page).getByRole('button', { name: 'Open menu', exact: true }).click();
   await page
     .getByRole('navigation', { name: 'menu' })
     .getByRole('button', { name, exact: true })

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, close, remove } from 'ionicons/icons';
 
@@ -45,7 +46,16 @@ function spread([a, b]: Point[]): number {
   selector: 'image-viewer',
   templateUrl: './image-viewer.html',
   styleUrl: './image-viewer.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
 })
 export class ImageViewer implements OnInit {
   private readonly modals = inject(ModalController);

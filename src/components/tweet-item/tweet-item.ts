@@ -3,6 +3,7 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, repeat } from 'ionicons/icons';
 import { Tweet } from '../../pages/social/tweet-feed';
@@ -13,7 +14,7 @@ import { APP_ICON, FallbackImage } from '../fallback-image/fallback-image';
   selector: 'tweet-item',
   templateUrl: './tweet-item.html',
   styleUrl: './tweet-item.scss',
-  imports: [IonItem, IonAvatar, IonLabel, IonIcon, FallbackImage],
+  imports: [IonItem, IonAvatar, IonLabel, IonIcon, FallbackImage, TranslatePipe],
 })
 export class TweetItem {
   private readonly browser = inject(ExternalBrowser);

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,7 +15,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
   selector: 'page-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, TranslatePipe],
 })
 export class AboutPage {
   private readonly browser = inject(ExternalBrowser);

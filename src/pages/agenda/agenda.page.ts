@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -51,7 +51,7 @@ import { sortByDayNumber } from './agenda-order';
     IonButtons,
     IonButton,
     IonIcon,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonContent,
     IonList,

@@ -3,7 +3,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,7 +29,7 @@ import { DayListNow, dayListNow } from '../day-list-now';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonContent,
     IonList,

@@ -4,7 +4,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,7 +28,7 @@ import { MainApi } from '../../services/main-api';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonContent,
     IonGrid,

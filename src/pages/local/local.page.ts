@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +20,7 @@ import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonContent,
     IonButton,

@@ -14,7 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -40,7 +40,7 @@ import { InboxRow, inboxRows } from './inbox-rows';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonContent,
     IonList,

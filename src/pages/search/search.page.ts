@@ -16,6 +16,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNames } from '../../components/searchbar-names/searchbar-names';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -50,6 +51,7 @@ const ROWS_PER_FRAME = 12;
     BackButton,
     IonTitle,
     IonSearchbar,
+    SearchbarNames,
     IonContent,
     IonList,
     IonItemDivider,

@@ -8,8 +8,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { SearchbarNames } from '../../components/searchbar-names/searchbar-names';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -33,9 +34,10 @@ import { searchSpeakers } from './speaker-search';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButton,
     IonTitle,
     IonSearchbar,
+    SearchbarNames,
     IonContent,
     IonList,
     CdkVirtualScrollViewport,
