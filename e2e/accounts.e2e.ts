@@ -138,3 +138,38 @@ test('refuses a reset address typed with blanks around it, before sending anythi
   await app.alert().getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Invalid e-mail.')).toBeVisible();
 });
+
+test('a first Facebook sign-in asks for the terms before the account exists, and a later one does not', async ({
+  page,
+}) => {
+  const app = new NetworkingPage(page);
+  const signInWithFacebook = async () => {
+    await app.button('Sign In with Facebook').click();
+    await page.getByRole('button', { name: 'Tiago Brennan' }).click();
+  };
+  const terms = app.alert().filter({ hasText: 'Terms of use' });
+  await page.goto('/');
+  await app.openAttendees();
+  await app.button('Sign In').click();
+
+  await signInWithFacebook();
+  await expect(terms).toBeVisible();
+  await terms.getByRole('button', { name: 'Cancel' }).click();
+  await expect(
+    page.getByText('Please accept the terms of use to create an account.'),
+  ).toBeVisible();
+  await expect(app.title('Sign In')).toBeVisible();
+
+  // Asked again: the declined sign-in left no account behind.
+  await signInWithFacebook();
+  await expect(terms).toBeVisible();
+  await terms.getByRole('button', { name: "I accept the event's terms of use" }).click();
+  await expect(app.button('Account menu')).toBeVisible();
+  await app.button('Account menu').click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+
+  await app.button('Sign In').click();
+  await signInWithFacebook();
+  await expect(app.button('Account menu')).toBeVisible();
+  await expect(terms).toHaveCount(0);
+});

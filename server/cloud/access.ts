@@ -62,13 +62,13 @@ export function mayWriteDocument(
   const [top, second, third, fourth] = segments;
   if (caller === null) return false;
   // The e-mail address lives in the private account, never in the profile that every attendee reads.
-  // A profile the organiser hid stays hidden whatever its owner writes.
+  // A profile the organiser hid stays hidden whatever its owner writes; a missing flag reads as not hidden.
   if (segments.length === 2 && top === 'users')
     return (
       second === caller &&
       write.after['uid'] === second &&
       !('email' in write.after) &&
-      write.after[HIDDEN_BY_ORGANISER] === write.before?.[HIDDEN_BY_ORGANISER]
+      (write.after[HIDDEN_BY_ORGANISER] ?? false) === (write.before?.[HIDDEN_BY_ORGANISER] ?? false)
     );
   if (segments.length === 2 && top === 'accounts')
     return second === caller && write.after['uid'] === second;

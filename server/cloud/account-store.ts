@@ -222,11 +222,15 @@ export class AccountStore {
       .run(hash, row.uid, row.password_hash);
   }
 
-  withFacebook(identity: FacebookIdentity): Account {
+  /** The account a Facebook identity signs in to; a first sign-in makes it only with the terms accepted. */
+  withFacebook(
+    identity: FacebookIdentity,
+    acceptedTerms: boolean,
+  ): { account: Account; created: boolean } {
     const linked = this.db
       .prepare<[string], AccountRow>('SELECT * FROM cloud_accounts WHERE facebook_id = ?')
       .get(identity.id);
-    if (linked) return toAccount(refuseSuspended(linked));
+    if (linked) return { account: toAccount(refuseSuspended(linked)), created: false };
     const email = identity.email.toLowerCase();
     if (this.byEmail(email)) {
       throw new CloudFailure(
@@ -234,13 +238,15 @@ export class AccountStore {
         'This e-mail address signs in with a password',
       );
     }
+    if (!acceptedTerms)
+      throw new CloudFailure('terms-required', 'A new account needs the terms accepted');
     const uid = newUid();
     this.db
       .prepare(
         'INSERT INTO cloud_accounts (uid, email, display_name, photo_url, facebook_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(uid, email, identity.name, identity.picture || null, identity.id, Date.now());
-    return this.account(uid)!;
+    return { account: this.account(uid)!, created: true };
   }
 
   account(uid: string): Account | null {

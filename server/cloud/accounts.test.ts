@@ -187,20 +187,31 @@ describe('Facebook sign-in', () => {
     expect(offered.body).toEqual([
       { id: identity.id, name: identity.name, picture: identity.picture },
     ]);
-    const signIn = async () => {
+    const signIn = async (acceptedTerms?: boolean) => {
       const { body } = await call(`${server.url}/facebook/access-token`, 'POST', {
         id: identity.id,
         permissions: ['email', 'public_profile'],
       });
-      return call(`${server.url}/auth/facebook`, 'POST', { accessToken: body['accessToken'] });
+      return call(`${server.url}/auth/facebook`, 'POST', {
+        accessToken: body['accessToken'],
+        acceptedTerms,
+      });
     };
-    const first = await signIn();
+    const accounts = () =>
+      server.app.db.prepare('SELECT COUNT(*) AS count FROM cloud_accounts').get();
+    const before = accounts();
+    expect(await signIn()).toMatchObject({ status: 403, body: { code: 'terms-required' } });
+    expect(await signIn(false)).toMatchObject({ status: 403, body: { code: 'terms-required' } });
+    expect(accounts()).toEqual(before);
+    const first = await signIn(true);
+    expect(first.body).toMatchObject({ created: true });
     expect(first.body['user']).toMatchObject({
       displayName: identity.name,
       email: identity.email,
       photoURL: identity.picture,
     });
-    expect((await signIn()).body['user'].uid).toBe(first.body['user'].uid);
+    const again = await signIn();
+    expect(again.body).toMatchObject({ created: false, user: { uid: first.body['user'].uid } });
   });
 
   it.each([

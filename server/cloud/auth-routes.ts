@@ -18,6 +18,12 @@ const user = {
   },
 };
 const session = { 200: { type: 'object', properties: { user, token: { type: 'string' } } } };
+const facebookSession = {
+  200: {
+    type: 'object',
+    properties: { user, token: { type: 'string' }, created: { type: 'boolean' } },
+  },
+};
 const credentials = {
   type: 'object',
   required: ['email', 'password'],
@@ -66,16 +72,19 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     },
   );
 
-  app.post<{ Body: { accessToken: string } }>(
+  app.post<{ Body: { accessToken: string; acceptedTerms?: boolean } }>(
     '/auth/facebook',
     {
       schema: {
         body: {
           type: 'object',
           required: ['accessToken'],
-          properties: { accessToken: { type: 'string', maxLength: 4096 } },
+          properties: {
+            accessToken: { type: 'string', maxLength: 4096 },
+            acceptedTerms: { type: 'boolean' },
+          },
         },
-        response: session,
+        response: facebookSession,
       },
     },
     async (request) => {
@@ -86,8 +95,11 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
         cloud.settings.facebookTestUsers.find((candidate) => candidate.id === claims.sub);
       if (!identity)
         throw new CloudFailure('invalid-credential', 'The Facebook access token is not valid');
-      const account = cloud.accounts.withFacebook(identity);
-      return { user: account, token: cloud.issueSession(account.uid) };
+      const { account, created } = cloud.accounts.withFacebook(
+        identity,
+        request.body.acceptedTerms === true,
+      );
+      return { user: account, token: cloud.issueSession(account.uid), created };
     },
   );
 

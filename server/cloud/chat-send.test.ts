@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toWireFields } from '../../src/platform/web/cloud-wire';
 import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
@@ -89,4 +90,33 @@ describe('a chat message sent as one request', () => {
     expect(people.phone.unread).toEqual([]);
     await Promise.all([writer.close(), people.phone.close()]);
   });
+
+  it.each([
+    ['the receiver blocked the sender', 'receiver'],
+    ['the sender blocked the receiver', 'sender'],
+  ] as const)(
+    'lands nothing in the room or either inbox and notifies nobody when %s',
+    async (_case, blocker) => {
+      const people = await pair();
+      const [owner, peer] =
+        blocker === 'receiver'
+          ? [people.receiver, people.sender]
+          : [people.sender, people.receiver];
+      const blocking = await connectedAs(owner.token);
+      const block = {
+        op: 'doc.set',
+        path: `blocks/${owner.uid}/people/${peer.uid}`,
+        fields: toWireFields({ uid: peer.uid, blocked: true }),
+      };
+      expect((await replyTo(blocking, { ...block, id: 'block' })).ok).toBe(true);
+      const sent = message(people, 'Ainda aqui?');
+      const writer = await connectedAs(people.sender.token);
+      expect((await replyTo(writer, { ...sent, id: 1 })).error?.code).toBe('permission-denied');
+      const landed = [people.room + '/', ...sent.entries.map((entry) => entry.path)];
+      expect(landed.flatMap((path) => stored(path))).toEqual([]);
+      await replyTo(people.phone, { id: 'after', op: 'subscribe', topic: 'all' });
+      expect(people.phone.unread).toEqual([]);
+      await Promise.all([writer.close(), blocking.close(), people.phone.close()]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import {
   CloudError,
   QueryResult,
 } from '../../src/platform/cloud-backend';
+import { newProfileFields } from '../../src/services/networking-records';
 
 export interface SignedInBackend {
   backend: CloudBackend;
@@ -92,6 +93,7 @@ export function describeDocumentContract(
         uid,
         displayName: uid,
         photoURL: null,
+        ...newProfileFields(),
       });
       await pair.a.backend.set(`users/${pair.a.uid}`, {
         ...profile(pair.a),

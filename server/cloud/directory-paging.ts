@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { CloudBackend, DocumentFields } from '../../src/platform/cloud-backend';
+import { newProfileFields } from '../../src/services/networking-records';
 import { PaginationService } from '../../src/services/pagination.service';
 
 /** A store holding exactly these profiles, and a backend signed in as someone else to read it. */
@@ -17,6 +18,7 @@ function profiles(count: number): Record<string, DocumentFields> {
         uid,
         displayName: `Person ${i + 1}`,
         createdAt: new Date(Date.UTC(2019, 5, 18, 12, 0, i + 1)),
+        ...newProfileFields(),
       };
       return [`users/${uid}`, profile];
     }),

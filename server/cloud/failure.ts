@@ -15,6 +15,7 @@ const HTTP_STATUS: Record<string, number> = {
   'too-large': 413,
   'user-disabled': 403,
   'failed-precondition': 409,
+  'terms-required': 403,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */

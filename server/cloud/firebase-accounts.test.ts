@@ -2,7 +2,8 @@ import { setLogLevel } from 'firebase/firestore';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
-import { CloudUser } from '../../src/platform/cloud-backend';
+import { CloudUser, TERMS_REQUIRED } from '../../src/platform/cloud-backend';
+import { newProfileFields } from '../../src/services/networking-records';
 import {
   FirebaseEmulators,
   firebaseEmulatorsSkipReason,
@@ -86,14 +87,27 @@ describe.skipIf(missing)(
         email: 'bruno@facebook.example',
         picture: 'https://pictures.example/bruno.png',
       };
-      const user = await backend.signInWithFacebook(JSON.stringify(claims));
+      const { user, created } = await backend.signInWithFacebook(JSON.stringify(claims), true);
+      expect(created).toBe(true);
       expect(user).toMatchObject({
         displayName: 'Bruno Lemos',
         email: 'bruno@facebook.example',
         photoURL: 'https://pictures.example/bruno.png',
       });
       await backend.signOut();
-      expect((await backend.signInWithFacebook(JSON.stringify(claims))).uid).toBe(user.uid);
+      const again = await backend.signInWithFacebook(JSON.stringify(claims), false);
+      expect(again).toEqual({ user: expect.objectContaining({ uid: user.uid }), created: false });
+    });
+
+    it('leaves no account behind when a first Facebook sign-in comes without the terms accepted', async () => {
+      const backend = open();
+      const token = JSON.stringify({ sub: 'fb-2002', name: 'Eva Moura', email: 'eva@fb.example' });
+      await expect(backend.signInWithFacebook(token, false)).rejects.toMatchObject({
+        code: TERMS_REQUIRED,
+      });
+      expect(backend.currentUser()).toBeNull();
+      // Made anew: the account of the refused sign-in is gone.
+      expect((await backend.signInWithFacebook(token, true)).created).toBe(true);
     });
 
     it('sends a password reset to an existing account', async () => {
@@ -110,6 +124,7 @@ describe.skipIf(missing)(
         uid,
         displayName: 'Carla',
         createdAt: backend.serverTime(),
+        ...newProfileFields(),
       });
       const profile = await firstValueFrom(
         backend.watchDocument(`users/${uid}`).pipe(filter((doc) => doc !== null)),

@@ -41,12 +41,15 @@ describe.skipIf(missing)(
       const context = row.who
         ? suite.environment.authenticatedContext(row.who, row.organiser && { organiser: true })
         : suite.environment.unauthenticatedContext();
-      const backend = backendFor(context, projectId);
+      const backend = backendFor(context, projectId, row.who);
       const isCollection = row.path.split('/').length % 2 === 1;
       switch (row.op) {
+        // A collection is read by the app's own query of it, which for the directory names what it may list.
         case 'read':
           return isCollection
-            ? firstValueFrom(backend.listen(row.path))
+            ? firstValueFrom(
+                backend.watchQuery({ path: row.path, orderBy: 'uid', direction: 'asc' }),
+              )
             : firstValueFrom(backend.watchDocument(row.path));
         case 'set':
           return backend.set(row.path, row.fields ?? {});

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, QueryResult } from '../../src/platform/cloud-backend';
+import { CloudError, QueryResult, TERMS_REQUIRED } from '../../src/platform/cloud-backend';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testing/cloud-server';
 import { CuttableLink } from '../testing/cuttable-link';
@@ -83,7 +83,12 @@ describe('the local cloud backend of the app', () => {
     const { body } = await call(`${server.url}/facebook/access-token`, 'POST', {
       id: TEST_FACEBOOK_USERS[0].id,
     });
-    const user = await backend.signInWithFacebook(body['accessToken']);
+    await expect(backend.signInWithFacebook(body['accessToken'], false)).rejects.toMatchObject({
+      code: TERMS_REQUIRED,
+    });
+    expect(backend.currentUser()).toBeNull();
+    const { user, created } = await backend.signInWithFacebook(body['accessToken'], true);
+    expect(created).toBe(true);
     expect(user.displayName).toBe(TEST_FACEBOOK_USERS[0].name);
     const url = await backend.upload(
       `profile_pictures/${user.uid}/profile_picture.png`,
@@ -97,6 +102,11 @@ describe('the local cloud backend of the app', () => {
       ),
     ).rejects.toMatchObject({
       code: 'invalid-argument',
+    });
+    await backend.signOut();
+    expect(await backend.signInWithFacebook(body['accessToken'], false)).toMatchObject({
+      user: { uid: user.uid },
+      created: false,
     });
   });
 

@@ -10,7 +10,12 @@ import {
   startFirebaseEmulators,
 } from '../testing/firebase-emulators';
 import { emulatedBackend } from '../testing/firebase-parts';
-import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
+import {
+  chatRoom,
+  inboxEntryPath,
+  newProfileFields,
+  roomPath,
+} from '../../src/services/networking-records';
 
 const missing = firebaseEmulatorsSkipReason('The notify function', { functions: true });
 const OUTBOX = 'emulatorPushOutbox';
@@ -52,7 +57,8 @@ describe.skipIf(missing)(
 
     async function signedUp(backend: FirebaseCloudBackend, email: string, name?: string) {
       const { uid } = await backend.createAccount(email, 'secret-words');
-      if (name) await backend.set(`users/${uid}`, { uid, displayName: name });
+      if (name)
+        await backend.set(`users/${uid}`, { uid, displayName: name, ...newProfileFields() });
       return { uid, token: (await backend.idToken())!, backend };
     }
 

@@ -2,7 +2,10 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { movePrivateAccountFields } from '../../scripts/firebase-private-accounts';
+import {
+  fillDirectoryFields,
+  movePrivateAccountFields,
+} from '../../scripts/firebase-private-accounts';
 import { firestoreEmulatorSkipReason } from '../testing/firestore-emulator';
 import { useFirestoreEmulator } from '../testing/rules-test-suite';
 import { DOCUMENT_TABLES, PRIVATE_ACCOUNTS_MIGRATION } from './document-store';
@@ -67,6 +70,34 @@ describe.skipIf(missing)(
         expect({ profiles: await fieldsOf('users'), accounts: await fieldsOf('accounts') }).toEqual(
           movedProfiles,
         );
+      } finally {
+        await deleteApp(app);
+        delete process.env['FIRESTORE_EMULATOR_HOST'];
+      }
+    });
+
+    it('puts the profiles of an earlier version in the directory, keeping a choice or a hiding made since', async () => {
+      process.env['FIRESTORE_EMULATOR_HOST'] = `${suite.emulator.host}:${suite.emulator.port}`;
+      const app = initializeApp({ projectId }, 'directory-fields');
+      try {
+        const firestore = getFirestore(app);
+        const before = {
+          ana: { uid: 'ana' },
+          bruno: { uid: 'bruno', listed: false },
+          carla: { uid: 'carla', hiddenByOrganiser: true },
+          dora: { uid: 'dora', listed: true, hiddenByOrganiser: false },
+        };
+        for (const [uid, fields] of Object.entries(before))
+          await firestore.doc(`users/${uid}`).set(fields);
+        expect(await fillDirectoryFields(firestore)).toBe(3);
+        expect(await fillDirectoryFields(firestore)).toBe(0);
+        const profiles = await firestore.collection('users').get();
+        expect(Object.fromEntries(profiles.docs.map((doc) => [doc.id, doc.data()]))).toEqual({
+          ana: { uid: 'ana', listed: true, hiddenByOrganiser: false },
+          bruno: { uid: 'bruno', listed: false, hiddenByOrganiser: false },
+          carla: { uid: 'carla', listed: true, hiddenByOrganiser: true },
+          dora: { uid: 'dora', listed: true, hiddenByOrganiser: false },
+        });
       } finally {
         await deleteApp(app);
         delete process.env['FIRESTORE_EMULATOR_HOST'];

@@ -40,13 +40,18 @@ export const accessFixture: Record<string, DocumentFields> = {
     uid: 'ana',
     photoURL: null,
     createdAt,
+    listed: true,
+    hiddenByOrganiser: false,
   },
   'accounts/ana': { uid: 'ana', email: 'ana@mail.example' },
+  // the organiser hid bruno's profile
   'users/bruno': {
     displayName: 'Bruno Lemos',
     uid: 'bruno',
     photoURL: null,
     createdAt,
+    listed: true,
+    hiddenByOrganiser: true,
   },
   'accounts/bruno': { uid: 'bruno', email: 'bruno@mail.example' },
   'messages/chats/ana/bruno': {
@@ -71,7 +76,14 @@ export const accessFixture: Record<string, DocumentFields> = {
   'blocks/ana/people/carla': { uid: 'carla', blocked: false, displayName: 'Carla Dias' },
   'reports/first': { from: 'ana', about: 'bruno', reason: 'spam', details: '' },
   // dora's account is suspended
-  'users/dora': { displayName: 'Dora Reis', uid: 'dora', photoURL: null, createdAt },
+  'users/dora': {
+    displayName: 'Dora Reis',
+    uid: 'dora',
+    photoURL: null,
+    createdAt,
+    listed: true,
+    hiddenByOrganiser: true,
+  },
   'suspended/dora': { uid: 'dora' },
   'notes/one': { text: 'not part of the app' },
 };
@@ -81,6 +93,8 @@ const profile = (uid: string): DocumentFields => ({
   uid,
   photoURL: null,
   createdAt: ServerTime.instance,
+  listed: true,
+  hiddenByOrganiser: false,
 });
 const summary = (uid: string): DocumentFields => ({
   uid,
@@ -220,6 +234,14 @@ export const accessCases: AccessCase[] = [
       photoURL: '',
     },
     expected: 'allow',
+  },
+  {
+    name: 'a profile cannot be hidden by its owner either',
+    who: 'ana',
+    op: 'update',
+    path: 'users/ana',
+    fields: { hiddenByOrganiser: true },
+    expected: 'deny',
   },
   {
     name: 'the owner cannot change the uid of the profile',
@@ -750,9 +772,9 @@ export const accessCases: AccessCase[] = [
   },
   {
     name: 'a profile cannot lift the organiser hiding it',
-    who: 'ana',
+    who: 'bruno',
     op: 'update',
-    path: 'users/ana',
+    path: 'users/bruno',
     fields: { hiddenByOrganiser: false },
     expected: 'deny',
   },

@@ -15,13 +15,23 @@ function newApp(projectId: string) {
 
 /**
  * The Firebase adapter on the Firestore emulator, signed in as the test context's user through the context's
- * test token; its auth part is never called.
+ * test token; its auth part is never called, and `uid` (the context's user) is its current user.
  */
-export function backendFor(context: RulesTestContext, projectId: string): FirebaseCloudBackend {
+export function backendFor(
+  context: RulesTestContext,
+  projectId: string,
+  uid: string | null = null,
+): FirebaseCloudBackend {
   const app = newApp(projectId);
   // The test context hands out a compat instance; the modular functions accept it and unwrap it.
   const firestore = context.firestore() as unknown as Firestore;
-  return new FirebaseCloudBackend({ firestore, auth: getAuth(app), storage: getStorage(app) });
+  const backend = new FirebaseCloudBackend({
+    firestore,
+    auth: getAuth(app),
+    storage: getStorage(app),
+  });
+  if (uid) backend.currentUser = () => ({ uid, displayName: null, email: null, photoURL: null });
+  return backend;
 }
 
 /** A fresh run of the app: its own accounts on the Authentication emulator and its own Firestore connection. */

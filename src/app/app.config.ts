@@ -43,6 +43,7 @@ import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
 import { Safety } from '../services/safety.service';
+import { Terms } from '../services/terms';
 import { AccountData } from '../services/account-data';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
@@ -137,6 +138,7 @@ export const appConfig: ApplicationConfig = {
     Alerts,
     Accounts,
     Safety,
+    Terms,
     AccountData,
     Clock,
     CalendarExport,

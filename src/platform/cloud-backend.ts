@@ -8,6 +8,15 @@ export interface CloudUser {
   photoURL: string | null;
 }
 
+/** A Facebook sign-in: the signed-in user, and whether this sign-in made the account. */
+export interface FacebookSignIn {
+  user: CloudUser;
+  created: boolean;
+}
+
+/** The code of a first Facebook sign-in refused because the person has not accepted the event's terms. */
+export const TERMS_REQUIRED = 'terms-required';
+
 export interface ProfileChange {
   displayName: string | null;
   photoURL: string | null;
@@ -100,7 +109,11 @@ export abstract class CloudBackend {
   abstract idToken(): Promise<string | null>;
   abstract signIn(email: string, password: string): Promise<CloudUser>;
   abstract createAccount(email: string, password: string): Promise<CloudUser>;
-  abstract signInWithFacebook(accessToken: string): Promise<CloudUser>;
+  /**
+   * Signs in with a Facebook access token. A first sign-in makes the account only when the person accepted the
+   * event's terms; without them it fails with `TERMS_REQUIRED` and leaves no account behind.
+   */
+  abstract signInWithFacebook(accessToken: string, acceptedTerms: boolean): Promise<FacebookSignIn>;
   abstract updateProfile(change: ProfileChange): Promise<void>;
   abstract sendPasswordResetEmail(email: string): Promise<void>;
   abstract signOut(): Promise<void>;

@@ -4,6 +4,7 @@ import {
   CloudBackend,
   CloudDocument,
   CloudUser,
+  FacebookSignIn,
   DocumentFields,
   ProfileChange,
   QueryResult,
@@ -44,8 +45,8 @@ export class LazyCloudBackend extends CloudBackend {
     return this.backend().then((backend) => backend.createAccount(email, password));
   }
 
-  signInWithFacebook(accessToken: string): Promise<CloudUser> {
-    return this.backend().then((backend) => backend.signInWithFacebook(accessToken));
+  signInWithFacebook(accessToken: string, acceptedTerms: boolean): Promise<FacebookSignIn> {
+    return this.backend().then((backend) => backend.signInWithFacebook(accessToken, acceptedTerms));
   }
 
   updateProfile(change: ProfileChange): Promise<void> {

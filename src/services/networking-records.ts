@@ -105,6 +105,14 @@ export function signInProfileFields(user: CloudUser, createdAt: ServerTime): Doc
   };
 }
 
+/**
+ * What a new account's profile starts with beside the sign-in fields: in the directory, not hidden. Every profile
+ * carries both, as the directory's query on Firebase asks for them and the rules let it ask for nothing else.
+ */
+export function newProfileFields(): DocumentFields {
+  return { listed: true, hiddenByOrganiser: false };
+}
+
 /** What a sign-in or an account creation writes to accounts/UID, which only the person reads. */
 export function privateAccountFields(user: CloudUser): DocumentFields {
   return { uid: user.uid, email: user.email };

@@ -3,8 +3,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../app/page-stack';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { CloudBackend } from '../platform/cloud-backend';
+import { ExternalBrowser } from '../platform/external-browser';
 import { Alerts } from '../services/alerts';
 import { Safety } from '../services/safety.service';
+import { Terms } from '../services/terms';
 import { Toasts } from '../services/toasts';
 import { RecordingCloud } from './recording-cloud';
 
@@ -17,6 +19,9 @@ export class PageDoubles {
     pop: vi.fn(async () => undefined),
     prefetch: vi.fn(),
   };
+
+  /** Closes the alert on screen with the role of the button tapped. */
+  private dismiss?: (detail: { role?: string }) => void;
 
   constructor(readonly cloud: RecordingCloud) {}
 
@@ -34,15 +39,20 @@ export class PageDoubles {
         },
       },
       Safety,
+      Terms,
       {
         provide: Alerts,
         useValue: {
           inform: async (header: string, message: string) =>
             void this.alerts.push({ header, message, buttons: ['OK'] }),
-          show: async (options: { header?: string; message?: string; buttons: unknown[] }) =>
-            void this.alerts.push(options),
+          show: async (options: { header?: string; message?: string; buttons: unknown[] }) => {
+            this.alerts.push(options);
+            const dismissed = new Promise<{ role?: string }>((done) => (this.dismiss = done));
+            return { onDidDismiss: () => dismissed };
+          },
         },
       },
+      { provide: ExternalBrowser, useValue: { open: vi.fn(async () => undefined) } },
     ];
   }
 
@@ -50,8 +60,10 @@ export class PageDoubles {
   tap(text: string): void {
     const buttons = this.alerts.at(-1)!.buttons as {
       text: string;
+      role?: string;
       handler?: (data?: unknown) => unknown;
     }[];
-    buttons.find((button) => button.text === text)!.handler?.();
+    const button = buttons.find((each) => each.text === text)!;
+    if (button.handler?.() !== false) this.dismiss?.({ role: button.role });
   }
 }

@@ -10,6 +10,7 @@ import {
   QueryResult,
   QuerySpec,
   ServerTime,
+  TERMS_REQUIRED,
 } from '../platform/cloud-backend';
 
 export type RecordedCall = [operation: string, ...args: unknown[]];
@@ -24,6 +25,8 @@ export class RecordingCloud {
   readonly auth = new BehaviorSubject<CloudUser | null>(null);
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
+  /** Whether the service holds no account for that Facebook identity yet, so a sign-in would make one. */
+  facebookAccountIsNew = false;
   private readonly documents = new Map<string, BehaviorSubject<CloudDocument | null>>();
   private readonly results = new Map<string, ReplaySubject<QueryResult>>();
 
@@ -47,8 +50,14 @@ export class RecordingCloud {
     this.answer('signIn', [email, password], () => this.signedIn({ email }));
   createAccount = (email: string, password: string) =>
     this.answer('createAccount', [email, password], () => this.signedIn({ email }));
-  signInWithFacebook = (token: string) =>
-    this.answer('signInWithFacebook', [token], () => this.signedIn(this.facebookAccount));
+  signInWithFacebook = (token: string, acceptedTerms: boolean) =>
+    this.answer('signInWithFacebook', [token, acceptedTerms], () => {
+      const created = this.facebookAccountIsNew;
+      if (created && !acceptedTerms)
+        throw new CloudError(TERMS_REQUIRED, 'A new account needs the terms accepted');
+      this.facebookAccountIsNew = false;
+      return { user: this.signedIn(this.facebookAccount), created };
+    });
   updateProfile = (change: ProfileChange) =>
     this.answer('updateProfile', [change], () => {
       const user = this.auth.value;

@@ -44,6 +44,8 @@ describe('the account creation page', () => {
           uid: 'u1',
           photoURL: null,
           createdAt: doubles.cloud.serverTime(),
+          listed: true,
+          hiddenByOrganiser: false,
         },
       ],
       [
@@ -119,4 +121,22 @@ describe('the account creation page', () => {
     ]);
     expect(doubles.alerts[0]).toMatchObject({ header: 'SUCCESS' });
   });
+
+  it.each([
+    ['makes', true, { listed: true, hiddenByOrganiser: false }],
+    ['signs in to', false, {}],
+  ])(
+    'passes the accepted terms to a Facebook sign-in and starts the profile it %s in the directory only then',
+    async (_, isNew, directoryFields) => {
+      const { doubles, page } = openPage();
+      doubles.cloud.facebookAccountIsNew = isNew;
+      await page.loginWithFacebook();
+      expect(doubles.cloud.calls[0]).toEqual(['signInWithFacebook', 'fb-token', true]);
+      const profile = doubles.cloud.calls[1][2] as Record<string, unknown>;
+      expect({
+        listed: profile['listed'],
+        hiddenByOrganiser: profile['hiddenByOrganiser'],
+      }).toEqual({ listed: undefined, hiddenByOrganiser: undefined, ...directoryFields });
+    },
+  );
 });

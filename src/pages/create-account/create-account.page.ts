@@ -14,12 +14,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
-import { APP_SETTINGS } from '../../app/settings';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend } from '../../platform/cloud-backend';
-import { ExternalBrowser } from '../../platform/external-browser';
 import { Accounts } from '../../services/accounts';
 import { Alerts } from '../../services/alerts';
+import { Terms } from '../../services/terms';
 import { Toasts } from '../../services/toasts';
 import { ACCEPT_TERMS_FIRST, AccountForm, createAccountProblem } from './account-checks';
 
@@ -54,8 +53,7 @@ export class CreateAccountPage {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
-  private readonly browser = inject(ExternalBrowser);
-  private readonly termsUrl = inject(APP_SETTINGS).termsUrl;
+  private readonly terms = inject(Terms);
 
   protected readonly form = signal<AccountForm>({
     displayName: '',
@@ -79,10 +77,8 @@ export class CreateAccountPage {
     this.form.update((form) => ({ ...form, acceptedTerms: accepted }));
   }
 
-  /** The event's terms page when the installation names one, else the app's own text. */
   readTerms(): void {
-    if (this.termsUrl) void this.browser.open(this.termsUrl);
-    else void this.alerts.inform('TERMS_OF_USE', 'TERMS_TEXT');
+    this.terms.read();
   }
 
   async createAccount(): Promise<void> {
@@ -97,25 +93,27 @@ export class CreateAccountPage {
     } catch {
       return this.creationFailed();
     }
-    await this.afterLogin();
+    await this.afterLogin({ created: true });
   }
 
   async loginWithFacebook(): Promise<void> {
     if (!this.form().acceptedTerms) return this.toasts.tell(ACCEPT_TERMS_FIRST);
     this.isLoading.set(true);
+    let created;
     try {
-      await this.accounts.signInWithFacebook();
+      ({ created } = await this.accounts.signInWithFacebook('accepted'));
     } catch {
       return this.creationFailed();
     }
-    await this.afterLogin();
+    await this.afterLogin({ created });
   }
 
-  async afterLogin(): Promise<void> {
+  /** `created`: this page made the account, rather than signing in to one that was there. */
+  async afterLogin({ created = false } = {}): Promise<void> {
     const user = this.cloud.currentUser();
     try {
       if (!user) throw new Error('Nobody is signed in');
-      await this.accounts.writeProfile(user, { acceptedTerms: true });
+      await this.accounts.writeProfile(user, { acceptedTerms: true, created });
     } catch {
       // The account stays created and signed in.
       return this.creationFailed();

@@ -43,7 +43,7 @@ describe('the sign-in page', () => {
     await page.loginWithFacebook();
     expect(facebook.login).toHaveBeenCalledWith(['email', 'public_profile']);
     expect(doubles.cloud.calls).toEqual([
-      ['signInWithFacebook', 'fb-token'],
+      ['signInWithFacebook', 'fb-token', false],
       [
         'set',
         'users/u1',
@@ -58,6 +58,37 @@ describe('the sign-in page', () => {
     ]);
     expect(doubles.stack.pop).toHaveBeenCalledOnce();
     expect(doubles.alerts).toEqual([]);
+  });
+
+  it('asks for the terms before a first Facebook sign-in makes the account, and makes it with them', async () => {
+    const { doubles, page } = openPage(facebookToken);
+    doubles.cloud.facebookAccountIsNew = true;
+    const signingIn = page.loginWithFacebook();
+    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1));
+    expect(doubles.alerts[0]).toMatchObject({ header: 'TERMS_OF_USE', message: 'TERMS_TEXT' });
+    expect(doubles.cloud.currentUser()).toBeNull();
+    doubles.tap('ACCEPT_TERMS');
+    await signingIn;
+    expect(doubles.cloud.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['signInWithFacebook', 'fb-token', false],
+      ['signInWithFacebook', 'fb-token', true],
+      ['set', 'users/u1', expect.objectContaining({ listed: true, hiddenByOrganiser: false })],
+      ['set', 'accounts/u1', expect.objectContaining({ termsAcceptedAt: expect.anything() })],
+    ]);
+    expect(doubles.stack.pop).toHaveBeenCalledOnce();
+  });
+
+  it('makes no account when the terms are declined at a first Facebook sign-in, and stays', async () => {
+    const { doubles, page } = openPage(facebookToken);
+    doubles.cloud.facebookAccountIsNew = true;
+    const signingIn = page.loginWithFacebook();
+    await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1));
+    doubles.tap('CANCEL');
+    await signingIn;
+    expect(doubles.cloud.calls).toEqual([['signInWithFacebook', 'fb-token', false]]);
+    expect(doubles.cloud.currentUser()).toBeNull();
+    expect(doubles.told).toEqual(['PLEASE_ACCEPT_TERMS 3000']);
+    expect(doubles.stack.pop).not.toHaveBeenCalled();
   });
 
   it('writes no photo for a Facebook account that has none', async () => {

@@ -15,9 +15,11 @@ import { logoFacebook } from 'ionicons/icons';
 import { PageStack } from '../../app/page-stack';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend } from '../../platform/cloud-backend';
-import { Accounts } from '../../services/accounts';
+import { Accounts, TERMS_DECLINED } from '../../services/accounts';
 import { Alerts } from '../../services/alerts';
+import { Terms } from '../../services/terms';
 import { Toasts } from '../../services/toasts';
+import { ACCEPT_TERMS_FIRST } from '../create-account/account-checks';
 import { SignInForm, isResetAddress, signInProblem } from './sign-in-checks';
 
 const TOAST_MS = 3000;
@@ -50,6 +52,7 @@ export class SignInPage {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly translate = inject(TranslateService);
+  private readonly terms = inject(Terms);
 
   protected readonly form = signal<SignInForm>({ email: '', password: '' });
   protected readonly isLoading = signal(false);
@@ -78,17 +81,22 @@ export class SignInPage {
     await this.stack.pop();
   }
 
+  /** A first Facebook sign-in makes an account, so it asks for the terms as the account creation does. */
   async loginWithFacebook(): Promise<void> {
     this.isLoading.set(true);
-    let user;
+    let signedIn;
     try {
-      user = await this.accounts.signInWithFacebook();
-    } catch {
-      await this.failed();
-      return;
+      signedIn = await this.accounts.signInWithFacebook(() => this.terms.ask());
+    } catch (error) {
+      if ((error as { code?: string }).code !== TERMS_DECLINED) return this.failed();
+      this.isLoading.set(false);
+      return this.toasts.tell(ACCEPT_TERMS_FIRST);
     }
+    const { user, created } = signedIn;
     // The account's photo, not none: one chosen in the profile must survive the next sign-in.
-    void this.accounts.writeProfile(user).catch(() => undefined);
+    void this.accounts
+      .writeProfile(user, { acceptedTerms: created, created })
+      .catch(() => undefined);
     this.isLoading.set(false);
     await this.stack.pop();
   }

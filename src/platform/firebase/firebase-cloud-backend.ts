@@ -3,6 +3,8 @@ import {
   Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  getAdditionalUserInfo,
   browserLocalPersistence,
   FacebookAuthProvider,
   indexedDBLocalPersistence,
@@ -18,6 +20,7 @@ import {
 } from 'firebase/auth';
 import {
   addDoc,
+  and,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -29,15 +32,17 @@ import {
   limit,
   memoryLocalCache,
   onSnapshot,
+  or,
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
-  QueryConstraint,
+  QueryNonFilterConstraint,
   QuerySnapshot,
   setDoc,
   startAfter,
   updateDoc,
+  where,
   writeBatch,
 } from 'firebase/firestore';
 import {
@@ -56,12 +61,17 @@ import {
   CloudDocument,
   CloudError,
   CloudUser,
+  FacebookSignIn,
   DocumentFields,
   ProfileChange,
   QueryResult,
   QuerySpec,
+  TERMS_REQUIRED,
 } from '../cloud-backend';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
+
+/** The collection of the public profiles, which the attendee directory lists. */
+const DIRECTORY = 'users';
 
 export interface FirebaseParts {
   auth: Auth;
@@ -118,10 +128,19 @@ export class FirebaseCloudBackend extends CloudBackend {
     return toCloudUser(user)!;
   }
 
-  async signInWithFacebook(accessToken: string): Promise<CloudUser> {
+  /**
+   * The service makes the account as it signs a new person in: without the terms accepted that account is
+   * deleted at once, before anything is written for it, so that the person is asked and signs in again.
+   */
+  async signInWithFacebook(accessToken: string, acceptedTerms: boolean): Promise<FacebookSignIn> {
     const credential = FacebookAuthProvider.credential(accessToken);
-    const { user } = await cloudCall(() => signInWithCredential(this.parts.auth, credential));
-    return toCloudUser(user)!;
+    const signedIn = await cloudCall(() => signInWithCredential(this.parts.auth, credential));
+    const created = getAdditionalUserInfo(signedIn)?.isNewUser === true;
+    if (created && !acceptedTerms) {
+      await cloudCall(() => deleteUser(signedIn.user));
+      throw new CloudError(TERMS_REQUIRED, 'A new account needs the terms accepted');
+    }
+    return { user: toCloudUser(signedIn.user)!, created };
   }
 
   async updateProfile(change: ProfileChange): Promise<void> {
@@ -196,13 +215,16 @@ export class FirebaseCloudBackend extends CloudBackend {
   watchQuery(spec: QuerySpec): Observable<QueryResult> {
     const direction = spec.direction;
     // Ordering by the id as well keeps equal values in a fixed order, so a cursor resumes exactly after its document.
-    const constraints: QueryConstraint[] = [
+    const constraints: QueryNonFilterConstraint[] = [
       orderBy(spec.orderBy, direction),
       orderBy(documentId(), direction),
     ];
     if (spec.startAfter) constraints.push(this.cursor(spec.startAfter, spec.orderBy));
     if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    const target = query(this.collection(spec.path), ...constraints);
+    const target =
+      spec.path === DIRECTORY
+        ? query(this.collection(spec.path), this.shownInDirectory(), ...constraints)
+        : query(this.collection(spec.path), ...constraints);
     return new Observable((subscriber) => {
       let lastFromCache: boolean | undefined;
       // Metadata changes are followed so that an answer from the service after one from the device's copy
@@ -229,6 +251,16 @@ export class FirebaseCloudBackend extends CloudBackend {
     });
   }
 
+  /**
+   * The profiles a query of the directory may give, which the rules ask every such query to name: those shown
+   * in it (listed by their owner, not hidden by the organiser), and the reader's own.
+   */
+  private shownInDirectory() {
+    const shown = and(where('listed', '==', true), where('hiddenByOrganiser', '==', false));
+    const own = this.currentUser()?.uid;
+    return own ? or(shown, where('uid', '==', own)) : shown;
+  }
+
   listen(collectionPath: string): Observable<void> {
     return new Observable((subscriber) =>
       onSnapshot(
@@ -246,7 +278,7 @@ export class FirebaseCloudBackend extends CloudBackend {
     return cloudCall(() => getDownloadURL(uploaded.ref));
   }
 
-  private cursor(after: CloudDocument, field: string): QueryConstraint {
+  private cursor(after: CloudDocument, field: string): QueryNonFilterConstraint {
     const snapshot = this.snapshots.get(after);
     return snapshot
       ? startAfter(snapshot)

@@ -5,6 +5,7 @@ import {
   CloudDocument,
   CloudError,
   CloudUser,
+  FacebookSignIn,
   DocumentFields,
   ProfileChange,
   QueryResult,
@@ -130,8 +131,13 @@ export class LocalCloudBackend extends CloudBackend {
     return this.startSession(this.http('POST', '/auth/accounts', { email, password }));
   }
 
-  signInWithFacebook(accessToken: string): Promise<CloudUser> {
-    return this.startSession(this.http('POST', '/auth/facebook', { accessToken }));
+  async signInWithFacebook(accessToken: string, acceptedTerms: boolean): Promise<FacebookSignIn> {
+    const { created, ...session } = await this.http<Session & { created: boolean }>(
+      'POST',
+      '/auth/facebook',
+      { accessToken, acceptedTerms },
+    );
+    return { user: await this.startSession(Promise.resolve(session)), created };
   }
 
   async updateProfile(change: ProfileChange): Promise<void> {
