@@ -102,7 +102,7 @@ describe('a chat message sent as one request', () => {
         blocker === 'receiver'
           ? [people.receiver, people.sender]
           : [people.sender, people.receiver];
-      const blocking = await connectedAs(owner.token);
+      const blocking = await connectedAs(server, owner.token);
       const block = {
         op: 'doc.set',
         path: `blocks/${owner.uid}/people/${peer.uid}`,
@@ -110,7 +110,7 @@ describe('a chat message sent as one request', () => {
       };
       expect((await replyTo(blocking, { ...block, id: 'block' })).ok).toBe(true);
       const sent = message(people, 'Ainda aqui?');
-      const writer = await connectedAs(people.sender.token);
+      const writer = await connectedAs(server, people.sender.token);
       expect((await replyTo(writer, { ...sent, id: 1 })).error?.code).toBe('permission-denied');
       const landed = [people.room + '/', ...sent.entries.map((entry) => entry.path)];
       expect(landed.flatMap((path) => stored(path))).toEqual([]);
