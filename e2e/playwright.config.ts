@@ -14,8 +14,10 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list']],
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // A limit only ends a wait that will never be met: set for a machine running several test
+  // runs beside other work, which stretches a step of a few seconds past ten.
+  timeout: 90_000,
+  expect: { timeout: 30_000 },
   use: {
     baseURL: `http://localhost:${PORT}`,
     viewport: { width: 390, height: 844 },

@@ -67,7 +67,7 @@ describe.skipIf(missing)(
       emulators = await startFirebaseEmulators({ functions: true });
       sender = await signedUp(emulatedBackend(emulators), 'carla@mail.example', 'Carla Dias');
       receiver = await signedUp(emulatedBackend(emulators), 'davi@mail.example');
-    }, 120_000);
+    });
 
     afterAll(() => emulators?.stop(), 30_000);
 
@@ -125,7 +125,7 @@ describe.skipIf(missing)(
           },
         ],
       });
-      await expect.poll(outbox, { timeout: 60_000 }).toEqual([
+      await expect.poll(outbox).toEqual([
         {
           topic: `user${receiver.uid}`,
           notification: { body: 'Carla Dias: new message' },
@@ -141,7 +141,7 @@ describe.skipIf(missing)(
         displayName: 'Carla Dias',
         ...entry,
       });
-    }, 90_000);
+    });
 
     it('pushes nothing for a sender whom the receiver blocked', async () => {
       const block = `projects/${emulators.projectId}/databases/(default)/documents/blocks/${receiver.uid}/people/${sender.uid}`;
