@@ -70,7 +70,7 @@ describe('a chat message sent as one request', () => {
 
   it('leaves both inbox entries naming the later message when an earlier one arrives after it', async () => {
     const people = await pair();
-    const writer = await connectedAs(people.sender.token);
+    const writer = await connectedAs(server, people.sender.token);
     const later = message(people, 'Depois', Date.UTC(2019, 5, 18, 17, 5));
     const earlier = message(people, 'Antes', Date.UTC(2019, 5, 18, 17, 4));
     expect((await replyTo(writer, { ...later, id: 1 })).error).toBeUndefined();
