@@ -1,3 +1,4 @@
+export { NativeAppUpdates } from './native-app-updates';
 export { NativeAnalyticsPush } from './native-analytics-push';
 export { NativeDevicePlatform } from './native-device-platform';
 export { NativeExternalBrowser } from './native-external-browser';
