@@ -3,7 +3,7 @@ import { TabChannel, TabChannels } from '../tab-channels';
 
 /**
  * A channel to the other tabs of this origin; with no BroadcastChannel in the browser, one nobody hears.
- * Closed, it says nothing more: a send that ends after its tab closed the outbox has nobody left to tell.
+ * Once closed it takes and tells nothing, as a closed tab: a write that settles after it says nothing.
  */
 export function broadcastChannel<T>(name: string): TabChannel<T> {
   let channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
