@@ -3,6 +3,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
 import { chatOpenSection } from './chat-open.section';
+import { consoleSection } from './console.section';
 import { directoryWatchesSection } from './directory-watches.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
@@ -33,6 +34,7 @@ const ALL_SECTIONS: BenchSection[] = [
   chatOpenSection(1000, 2),
   chatOpenSection(5000, 3),
   offlineWritesSection,
+  consoleSection,
 ];
 
 /**

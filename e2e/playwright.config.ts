@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { freePort } from '../server/testing/emulator-process';
 
+/** The account the console's tests sign in with as an organiser. */
+export const ORGANISER_EMAIL = 'organiser@larkspan.example';
+
 // A free port unless one is set, kept in the environment so that the workers, which read this file
 // again, serve and visit the same one: runs of other checkouts on the machine may be going at once.
 process.env['E2E_PORT'] ??= String(await freePort());
@@ -32,7 +35,12 @@ export default defineConfig({
     cwd: '..',
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', LARKSPAN_DATA_DIR: 'e2e/.data' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LARKSPAN_DATA_DIR: 'e2e/.data',
+      LARKSPAN_ORGANISER_ACCOUNTS: ORGANISER_EMAIL,
+    },
     stdout: 'pipe',
   },
 });

@@ -63,6 +63,10 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The phone apps, whose app links the server vouches for in /.well-known/. */
   phones: PhoneSettings;
+  /** The accounts (by e-mail address or uid) that may sign in to the organiser's console. */
+  organiserAccounts: string[];
+  /** The organiser's console's build, served under /organiser/. */
+  consoleDir: string;
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -232,6 +236,11 @@ const SERVER_SECTION_RULES = group("an object with the server's settings (see do
       ]),
     ),
   ),
+  organiserAccounts: {
+    type: 'array',
+    expected: 'a list of e-mail addresses or uids of accounts, such as ["ana@larkspan.example"]',
+    items: text('an e-mail address or a uid', { minLength: 1 }),
+  },
   facebookStandIn: {
     type: 'boolean',
     expected: 'true to let anyone who reaches the server sign in as the Facebook test identities',
@@ -274,6 +283,7 @@ interface ServerSection {
   pageSources?: Partial<PageSources>;
   tls?: TlsSettings | null;
   corsOrigins?: string[];
+  organiserAccounts?: string[];
 }
 
 const ENV_OVERRIDES = {
@@ -281,7 +291,11 @@ const ENV_OVERRIDES = {
   HOST: 'host',
   LARKSPAN_DATA_DIR: 'dataDir',
   PUBLIC_URL: 'publicUrl',
+  LARKSPAN_ORGANISER_ACCOUNTS: 'organiserAccounts',
 } as const;
+
+/** Settings that are lists, given in the environment as texts separated by commas. */
+const LIST_SETTINGS = new Set(['organiserAccounts']);
 
 export class SettingsError extends Error {}
 
@@ -299,7 +313,11 @@ export function readSettings(
   for (const [variable, key] of Object.entries(ENV_OVERRIDES)) {
     const value = env[variable];
     if (value === undefined) continue;
-    raw[key] = key === 'port' && /^\d+$/.test(value) ? Number(value) : value;
+    raw[key] = LIST_SETTINGS.has(key)
+      ? value.split(',').flatMap((entry) => entry.trim() || [])
+      : key === 'port' && /^\d+$/.test(value)
+        ? Number(value)
+        : value;
     variables.set(`server.${key}`, variable);
   }
   const problems = settingProblems(SETTINGS_RULES, { ...settings, server: raw }, variables);
@@ -321,6 +339,8 @@ export function readSettings(
     tweetsFile: section.tweetsFile ? resolve(ROOT_DIR, section.tweetsFile) : '',
     logLevel: section.logLevel ?? 'info',
     appDir: resolve(ROOT_DIR, env['LARKSPAN_APP_DIR'] || 'dist/larkspan'),
+    consoleDir: resolve(ROOT_DIR, env['LARKSPAN_CONSOLE_DIR'] || 'dist/console'),
+    organiserAccounts: section.organiserAccounts ?? [],
     mediaDir: resolve(ROOT_DIR, 'server/media'),
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,

@@ -18,6 +18,7 @@ import {
 } from './document-store';
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
+import type { DocumentChange } from './query-view';
 import { fileRoutes } from './file-routes';
 import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
@@ -33,6 +34,13 @@ import { WatchRegistry } from './watches';
 import { writeQuotas } from './write-quotas';
 
 const FORM_LIMIT = 64 * 1024;
+
+/** A message added to a conversation's room (messages/rooms/ROOM). */
+function isNewChatMessage(collection: string, change: DocumentChange): boolean {
+  return (
+    collection.startsWith('messages/rooms/') && change.before === null && change.after !== null
+  );
+}
 
 /**
  * The local cloud: accounts, live documents, files and the notify endpoint, every operation checked
@@ -60,6 +68,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     limits,
     (collection, change) => {
       app.metrics.written();
+      if (isNewChatMessage(collection, change)) app.metrics.messageWritten();
       watches.changed(collection, change);
     },
     writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
@@ -96,6 +105,11 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     'Connections signed in to an account.',
     () => cloud.signedIn.total,
   );
+
+  app.organiserAccess.recogniseSessions((token) => {
+    const uid = cloud.sessionUser(token);
+    return uid ? { uid, email: accounts.account(uid)?.email ?? null } : null;
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

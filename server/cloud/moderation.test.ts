@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
+import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ROOT_DIR } from '../settings';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
@@ -82,11 +83,24 @@ async function directoryOf(who: Person): Promise<string[]> {
 }
 
 describe('moderation of reports by the organiser', () => {
-  it('refuses the reports to anyone without the organiser token', async () => {
+  it("refuses the reports to an attendee's account", async () => {
     const ana = await person();
     expect(
       (await call(`${server.url}/moderation/reports`, 'GET', undefined, ana.token)).status,
-    ).toBe(401);
+    ).toBe(403);
+  });
+
+  it('shows with each report the message and the profile as they are stored now', async () => {
+    const [ana, rui] = [await person(), await person()];
+    const { report } = await reportedMessage(ana, rui);
+    const token = loadSecret(server.dataDir, ADMIN_TOKEN_SECRET);
+    const { body } = await call(`${server.url}/moderation/reports`, 'GET', undefined, token);
+    const listed = body['reports'].find((entry: { id: string }) => entry.id === report);
+    expect(listed.subject).toMatchObject({
+      messageText: 'Something vile',
+      messageRemoved: false,
+      profile: { displayName: expect.stringContaining('@') },
+    });
   });
 
   it('lists the waiting report and removes the reported message, recording why', async () => {

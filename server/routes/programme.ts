@@ -97,10 +97,7 @@ async function versionsOf(file: ProgrammeFile): Promise<Versions> {
 const programmeRoutes: FastifyPluginAsync = async (app) => {
   app.addHook(
     'onRequest',
-    requireOrganiser(
-      app.settings.dataDir,
-      'The programme is published with the organiser’s token.',
-    ),
+    requireOrganiser(app, 'The programme is published with the organiser’s token.'),
   );
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
