@@ -17,6 +17,7 @@ import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { offlineWritesSection } from './offline-writes.section';
+import { freePort } from '../server/testing/server-process';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -56,7 +57,7 @@ const SECTIONS = chosen
     )
   : ALL_SECTIONS;
 
-const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? 8299));
+const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? (await freePort())));
 await app.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 try {

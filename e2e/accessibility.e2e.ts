@@ -11,13 +11,13 @@ import { contrastRatio } from './contrast';
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect, test } from './fixtures';
 import { PHOTO_FILE } from './pages/networking-page';
+import { DURING_THE_FIRST_DAY } from './event-moments';
 
 /** axe-core's browser build, evaluated in the page as the debugger does, which the page's policy allows. */
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 
 const en: Record<string, string> = JSON.parse(
   readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'),

@@ -197,9 +197,7 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       socket.socket.pause();
       const query = { path: room, orderBy: 'sendDate', direction: 'asc' };
       for (let n = 0; n < 150; n++) socket.send({ id: n, op: 'watch.query', wid: 'room', query });
-      await expect
-        .poll(() => server.app.channel.stats().sockets, { timeout: 10_000 })
-        .toBe(before - 1);
+      await expect.poll(() => server.app.channel.stats().sockets).toBe(before - 1);
       await calm.isServed();
       socket.socket.resume();
       await disconnected;
@@ -341,9 +339,7 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       const signer = new TokenSigner(loadSecret(server.dataDir, TOKEN_KEY_SECRET));
       const token = signer.sign({ kind: 'session', sub: person.uid, gen: 0 }, 1500);
       const socket = await socketOf({ uid: person.uid, token });
-      await expect
-        .poll(() => socket.unread, { timeout: 10_000 })
-        .toContainEqual({ event: 'session-ended' });
+      await expect.poll(() => socket.unread).toContainEqual({ event: 'session-ended' });
       const write = await replyTo(socket, {
         id: 'late',
         op: 'doc.set',

@@ -1,14 +1,13 @@
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
 import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ROOT_DIR } from '../settings';
-import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
-import { call, newAccount } from '../testing/http';
+import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { SignedInPerson as Person, signedInPerson } from '../testing/signed-in-person';
+import { call } from '../testing/http';
 
 let server: CloudTestServer;
 beforeAll(async () => (server = await startCloudServer()));
@@ -25,31 +24,9 @@ const moderate = (...args: string[]) =>
     (error: { code: number; stdout: string; stderr: string }) => error,
   );
 
-interface Person {
-  uid: string;
-  token: string;
-  email: string;
-  client: ChannelClient;
-}
+const person = (withPassword = false) => signedInPerson(server, withPassword);
 
-/** An attendee signed in on a connection; `withPassword` when the test signs in with it. */
-async function person(withPassword = false): Promise<Person> {
-  const email = `${randomUUID()}@example.com`;
-  const { uid, token } = withPassword
-    ? await newAccount(server.url, email)
-    : accountInStore(server, email);
-  const client = await ChannelClient.connect(server.app);
-  await replyTo(client, { id: 0, op: 'auth', token });
-  await replyTo(client, {
-    id: 1,
-    op: 'doc.set',
-    path: `users/${uid}`,
-    fields: { uid, displayName: email, createdAt: { $serverTime: true } },
-  });
-  return { uid, token, email, client };
-}
-
-let requests = 10;
+let requests = 0;
 const request = async (who: Person, frame: Record<string, unknown>) =>
   replyTo(who.client, { id: ++requests, ...frame });
 
