@@ -111,6 +111,14 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Chat messages one account may write in a minute. */
   messagesPerMinute: number;
+  /** Reports one account may make in an hour. */
+  reportsPerHour: number;
+  /** Reports one account may make in all. */
+  reportsInTotal: number;
+  /** People one account may block or unblock in an hour. */
+  blocksPerHour: number;
+  /** People one account may have blocked in all. */
+  blocksInTotal: number;
   /** Requests one HTTP/2 connection may have open at once. */
   streamsPerConnection: number;
 }
@@ -138,6 +146,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsRetentionDays: 90,
   uploadsPerMinute: 10,
   messagesPerMinute: 600,
+  reportsPerHour: 10,
+  reportsInTotal: 100,
+  blocksPerHour: 30,
+  blocksInTotal: 500,
   streamsPerConnection: 100,
 };
 

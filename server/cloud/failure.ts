@@ -16,6 +16,8 @@ const HTTP_STATUS: Record<string, number> = {
   'user-disabled': 403,
   'failed-precondition': 409,
   'terms-required': 403,
+  'rate-limited': 429,
+  'quota-exceeded': 403,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */

@@ -8,6 +8,14 @@ export type WriteGuard = (segments: string[], caller: Caller) => void;
 
 const MINUTE_MS = 60_000;
 
+/** A write passes when it passes both guards, the first asked first. */
+export function bothGuards(first: WriteGuard, second: WriteGuard): WriteGuard {
+  return (...write) => {
+    first(...write);
+    second(...write);
+  };
+}
+
 /**
  * Conversations and inbox entries only between accounts that exist, and at most so many chat messages
  * per account and minute: a made-up peer would hold documents no one reads, and a flood of messages

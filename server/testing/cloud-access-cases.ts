@@ -666,6 +666,22 @@ export const accessCases: AccessCase[] = [
     expected: 'allow',
   },
   {
+    name: 'a person cannot block an account that does not exist',
+    who: 'ana',
+    op: 'set',
+    path: 'blocks/ana/people/nobody',
+    fields: { uid: 'nobody', blocked: true },
+    expected: 'deny',
+  },
+  {
+    name: 'nor tell one that does not exist of a block',
+    who: 'ana',
+    op: 'set',
+    path: 'blocks/nobody/by/ana',
+    fields: { uid: 'ana', blocked: true },
+    expected: 'deny',
+  },
+  {
     name: 'a person unblocks someone',
     who: 'carla',
     op: 'update',

@@ -22,6 +22,8 @@ export type RecordedCall = [operation: string, ...args: unknown[]];
 export class RecordingCloud {
   readonly calls: RecordedCall[] = [];
   readonly failing = new Set<string>();
+  /** Operations the service refuses, with the code of the refusal. */
+  readonly refusing = new Map<string, string>();
   readonly auth = new BehaviorSubject<CloudUser | null>(null);
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
@@ -127,6 +129,8 @@ export class RecordingCloud {
   private async answer<T>(operation: string, args: unknown[], result: () => T): Promise<T> {
     this.calls.push([operation, ...args]);
     if (this.failing.has(operation)) throw new CloudError('unavailable', `${operation} failed`);
+    const refusal = this.refusing.get(operation);
+    if (refusal) throw new CloudError(refusal, `${operation} refused`);
     return result();
   }
 }
