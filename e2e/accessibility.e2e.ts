@@ -5,6 +5,7 @@ import type { AxeResults } from 'axe-core';
 import { buildMenu } from '../src/app/menu';
 import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 import { content, shownText } from './built-in-content';
+import { contrastRatio } from './contrast';
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect, test } from './fixtures';
 import { PHOTO_FILE } from './pages/networking-page';
@@ -321,3 +322,101 @@ test.describe('in Portuguese', () => {
     await expect(page.getByRole('dialog')).not.toBeAttached();
   });
 });
+
+interface ControlLook {
+  what: string;
+  width: number;
+  height: number;
+  ink: string;
+  ground: string;
+}
+
+/**
+ * In the page: each shown star's box and colour, and each text field's edge, with the colour of
+ * what they sit on (a list item paints its ground in its shadow root).
+ */
+function controlLooks(): ControlLook[] {
+  const opaque = (color: string) => color !== 'transparent' && !/, 0\)$/.test(color);
+  const groundOf = (element: Element): string => {
+    for (let at: Element | null = element; at;) {
+      const painted = at.shadowRoot?.querySelector('.item-native') ?? at;
+      const color = getComputedStyle(painted).backgroundColor;
+      if (opaque(color)) return color;
+      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  };
+  const shown = (selector: string) =>
+    [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+  const stars = shown('.row-star, .speaker-star, .exhibitor-star').map((star) => {
+    const { width, height } = star.getBoundingClientRect();
+    const what = `star ${star.getAttribute('aria-pressed') ?? ''}`;
+    return { what, width, height, ink: getComputedStyle(star).color, ground: groundOf(star) };
+  });
+  const fields = shown('ion-input, ion-textarea').map((field) => {
+    const edge = getComputedStyle(field);
+    const drawn = edge.borderBottomStyle !== 'none' && parseFloat(edge.borderBottomWidth) > 0;
+    const ground = groundOf(field);
+    return {
+      what: `edge of ${field.getAttribute('type') ?? field.tagName}`,
+      width: 44,
+      height: 44,
+      ink: drawn ? edge.borderBottomColor : ground,
+      ground,
+    };
+  });
+  return [...stars, ...fields];
+}
+
+/** The stars and fields of the screen in front that are smaller than a finger or fainter than 3:1. */
+async function faintOrSmallControls(page: Page, count: number): Promise<string[]> {
+  const looks = await page.evaluate(controlLooks);
+  expect(looks.length).toBeGreaterThanOrEqual(count);
+  return looks
+    .filter(
+      (look) =>
+        Math.round(look.width) < 44 ||
+        Math.round(look.height) < 44 ||
+        contrastRatio(look.ink, look.ground) < 3,
+    )
+    .map(
+      (look) =>
+        `${look.what}: ${Math.round(look.width)}×${Math.round(look.height)} px, ` +
+        `${contrastRatio(look.ink, look.ground).toFixed(2)}:1 (${look.ink} on ${look.ground})`,
+    );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`stars are 44 px targets and stars and field edges stand out at 3:1 in the ${colorScheme} scheme`, async ({
+    page,
+    programme,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.clock.setFixedTime(DURING_THE_FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const [row] = await programme.rowsUnder('14:40 - 15:20');
+    await programme.star(row).click();
+    const faint = await faintOrSmallControls(page, 10);
+
+    for (const [entry, rows] of [
+      ['Speakers', 5],
+      ['Exhibitors', 4],
+    ] as const) {
+      await programme.openMenuEntry(entry);
+      await expect(page.getByRole('button', { name: 'My Favorites' }).first()).toBeVisible();
+      faint.push(...(await faintOrSmallControls(page, rows)));
+    }
+    for (const address of ['/attendees', '/messages']) {
+      await page.goto(address);
+      await page
+        .getByRole('main')
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Sign In' })
+        .click();
+      await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
+      faint.push(...(await faintOrSmallControls(page, 2)));
+    }
+    expect(faint).toEqual([]);
+  });
+}
