@@ -29,7 +29,8 @@ const ALL_SECTIONS: BenchSection[] = [
   crowdSection,
   attendeesSection,
   directoryWatchesSection,
-  chatOpenSection,
+  chatOpenSection(1000, 2),
+  chatOpenSection(5000, 3),
   offlineWritesSection,
 ];
 

@@ -5,9 +5,11 @@ import { sendDateText } from '../src/services/send-date';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
 import { LONG_TASK_PROBE, longestTaskSince } from './page-probes';
 import { BenchSection, PHONE, phonePage, timingRow } from './section';
+import { ServedApp } from './served-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const MESSAGES = 1000;
+/** Messages are written this many at a time, so that the seeding stays within a connection's requests in flight. */
+const SEEDED_AT_ONCE = 100;
 /** Long enough for every bubble of the conversation to be drawn. */
 const SETTLE_MS = 3000;
 const READER = 'Rita Bench';
@@ -50,8 +52,8 @@ interface Conversation {
   close(): void;
 }
 
-/** Two attendees and a conversation of a thousand messages over two days, the newest one last in time. */
-async function seedConversation(baseUrl: string): Promise<Conversation> {
+/** Two attendees and a conversation of `messages` messages, two minutes apart, the newest one last in time. */
+async function seedConversation(baseUrl: string, messages: number): Promise<Conversation> {
   const stamp = Date.now();
   const open = async (name: string): Promise<LocalBackendClient & { uid: string }> => {
     const client = localBackend(baseUrl);
@@ -66,16 +68,18 @@ async function seedConversation(baseUrl: string): Promise<Conversation> {
   const room = roomPath(chatRoom(reader.uid, writer.uid));
   const firstAt = new Date('2019-06-19T12:00:00Z').getTime();
   const texts = Array.from(
-    { length: MESSAGES },
-    (_, index) => `Message ${index + 1} of ${MESSAGES}`,
+    { length: messages },
+    (_, index) => `Message ${index + 1} of ${messages}`,
   );
   const sendDates = texts.map((_, index) => sendDateText(new Date(firstAt + index * 2 * 60_000)));
-  await Promise.all(
-    texts.map((text, index) => {
-      const who = index % 2 ? writer : reader;
-      return who.backend.add(room, { from: who.uid, text, sendDate: sendDates[index] });
-    }),
-  );
+  for (let start = 0; start < messages; start += SEEDED_AT_ONCE)
+    await Promise.all(
+      texts.slice(start, start + SEEDED_AT_ONCE).map((text, offset) => {
+        const index = start + offset;
+        const who = index % 2 ? writer : reader;
+        return who.backend.add(room, { from: who.uid, text, sendDate: sendDates[index] });
+      }),
+    );
   const last = { lastMessage: texts.at(-1)!, sendDate: sendDates.at(-1)!, photoURL: '' };
   await reader.backend.set(inboxEntryPath(reader.uid, writer.uid), {
     uid: writer.uid,
@@ -134,21 +138,32 @@ async function timedOpenings(
   }
 }
 
-/** A chat of a thousand messages opened from the inbox on the phone profile, until its newest message shows. */
-export const chatOpenSection: BenchSection = {
-  name: `chat of ${MESSAGES} messages`,
+/**
+ * A chat of `messages` messages opened from the inbox on the phone profile, until its newest message shows.
+ * The server is one of the section's own, which lets two people write that many messages in a few seconds.
+ */
+export const chatOpenSection = (messages: number, portOffset: number): BenchSection => ({
+  name: `chat of ${messages} messages`,
   async run(bench) {
-    const chat = await seedConversation(bench.baseUrl);
+    const app = new ServedApp(Number(new URL(bench.baseUrl).port) + portOffset, {
+      limits: { messagesPerMinute: messages },
+    });
+    await app.start();
     const first: Opening[] = [];
     const again: Opening[] = [];
     try {
-      for (let run = 0; run < RUNS; run++) {
-        const [firstOpening, opening] = await timedOpenings(bench.browser, bench.baseUrl, chat);
-        first.push(firstOpening);
-        again.push(opening);
+      const chat = await seedConversation(app.baseUrl, messages);
+      try {
+        for (let run = 0; run < RUNS; run++) {
+          const [firstOpening, opening] = await timedOpenings(bench.browser, app.baseUrl, chat);
+          first.push(firstOpening);
+          again.push(opening);
+        }
+      } finally {
+        chat.close();
       }
     } finally {
-      chat.close();
+      await app.stop();
     }
     return [
       timingRow(
@@ -169,4 +184,4 @@ export const chatOpenSection: BenchSection = {
       ),
     ];
   },
-};
+});

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { ServerLimits } from '../server/settings';
 import { loopbackCertificate } from '../server/testing/test-certificate';
 
 const ROOT_DIR = resolve(import.meta.dirname, '..');
@@ -15,10 +16,13 @@ export class ServedApp {
   /** The certificate the server was given, when it serves HTTPS. */
   private certificate: string | null = null;
 
-  /** `tls`: HTTPS with HTTP/2 under a certificate made for this run, instead of plain HTTP/1.1. */
+  /**
+   * `tls`: HTTPS with HTTP/2 under a certificate made for this run, instead of plain HTTP/1.1; `limits`: the
+   * server's limits that differ from their defaults.
+   */
   constructor(
     readonly port: number,
-    private readonly options: { tls?: boolean } = {},
+    private readonly options: { tls?: boolean; limits?: Partial<ServerLimits> } = {},
   ) {}
 
   get baseUrl(): string {
@@ -33,7 +37,9 @@ export class ServedApp {
         PORT: String(this.port),
         HOST: '127.0.0.1',
         LARKSPAN_DATA_DIR: join(this.folder, 'data'),
-        ...(this.options.tls && { LARKSPAN_SETTINGS: await this.tlsSettings() }),
+        ...((this.options.tls || this.options.limits) && {
+          LARKSPAN_SETTINGS: await this.settingsFile(),
+        }),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -57,13 +63,18 @@ export class ServedApp {
     rmSync(this.folder, { recursive: true, force: true });
   }
 
-  /** The repository's settings file, with a server section that names a certificate for loopback. */
-  private async tlsSettings(): Promise<string> {
-    const { cert, key, pem } = await loopbackCertificate(this.folder);
-    this.certificate = pem;
+  /** The repository's settings file, with a server section of the run's own: a certificate for loopback, limits. */
+  private async settingsFile(): Promise<string> {
+    const server: Record<string, unknown> = {};
+    if (this.options.limits) server['limits'] = this.options.limits;
+    if (this.options.tls) {
+      const { cert, key, pem } = await loopbackCertificate(this.folder);
+      this.certificate = pem;
+      server['tls'] = { cert, key };
+    }
     const file = join(this.folder, 'settings.json');
     const { app } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
-    writeFileSync(file, JSON.stringify({ app, server: { tls: { cert, key } } }));
+    writeFileSync(file, JSON.stringify({ app, server }));
     return file;
   }
 

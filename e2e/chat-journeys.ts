@@ -139,3 +139,32 @@ export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
   await expect(rui.app.bubbles()).toHaveCount(sent.length);
   for (const text of sent) await expect(rui.app.bubbles().filter({ hasText: text })).toHaveCount(1);
 }
+
+/**
+ * A message the service refuses for good (one longer than a message may be) stays marked "Not sent" with its
+ * text through a reload and in another tab of the phone, and never reaches the other person.
+ */
+export async function messageRefused(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  await ana.app.send('Oi');
+  const tooLong = `Longa ${'demais '.repeat(1500)}`;
+  await ana.app.send(tooLong);
+  const notSent = (app: ConversationPage) => app.bubbles().filter({ hasText: 'Not sent' });
+  await expect(notSent(ana.app)).toContainText('Longa demais');
+
+  await ana.app.page.reload();
+  await ana.app.openMenuEntry('Messages');
+  await ana.app.chatFromInbox(rui.attendee.name);
+  await expect(ana.app.bubbles()).toHaveText([/Oi$/, /Longa demais/]);
+  await expect(notSent(ana.app)).toHaveCount(1);
+
+  const secondTab = { ...ana, app: new ConversationPage(await ana.context.newPage()) };
+  await secondTab.app.page.goto('/');
+  await chatWith(secondTab, rui);
+  await expect(notSent(secondTab.app)).toContainText('Longa demais');
+
+  await chatWith(rui, ana);
+  await expect(rui.app.bubbles()).toHaveText([/Oi$/]);
+}

@@ -2,12 +2,14 @@ import { ChatPeople, chatWith } from './chat-people';
 import {
   chatAcrossMidnight,
   inboxInWritingOrder,
+  messageRefused,
   messageWrittenOffline,
   messagesFromTwoTabs,
 } from './chat-journeys';
 import { expect, test } from './fixtures';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
 import { longConversation } from './long-conversation';
+import { NEWEST_PAGE } from '../src/pages/chat/room-pages';
 import { ConversationPage } from './pages/conversation-page';
 
 // Each attendee makes an account on the app's pages first.
@@ -60,7 +62,10 @@ test('a message written offline shows pending, is still there after a reload bes
 test('two tabs of one phone write offline, the one sending for both is closed, and the other sends every message once', () =>
   messagesFromTwoTabs(people));
 
-test('a long conversation opens on its newest message and keeps it in view while the older ones come', async ({
+test('a message the server refuses stays marked not sent with its text, after a reload and in another tab', () =>
+  messageRefused(people));
+
+test('a long conversation opens on its newest messages, and the older ones come as the person scrolls up', async ({
   browser,
   baseURL,
 }) => {
@@ -74,10 +79,15 @@ test('a long conversation opens on its newest message and keeps it in view while
     const app = new ConversationPage(await context.newPage());
     await app.page.goto('/messages');
     await app.chatFromInbox(writer);
-    await expect(app.bubbles()).toHaveCount(250);
-    await expect(app.bubbles().first()).toContainText('Message 1 of 250');
     await expect(app.bubbles().last()).toContainText('Message 250 of 250');
     await expect(app.bubbles().last()).toBeInViewport();
+    await expect(app.bubbles()).toHaveCount(NEWEST_PAGE);
+    await app.scrollUpTo('Message 1 of 250');
+    // Every message once, in order.
+    const numbers = (await app.bubbles().allTextContents()).map(
+      (text) => /Message (\d+) of 250/.exec(text)?.[1],
+    );
+    expect(numbers).toEqual(Array.from({ length: 250 }, (_, index) => String(index + 1)));
   } finally {
     await context.close();
   }

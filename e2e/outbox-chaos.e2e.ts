@@ -151,10 +151,12 @@ test('no message typed in two tabs is lost through cuts, a killed server, a busy
       }
     }
     await network.restore();
+    // The chats show their newest messages: the device's outbox tells when every write has gone.
+    await expect
+      .poll(() => storageKeys(first), { timeout: 60_000 })
+      .not.toContainEqual(expect.stringMatching(/Writes/));
     for (const each of [first, second])
-      await expect(each.bubbles().filter({ hasText: 'Waiting to be sent' })).toHaveCount(0, {
-        timeout: 60_000,
-      });
+      await expect(each.bubbles().filter({ hasText: 'Waiting to be sent' })).toHaveCount(0);
     const notSent = await first.bubbles().filter({ hasText: 'Not sent' }).allTextContents();
     await first.send('the last word');
 
@@ -177,6 +179,9 @@ test('no message typed in two tabs is lost through cuts, a killed server, a busy
       typed.filter((text) => !notSent.some((shown) => shown.includes(text))).sort(),
     );
 
+    const firstStored = typed.find((text) => !notSent.some((shown) => shown.includes(text)))!;
+    await expect(peer.bubbles().last()).toContainText('the last word');
+    await peer.scrollUpTo(firstStored);
     await expect(peer.bubbles()).toHaveCount(typed.length - notSent.length + 1);
     await peer.goBack();
     await peer.openMenuEntry('Messages');

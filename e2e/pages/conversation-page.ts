@@ -33,6 +33,14 @@ export class ConversationPage extends NetworkingPage {
     return this.page.getByRole('list', { name: 'Conversation' }).last().getByRole('listitem');
   }
 
+  /** Scrolls up to the oldest bubble shown, again and again, until the bubble holding `text` is the first. */
+  async scrollUpTo(text: string): Promise<void> {
+    await expect(async () => {
+      await this.bubbles().first().scrollIntoViewIfNeeded();
+      await expect(this.bubbles().first()).toContainText(text, { timeout: 1000 });
+    }).toPass();
+  }
+
   messageField(): Locator {
     return this.page.getByPlaceholder('Type a message').last();
   }

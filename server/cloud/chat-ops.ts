@@ -3,6 +3,7 @@ import type { CloudContext } from './context';
 import { writeKey, writeSchema } from './document-ops';
 import { CloudFailure } from './failure';
 import type { MessageNotifier } from './notify-route';
+import { sentMoment } from './message-order';
 import { parsePath } from './paths';
 
 interface ChatSend {
@@ -53,10 +54,17 @@ export function registerChatOps(
           'invalid-argument',
           'A message rewrites the inbox entries of its sender and receiver',
         );
+      // A message that arrives after a later one of the conversation, as one sent again after a passing
+      // refusal does, is stored in its place and leaves each inbox entry naming the later one.
+      const moment = sentMoment(payload.fields);
+      const entries = payload.entries.filter((entry) => {
+        const current = cloud.documents.serverRead(entry.path);
+        return !current || sentMoment(current.data) <= moment;
+      });
       const { done } = cloud.documents.writeAll(
         [
           { kind: 'add', path: payload.path, fields: payload.fields, chosenId: payload.docId },
-          ...payload.entries.map((entry) => ({ kind: 'set' as const, ...entry })),
+          ...entries.map((entry) => ({ kind: 'set' as const, ...entry })),
         ],
         caller,
         key,

@@ -34,16 +34,21 @@ async function pair() {
 function message(
   { sender, receiver, room }: Awaited<ReturnType<typeof pair>>,
   text: string,
-  receiverEntryUid = sender.uid,
+  sentAt = Date.UTC(2019, 5, 18, 17, 3, 12),
 ) {
-  const entry = { lastMessage: text, sendDate: 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)' };
+  const receiverEntryUid = sender.uid;
+  const entry = {
+    lastMessage: text,
+    sendDate: 'Tue Jun 18 2019 14:03:12 GMT-0300 (BRT)',
+    sentAt,
+  };
   return {
     op: 'chat.send',
     path: room,
     docId: `m${randomUUID().slice(0, 8)}`,
     writeId: randomUUID(),
     author: sender.uid,
-    fields: { from: sender.uid, text, sendDate: entry.sendDate },
+    fields: { from: sender.uid, text, sendDate: entry.sendDate, sentAt },
     entries: [
       {
         path: inboxEntryPath(sender.uid, receiver.uid),
@@ -76,6 +81,26 @@ describe('a chat message sent as one request', () => {
     });
     await replyTo(people.phone, { id: 'after', op: 'subscribe', topic: 'all' });
     expect(people.phone.unread).toEqual([]);
+    await Promise.all([writer.close(), people.phone.close()]);
+  });
+
+  it('leaves both inbox entries naming the later message when an earlier one arrives after it', async () => {
+    const people = await pair();
+    const writer = await connectedAs(people.sender.token);
+    const later = message(people, 'Depois', Date.UTC(2019, 5, 18, 17, 5));
+    const earlier = message(people, 'Antes', Date.UTC(2019, 5, 18, 17, 4));
+    expect((await replyTo(writer, { ...later, id: 1 })).error).toBeUndefined();
+    expect((await replyTo(writer, { ...earlier, id: 2 })).error).toBeUndefined();
+    expect(stored(`${people.room}/`)).toHaveLength(2);
+    const lastMessage = (path: string) =>
+      JSON.parse(
+        server.app.db
+          .prepare<[string], { fields: string }>(
+            'SELECT fields FROM cloud_documents WHERE path = ?',
+          )
+          .get(path)!.fields,
+      ).lastMessage;
+    expect(later.entries.map((entry) => lastMessage(entry.path))).toEqual(['Depois', 'Depois']);
     await Promise.all([writer.close(), people.phone.close()]);
   });
 

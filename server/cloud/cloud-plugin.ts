@@ -25,6 +25,7 @@ import { messageNotifier, notifyRoute } from './notify-route';
 import { registerChatOps } from './chat-ops';
 import { moderationRoutes } from './moderation-routes';
 import { ORDER_INDEXES } from './ordered-query';
+import { SENT_AT_MIGRATION, registerSendDateMoment } from './message-order';
 import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -47,6 +48,8 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-3', PRIVATE_ACCOUNTS_MIGRATION);
   app.migrate('cloud-accounts-3', SUSPENDED_COLUMN);
   app.migrate('cloud-documents-4', ORDER_INDEXES);
+  registerSendDateMoment(app.db);
+  app.migrate('cloud-documents-5', SENT_AT_MIGRATION);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
     app.metrics.refused('password hashes waiting'),

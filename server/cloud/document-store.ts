@@ -13,6 +13,8 @@ import { parsePath } from './paths';
 import type { DocumentChange } from './query-view';
 import { OrderedQueries } from './ordered-query';
 import { checkRecordLimits } from './record-limits';
+import { withSentAt } from './message-order';
+import { recordKind } from '../../src/services/record-limits';
 import type { ServerLimits } from '../settings';
 import type { WriteGuard } from './write-quotas';
 import {
@@ -263,10 +265,12 @@ export class DocumentStore implements Relations {
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
     this.guard(segments, caller);
+    // Beyond what the writer may write: the field a room is ordered by, which an earlier app leaves out.
+    const stored = recordKind(segments) === 'message' ? withSentAt(after) : after;
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
-    this.upsert.run(target, collection, id, JSON.stringify(after));
-    const written = { id, path: target as string, before: before?.data ?? null, after };
+    this.upsert.run(target, collection, id, JSON.stringify(stored));
+    const written = { id, path: target as string, before: before?.data ?? null, after: stored };
     return { result: kind === 'add' ? id : null, written: { collection, change: written } };
   }
 

@@ -1,4 +1,11 @@
-import { disableNetwork, doc, enableNetwork, setDoc, type Firestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  setDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { QueryResult } from '../../src/platform/cloud-backend';
 import { createFirebaseCloudBackend } from '../../src/platform/firebase/firebase-cloud-backend';
@@ -9,6 +16,8 @@ import { useFirestoreEmulator } from '../testing/rules-test-suite';
 import { describeDocumentContract } from './contract';
 import { describeDirectoryPaging } from './directory-paging';
 import { describePendingWrites } from './pending-contract';
+import { describeRoomPaging } from './room-paging';
+import { chatRoom, roomPath } from '../../src/services/networking-records';
 
 const projectId = 'larkspan-contract';
 const missing = firestoreEmulatorSkipReason('FirebaseCloudBackend contract');
@@ -94,6 +103,22 @@ describe.skipIf(missing)(
         }
       });
       return backendFor(suite.environment.authenticatedContext('reader'), projectId);
+    });
+
+    describeRoomPaging('FirebaseCloudBackend', async (seed) => {
+      await suite.environment.clearFirestore();
+      const room = roomPath(chatRoom('reader', 'peer'));
+      await suite.environment.withSecurityRulesDisabled(async (context) => {
+        const firestore = context.firestore() as unknown as Firestore;
+        const batch = writeBatch(firestore);
+        for (const [id, fields] of Object.entries(seed('reader', 'peer')))
+          batch.set(doc(firestore, `${room}/${id}`), toStoredFields(fields));
+        await batch.commit();
+      });
+      const [reader, peer] = ['reader', 'peer'].map((uid) =>
+        backendFor(suite.environment.authenticatedContext(uid), projectId),
+      );
+      return { reader, peer: { uid: 'peer', backend: peer }, room };
     });
   },
 );

@@ -55,7 +55,8 @@ describe('a live query of a room', () => {
         {
           type: 'added',
           index: 5000,
-          doc: { id: expect.any(String), path: expect.any(String), data: fields },
+          // The server gives a message the moment its send date names, none here.
+          doc: { id: expect.any(String), path: expect.any(String), data: { ...fields, sentAt: 0 } },
         },
       ],
     });

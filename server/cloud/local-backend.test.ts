@@ -6,7 +6,6 @@ import { CloudTestServer, TEST_FACEBOOK_USERS, startCloudServer } from '../testi
 import { CuttableLink } from '../testing/cuttable-link';
 import { call, newAccount } from '../testing/http';
 import { LocalCloudBackend } from '../../src/platform/web/local-cloud-backend';
-import { browserTabLink } from '../../src/platform/web/outbox';
 import { LocalBackendClient, MemoryStore, localBackend } from '../testing/local-backend';
 import { ChannelClient } from '../testing/test-server';
 import { nextValue } from './contract';
@@ -38,12 +37,7 @@ describe('the local cloud backend of the app', () => {
     const user = await open(store).backend.createAccount('early@example.com', 'secret-words');
     const { channel } = open();
     await channel.request('subscribe', { topic: 'all' });
-    const reloaded = new LocalCloudBackend(
-      channel,
-      server.url,
-      store,
-      browserTabLink(store.tabChannel, store.locks),
-    );
+    const reloaded = new LocalCloudBackend(channel, server.url, store, store.tabs, store.locks);
     await reloaded.set(`users/${user.uid}`, { uid: user.uid, displayName: 'Early' });
     reloaded.close();
   });

@@ -3,12 +3,12 @@ import type { DocumentQuery, StoredDocument } from './document-store';
 import type { StoredFields, StoredValue } from './values';
 
 /**
- * The fields the app orders its queries by (the directory by `createdAt`, chats and inboxes by `sendDate`):
- * each has an index of its own, so that a page of the directory or a room's newest messages are read from
- * the index, however large the collection. A query by any other field is ordered by SQLite all the same,
- * over its collection.
+ * The fields the app orders its queries by (the directory by `createdAt`, inboxes by `sendDate`, a room's
+ * messages by `sentAt`): each has an index of its own, so that a page of the directory or a room's newest
+ * messages are read from the index, however large the collection. A query by any other field is ordered by
+ * SQLite all the same, over its collection.
  */
-export const INDEXED_ORDERS = ['createdAt', 'sendDate'];
+export const INDEXED_ORDERS = ['createdAt', 'sendDate', 'sentAt'];
 
 /** How SQLite names a field's value inside a document's JSON, and its moment when it is one. */
 function paths(field: string): { value: string; time: string } {
@@ -27,11 +27,14 @@ function orderExpressions(field: string): { kind: string; value: string } {
   return { kind, value: within };
 }
 
-/** One index per field the app orders by. */
-export const ORDER_INDEXES = INDEXED_ORDERS.map((field) => {
+/** The index that reads a collection in the order of one field. */
+export function orderIndex(field: string): string {
   const { kind, value } = orderExpressions(field);
   return `CREATE INDEX cloud_documents_by_${field} ON cloud_documents (collection, ${kind}, ${value}, id);`;
-}).join('\n');
+}
+
+/** The indexes of the fields ordered by first; `sentAt` came later, with its own migration. */
+export const ORDER_INDEXES = ['createdAt', 'sendDate'].map(orderIndex).join('\n');
 
 /** A cursor's value as its kind and the value SQLite compares within the kind. */
 function cursorKey(value: StoredValue): [number, unknown] {

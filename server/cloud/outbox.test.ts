@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QueryResult } from '../../src/platform/cloud-backend';
-import { chatRoom, roomPath } from '../../src/services/networking-records';
+import { firstValueFrom } from 'rxjs';
+import { ChatMessageSend, CloudBackend, QueryResult } from '../../src/platform/cloud-backend';
+import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
 import { DEFAULT_LIMITS } from '../settings';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { CuttableLink } from '../testing/cuttable-link';
@@ -126,6 +127,47 @@ describe('one outbox for the tabs of a browser', () => {
     expect(storedTexts(room)).toHaveLength(40);
     expect(keptWrites(store)).toEqual([]);
     expect(refusals).toEqual([]);
+  });
+});
+
+describe('a chat message the server refuses for good', () => {
+  const toNobody = (uid: string) => {
+    const fields = { lastMessage: 'to nobody', sendDate: 'Tue 1', photoURL: '', displayName: 'X' };
+    return {
+      room: roomPath(chatRoom(uid, 'nobody')),
+      message: { ...message(uid, 'to nobody'), sentAt: 1 },
+      entries: [
+        { path: inboxEntryPath(uid, 'nobody'), fields: { ...fields, uid: 'nobody' } },
+        { path: inboxEntryPath('nobody', uid), fields: { ...fields, uid } },
+      ] as ChatMessageSend['entries'],
+    };
+  };
+  const refusedTexts = (backend: CloudBackend, room: string) => {
+    const seen: string[][] = [];
+    const watching = backend
+      .refusedMessages(room)
+      .subscribe((refused) => seen.push(refused.map(({ send }) => String(send.message['text']))));
+    return { last: () => seen.at(-1), stop: () => watching.unsubscribe() };
+  };
+
+  it('stays on the device with its text, in every tab and through a reload, until it is sent again', async () => {
+    const { uid, store } = await person();
+    const send = toNobody(uid);
+    const other = tab(store);
+    await expect(clients[0].backend.sendChatMessage(send)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    const inOther = refusedTexts(other.backend, send.room);
+    await expect.poll(inOther.last, WAIT).toEqual(['to nobody']);
+    expect(keptWrites(store)).toEqual([]);
+
+    clients[0].close();
+    const reloaded = refusedTexts(tab(store).backend, send.room);
+    expect(reloaded.last()).toEqual(['to nobody']);
+    const [refused] = await firstValueFrom(other.backend.refusedMessages(send.room));
+    other.backend.forgetRefused(refused.id);
+    await expect.poll(reloaded.last, WAIT).toEqual([]);
+    [inOther, reloaded].forEach((watching) => watching.stop());
   });
 });
 

@@ -3,7 +3,9 @@ import { Injector } from '@angular/core';
 import { WebSocket as NodeSocket } from 'ws';
 import { APP_SETTINGS, AppSettings } from '../../src/app/settings';
 import { LocalCloudBackend, SessionStore } from '../../src/platform/web/local-cloud-backend';
-import { OUTBOX_NAME, TabLocks, browserTabLink } from '../../src/platform/web/outbox';
+import { TabLocks } from '../../src/platform/web/outbox';
+import { TabChannels } from '../../src/platform/tab-channels';
+import { broadcastChannel } from '../../src/platform/web/web-tab-channels';
 import {
   CHANNEL_STORAGE,
   CHANNEL_TIMING,
@@ -33,7 +35,11 @@ let stores = 0;
  */
 export class MemoryStore implements SessionStore {
   private readonly items = new Map<string, string>();
-  readonly tabChannel = `${OUTBOX_NAME} ${++stores}`;
+  private readonly browser = ++stores;
+  /** The browser's channels among its tabs: a channel of one browser is never heard in another. */
+  readonly tabs: TabChannels = {
+    open: <T>(name: string) => broadcastChannel<T>(`${name} ${this.browser}`),
+  };
   readonly locks = new TabLock();
   getItem = (key: string) => this.items.get(key) ?? null;
   setItem = (key: string, value: string) => void this.items.set(key, value);
@@ -82,12 +88,7 @@ export function localBackend(
     ],
   });
   const channel = injector.get(ServerChannel);
-  const backend = new LocalCloudBackend(
-    channel,
-    serverUrl,
-    store,
-    browserTabLink(store.tabChannel, store.locks),
-  );
+  const backend = new LocalCloudBackend(channel, serverUrl, store, store.tabs, store.locks);
   return {
     backend,
     channel,

@@ -25,6 +25,7 @@ import { PictureCache } from '../platform/picture-cache';
 import { ShareSheet } from '../platform/share-sheet';
 import { SqlDatabase } from '../platform/sql-database';
 import { StatusBar } from '../platform/status-bar';
+import { TabChannels } from '../platform/tab-channels';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebBackButton } from '../platform/web/web-back-button';
@@ -39,6 +40,7 @@ import { WebPictureCache } from '../platform/web/web-picture-cache';
 import { WebShareSheet } from '../platform/web/web-share-sheet';
 import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
+import { WebTabChannels } from '../platform/web/web-tab-channels';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { Accounts } from '../services/accounts';
 import { Alerts } from '../services/alerts';
@@ -119,6 +121,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(KeyValueStorage, WebKeyValueStorage, native?.NativeKeyValueStorage),
     platformPort(SqlDatabase, WebSqlDatabase, native?.NativeSqlDatabase),
     platformPort(StatusBar, WebStatusBar, native?.NativeStatusBar),
+    platformPort(TabChannels, WebTabChannels, native?.NativeTabChannels),
     platformPort(AnalyticsPush, WebAnalyticsPush, native?.NativeAnalyticsPush),
     platformPort(ExternalBrowser, WebExternalBrowser, native?.NativeExternalBrowser),
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),

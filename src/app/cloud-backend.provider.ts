@@ -2,6 +2,7 @@ import { inject, Provider } from '@angular/core';
 import { LazyCloudBackend } from '../platform/lazy-cloud-backend';
 import { ServerChannel } from '../platform/web/server-channel';
 import { CloudBackend } from '../platform/cloud-backend';
+import { TabChannels } from '../platform/tab-channels';
 import { APP_SETTINGS } from './settings';
 
 /** Binds `CloudBackend` to the backend the settings name (`app.cloud.backend`). */
@@ -12,17 +13,21 @@ export function provideCloudBackend(): Provider {
       const settings = inject(APP_SETTINGS);
       const cloud = settings.cloud;
       switch (cloud.backend) {
-        case 'firebase':
+        case 'firebase': {
+          const tabs = inject(TabChannels);
           return new LazyCloudBackend(() =>
             import('../platform/firebase/firebase-cloud-backend').then((firebase) =>
-              firebase.createFirebaseCloudBackend(cloud.firebase),
+              firebase.createFirebaseCloudBackend(cloud.firebase, tabs),
             ),
           );
+        }
         case 'local': {
           const channel = inject(ServerChannel);
+          const tabs = inject(TabChannels);
           return new LazyCloudBackend(() =>
             import('../platform/web/local-cloud-backend').then(
-              (local) => new local.LocalCloudBackend(channel, settings.serverHost, localStorage),
+              (local) =>
+                new local.LocalCloudBackend(channel, settings.serverHost, localStorage, tabs),
             ),
           );
         }

@@ -78,6 +78,12 @@ export interface ChatMessageSend {
   entries: [DocumentPatch, DocumentPatch];
 }
 
+/** A chat message the service refused for good, kept on the device with its text until it is sent again. */
+export interface RefusedMessage {
+  id: string;
+  send: ChatMessageSend;
+}
+
 export interface DocumentPatch {
   path: string;
   fields: DocumentFields;
@@ -135,6 +141,14 @@ export abstract class CloudBackend {
    * once it is stored; completes with the message's id.
    */
   abstract sendChatMessage(send: ChatMessageSend): Promise<string>;
+  /**
+   * The chat messages of the signed-in account to a room that the service refused for good, now and after
+   * each change in any tab of the app; they stay on the device, also through a reload and a sign-out, until
+   * `forgetRefused`, or until a password reset ends the account's session.
+   */
+  abstract refusedMessages(room: string): Observable<RefusedMessage[]>;
+  /** Takes a refused message off the device, in every tab: the person sends it again. */
+  abstract forgetRefused(id: string): void;
   /** The document now and after every change; null while it does not exist. */
   abstract watchDocument(path: string): Observable<CloudDocument | null>;
   abstract watchQuery(query: QuerySpec): Observable<QueryResult>;

@@ -9,6 +9,7 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
+  RefusedMessage,
 } from './cloud-backend';
 
 /**
@@ -80,6 +81,14 @@ export class LazyCloudBackend extends CloudBackend {
 
   sendChatMessage(send: ChatMessageSend): Promise<string> {
     return this.backend().then((backend) => backend.sendChatMessage(send));
+  }
+
+  refusedMessages(room: string): Observable<RefusedMessage[]> {
+    return this.stream((backend) => backend.refusedMessages(room));
+  }
+
+  forgetRefused(id: string): void {
+    void this.backend().then((backend) => backend.forgetRefused(id));
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {

@@ -13,6 +13,8 @@ import { FavoritesStore } from './favorites-store';
 import { SpeakerDB } from './speaker-db';
 import { TalkDB } from './talk-db';
 import { Toasts } from './toasts';
+import { TabChannels } from '../platform/tab-channels';
+import { WebTabChannels } from '../platform/web/web-tab-channels';
 
 const talk = (id: number): Talk => ({
   id,
@@ -59,6 +61,7 @@ async function setUp({ tables = true } = {}) {
       ExhibitorDB,
       LaunchScreen,
       FavoritesService,
+      { provide: TabChannels, useClass: WebTabChannels },
       { provide: AnalyticsPush, useValue: analytics },
       { provide: Toasts, useValue: toasts },
     ],

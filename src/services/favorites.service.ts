@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { LaunchScreen } from '../app/start-up/launch-screen';
 import { Exhibitor, Speaker, Talk } from '../data/content-model';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { TabChannels } from '../platform/tab-channels';
 import { ExhibitorDB } from './exhibitor-db';
 import { FavoritesStore } from './favorites-store';
 import { SpeakerDB } from './speaker-db';
@@ -85,17 +86,14 @@ export class FavoritesService implements OnDestroy {
   };
   private toldNotKept = false;
   /** The other tabs of the app show each star at once; the tab that sets it keeps it. */
-  private readonly tabs =
-    typeof BroadcastChannel === 'function' ? new BroadcastChannel('larkspanStars') : null;
+  private readonly tabs = inject(TabChannels).open<StarNotice>('larkspanStars');
 
   constructor() {
-    if (this.tabs)
-      this.tabs.onmessage = ({ data }: MessageEvent<StarNotice>) =>
-        this.change(data.kind, { id: data.id }, data.starred);
+    this.tabs.listen((notice) => this.change(notice.kind, { id: notice.id }, notice.starred));
   }
 
   ngOnDestroy(): void {
-    this.tabs?.close();
+    this.tabs.close();
   }
 
   /** Creates the three tables, not waited for: every later statement follows in its turn. */
@@ -224,7 +222,7 @@ export class FavoritesService implements OnDestroy {
   }
 
   private tellTabs(kind: FavoriteKind, { id }: Favoritable, starred: boolean): void {
-    this.tabs?.postMessage({ kind, id, starred } satisfies StarNotice);
+    this.tabs.post({ kind, id, starred } satisfies StarNotice);
   }
 
   private tellNotKept(): void {

@@ -30,7 +30,15 @@ export interface ChatMessage {
   from: string;
   text: string;
   sendDate: string;
+  /**
+   * The moment of sending in milliseconds, which a room is ordered and paged by: `sendDate` is a text that
+   * orders by its weekday's letters. The server fills it in from `sendDate` for a message written without it.
+   */
+  sentAt: number;
 }
+
+/** The field a room's messages are ordered by. */
+export const SENT_AT = 'sentAt';
 
 /** The person handed from page to page as `user`: a profile (from the directory with its document) or an inbox entry. */
 export type NetworkUser = (UserProfile & { doc?: CloudDocument }) | ChatSummary;

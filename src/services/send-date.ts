@@ -43,6 +43,11 @@ export function parseSendDate(text: string): Date | null {
   return new Date(clock - offset * MINUTE);
 }
 
+/** The moment a send-date text names, in milliseconds; 0, the earliest, for anything that names none. */
+export function sendDateMoment(text: unknown): number {
+  return (typeof text === 'string' && parseSendDate(text)?.getTime()) || 0;
+}
+
 /** "18/06/2019 14:03": the Portuguese short form, on the reader's clock. */
 export function shortPortugueseDate(moment: Date, offset: ZoneOffset = phoneOffset): string {
   const local = new Date(moment.getTime() + offset(moment) * MINUTE);

@@ -6,6 +6,8 @@ import { FavoritesStore } from '../services/favorites-store';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
 import { Toasts } from '../services/toasts';
+import { TabChannels } from '../platform/tab-channels';
+import { WebTabChannels } from '../platform/web/web-tab-channels';
 
 export type StoreStandIn = Partial<
   Pick<FavoritesStore, 'getAll' | 'insert' | 'delete' | 'mayHoldEarlierIds'>
@@ -19,6 +21,7 @@ export function favoritesOver(
   return [
     FavoritesService,
     LaunchScreen,
+    { provide: TabChannels, useClass: WebTabChannels },
     { provide: Toasts, useValue: toasts },
     { provide: TalkDB, useValue: heldBefore(stores.talk) },
     { provide: SpeakerDB, useValue: heldBefore(stores.speaker) },

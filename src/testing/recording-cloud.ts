@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observable, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, map } from 'rxjs';
 import {
   ChatMessageSend,
   CloudBackend,
@@ -9,6 +9,7 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
+  RefusedMessage,
   ServerTime,
   TERMS_REQUIRED,
 } from '../platform/cloud-backend';
@@ -31,6 +32,7 @@ export class RecordingCloud {
   facebookAccountIsNew = false;
   private readonly documents = new Map<string, BehaviorSubject<CloudDocument | null>>();
   private readonly results = new Map<string, ReplaySubject<QueryResult>>();
+  private readonly refused = new BehaviorSubject<RefusedMessage[]>([]);
 
   constructor(user: CloudUser | null = null) {
     this.auth.next(user);
@@ -74,8 +76,20 @@ export class RecordingCloud {
     this.answer('update', [path, fields], () => undefined);
   add = (path: string, fields: DocumentFields) =>
     this.answer('add', [path, fields], () => `added${this.calls.length}`);
+  /** A refused message is kept, as the backends keep it on the device. */
   sendChatMessage = (send: ChatMessageSend) =>
-    this.answer('sendChatMessage', [send], () => `sent${this.calls.length}`);
+    this.answer('sendChatMessage', [send], () => `sent${this.calls.length}`).catch(
+      (error: unknown) => {
+        this.refused.next([...this.refused.value, { id: `refused${this.calls.length}`, send }]);
+        throw error;
+      },
+    );
+  refusedMessages = (room: string): Observable<RefusedMessage[]> =>
+    this.refused.pipe(map((refused) => refused.filter((each) => each.send.room === room)));
+  forgetRefused = (id: string): void => {
+    this.calls.push(['forgetRefused', id]);
+    this.refused.next(this.refused.value.filter((each) => each.id !== id));
+  };
   upload = (path: string, dataUrl: string) =>
     this.answer('upload', [path, dataUrl], () => `https://files.example/${path}`);
 

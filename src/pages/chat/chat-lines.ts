@@ -1,6 +1,6 @@
-import { CloudDocument } from '../../platform/cloud-backend';
-import { ChatMessage, textField } from '../../services/networking-records';
-import { inSendOrder, showSendDate } from '../../services/send-date';
+import { ChatMessageSend, CloudDocument, DocumentFields } from '../../platform/cloud-backend';
+import { ChatMessage, SENT_AT } from '../../services/networking-records';
+import { sendDateMoment, showSendDate } from '../../services/send-date';
 
 /** Where a message is: stored, on its way (not yet taken by the service), or refused and kept here to send again. */
 export type SendState = 'sent' | 'pending' | 'failed';
@@ -21,7 +21,10 @@ export interface ChatLine {
   state: SendState;
 }
 
-/** The bubbles of a conversation in the time order of their send dates. */
+/**
+ * The bubbles of a conversation in the time order of their sending: the stored ones in the order given, each
+ * message not sent at its own time among them.
+ */
 export function chatLines(
   stored: readonly CloudDocument[],
   unsent: readonly UnsentMessage[],
@@ -38,14 +41,26 @@ export function chatLines(
     // A message the organiser removed is gone from both screens.
     ...stored
       .filter((doc) => doc.data['removed'] !== true)
-      .map((doc) => line(doc.id, chatMessage(doc), doc.pending ? 'pending' : 'sent')),
+      .map((doc) => line(doc.id, messageOf(doc.data), doc.pending ? 'pending' : 'sent')),
     ...unsent.map(({ key, message }) => line(key, message, 'failed')),
   ];
-  return inSendOrder(lines, (each) => each.message.sendDate, 'asc');
+  return lines.sort((a, b) => a.message.sentAt - b.message.sentAt);
 }
 
-/** A stored message as read, every field a text whatever another phone wrote. */
-function chatMessage(doc: CloudDocument): ChatMessage {
-  const text = (field: string) => textField(doc, field);
-  return { from: text('from'), text: text('text'), sendDate: text('sendDate') };
+/** The message a refused send held. */
+export function unsentMessage(send: ChatMessageSend): ChatMessage {
+  return messageOf(send.message);
+}
+
+/** A message as read, every field of its own kind whatever another phone wrote. */
+function messageOf(data: DocumentFields): ChatMessage {
+  const text = (field: string) => (typeof data[field] === 'string' ? data[field] : '');
+  const sendDate = text('sendDate');
+  const sentAt = data[SENT_AT];
+  return {
+    from: text('from'),
+    text: text('text'),
+    sendDate,
+    sentAt: typeof sentAt === 'number' ? sentAt : sendDateMoment(sendDate),
+  };
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { CloudDocument } from '../../platform/cloud-backend';
+import { ChatMessageSend, CloudDocument } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MainApi } from '../../services/main-api';
 import { ChatSummary } from '../../services/networking-records';
+import { parseSendDate } from '../../services/send-date';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
 import { settled } from '../../testing/settled';
@@ -74,13 +75,22 @@ describe('the chat page', () => {
     const { cloud, api, page, type } = await openChat();
     await type('Oi Rui');
     page.addItem();
-    const entry = { lastMessage: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) };
+    const entry = {
+      lastMessage: 'Oi Rui',
+      sendDate: expect.stringMatching(SEND_DATE),
+      sentAt: expect.any(Number),
+    };
     expect(cloud.calls).toEqual([
       [
         'sendChatMessage',
         {
           room: ROOM,
-          message: { from: 'u1', text: 'Oi Rui', sendDate: expect.stringMatching(SEND_DATE) },
+          message: {
+            from: 'u1',
+            text: 'Oi Rui',
+            sendDate: expect.stringMatching(SEND_DATE),
+            sentAt: expect.any(Number),
+          },
           entries: [
             {
               path: 'messages/chats/u1/u2',
@@ -99,6 +109,11 @@ describe('the chat page', () => {
         },
       ],
     ]);
+    // The room is ordered by the moment the send date names, to the millisecond.
+    const { sendDate, sentAt } = (cloud.calls[0][1] as ChatMessageSend).message;
+    expect(Math.floor((sentAt as number) / 1000) * 1000).toBe(
+      parseSendDate(sendDate as string)!.getTime(),
+    );
     // The service notifies the other person once the message is stored.
     expect(api.notify).not.toHaveBeenCalled();
     expect((page as unknown as { newMessage(): string }).newMessage()).toBe('');
@@ -147,8 +162,8 @@ describe('the chat page', () => {
     cloud.failing.delete('sendChatMessage');
     (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
     await settled(fixture);
-    expect(cloud.names()).toEqual(['sendChatMessage', 'sendChatMessage']);
-    expect(cloud.calls[1][1]).toMatchObject({ message: { text: 'Chegou?' } });
+    expect(cloud.names()).toEqual(['sendChatMessage', 'forgetRefused', 'sendChatMessage']);
+    expect(cloud.calls[2][1]).toMatchObject({ message: { text: 'Chegou?' } });
     expect(bubbles()).toEqual([]);
   });
 

@@ -18,6 +18,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,7 +29,6 @@ import { addIcons } from 'ionicons';
 import { ban, close, ellipsisVertical, flag, send } from 'ionicons/icons';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { PageStack } from '../../app/page-stack';
-import { ROWS_PER_TASK, rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { BackButton } from '../../components/back-button/back-button';
 import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fallback-image';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
@@ -44,11 +45,10 @@ import {
 } from '../../services/networking-records';
 import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
-import { ChatLine, UnsentMessage, chatLines } from './chat-lines';
+import { ChatLine, UnsentMessage, chatLines, unsentMessage } from './chat-lines';
+import { RoomPages, RoomState } from './room-pages';
 
 const SCROLL_MS = 300;
-/** Older bubbles drawn in each frame once the newest are on screen: a long conversation is no one long task. */
-const OLDER_BUBBLES_PER_FRAME = 100;
 
 /** The conversation with one attendee, live; sending keeps both inbox entries current, and the other is notified. */
 @Component({
@@ -68,6 +68,8 @@ const OLDER_BUBBLES_PER_FRAME = 100;
     IonInput,
     IonButton,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     FallbackImage,
     TranslatePipe,
   ],
@@ -105,37 +107,27 @@ export class ChatPage implements OnInit, OnDestroy {
   protected readonly lines = computed(() =>
     chatLines(this.stored(), this.unsent(), this.own()?.uid ?? ''),
   );
-  protected readonly shownLines = rowsInBatches(this.lines, {
-    screenful: ROWS_PER_TASK,
-    batch: OLDER_BUBBLES_PER_FRAME,
-    fromEnd: true,
-  });
+  /** Older messages are read as the person scrolls up, once the newest are in view. */
+  protected readonly olderToRead = signal(false);
+  protected readonly scrolledOnce = signal(false);
   private overlay: HTMLIonLoadingElement | null = null;
-  private watching: Subscription | null = null;
+  private pages: RoomPages | null = null;
+  private refusals: Subscription | null = null;
   private left = false;
-  private scrolledOnce = false;
-  private oldestShown: string | undefined;
   private newestShown: string | undefined;
   private arrived = false;
-  private unsentCount = 0;
 
   constructor() {
     addIcons({ send, flag, ban, close, 'ellipsis-vertical': ellipsisVertical });
     this.safety.follow();
     logPageView(inject(AnalyticsPush), 'chat');
-    // Each new newest message, the first one shown included, is brought into view, and it stays in
-    // view while the older ones are drawn above it, a batch a frame.
+    // Each new newest message, the first one shown included, is brought into view; older pages come in
+    // above what is on screen, which stays where it is.
     afterRenderEffect(() => {
-      const shown = this.shownLines();
-      const [oldest, newest] = [shown.at(0)?.key, shown.at(-1)?.key];
-      if (newest === undefined) return;
-      const newestCame = newest !== this.newestShown;
-      const olderDrawn = !newestCame && oldest !== this.oldestShown;
-      [this.oldestShown, this.newestShown] = [oldest, newest];
-      untracked(() => {
-        if (newestCame) this.scrollToNewest();
-        else if (olderDrawn) void this.content().scrollToBottom(0);
-      });
+      const newest = this.lines().at(-1)?.key;
+      if (newest === undefined || newest === this.newestShown) return;
+      this.newestShown = newest;
+      untracked(() => this.scrollToNewest());
     });
   }
 
@@ -155,7 +147,8 @@ export class ChatPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    this.watching?.unsubscribe();
+    this.pages?.close();
+    this.refusals?.unsubscribe();
     void this.overlay?.dismiss();
   }
 
@@ -167,8 +160,9 @@ export class ChatPage implements OnInit, OnDestroy {
     this.send(text);
   }
 
+  /** A message the service refused goes again, as a new message: its place is now, at the end. */
   sendAgain(line: ChatLine): void {
-    this.unsent.update((unsent) => unsent.filter((each) => each.key !== line.key));
+    this.cloud.forgetRefused(line.key);
     this.send(line.message.text);
   }
 
@@ -224,9 +218,16 @@ export class ChatPage implements OnInit, OnDestroy {
     this.newMessage.set(value ?? '');
   }
 
+  /** The person scrolled up to the oldest message read: the page before it comes in above. */
+  protected async readOlder(event: Event): Promise<void> {
+    await this.pages?.readOlder();
+    await (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
   /** After a failed opening: the conversation is asked for again. */
   protected tryAgain(): void {
-    this.watching?.unsubscribe();
+    this.pages?.close();
+    this.refusals?.unsubscribe();
     this.failed.set(false);
     void this.open();
   }
@@ -238,18 +239,27 @@ export class ChatPage implements OnInit, OnDestroy {
     if (!own) return this.failedToOpen();
     this.own.set(own);
     const room = roomPath(chatRoom(own.uid, this.user().uid));
-    this.watching = this.cloud
-      .watchQuery({ path: room, orderBy: 'sendDate', direction: 'asc' })
-      .subscribe({
-        next: (result) => {
-          this.stored.set(result.docs);
-          this.arrived = true;
-          void this.overlay?.dismiss();
-        },
-        error: () => this.failedToOpen(),
-      });
+    this.pages = new RoomPages(
+      this.cloud,
+      room,
+      (state) => this.show(state),
+      () => this.failedToOpen(),
+    );
+    // Messages the service refused stay on the device until they are sent again, through a reload, in every tab.
+    this.refusals = this.cloud
+      .refusedMessages(room)
+      .subscribe((refused) =>
+        this.unsent.set(refused.map(({ id, send }) => ({ key: id, message: unsentMessage(send) }))),
+      );
     // A conversation kept on the device is there at once, with no overlay over it.
     if (!this.arrived) await this.showLoading();
+  }
+
+  private show({ docs, olderToRead }: RoomState): void {
+    this.stored.set(docs);
+    this.olderToRead.set(olderToRead);
+    this.arrived = true;
+    void this.overlay?.dismiss();
   }
 
   /** Says so, with a way to try again; the overlay goes, so the back button answers. */
@@ -280,9 +290,12 @@ export class ChatPage implements OnInit, OnDestroy {
   private send(text: string): void {
     const own = this.own()!;
     const peer = this.user();
-    const sendDate = sendDateText();
-    const message: ChatMessage = { from: own.uid, text, sendDate };
-    const entry = { lastMessage: text, sendDate };
+    const moment = new Date();
+    const sendDate = sendDateText(moment);
+    const sentAt = moment.getTime();
+    const message: ChatMessage = { from: own.uid, text, sendDate, sentAt };
+    // The entries name the moment too: the server keeps an entry naming a later message than this one.
+    const entry = { lastMessage: text, sendDate, sentAt };
     this.cloud
       .sendChatMessage({
         room: roomPath(chatRoom(own.uid, peer.uid)),
@@ -308,16 +321,12 @@ export class ChatPage implements OnInit, OnDestroy {
           },
         ],
       })
-      .catch(() => {
-        this.unsent.update((unsent) => [
-          ...unsent,
-          { key: `unsent-${++this.unsentCount}`, message },
-        ]);
-      });
+      // The service keeps a refused message on the device, and `refusedMessages` shows it.
+      .catch(() => undefined);
   }
 
-  private scrollToNewest(): void {
-    void this.content().scrollToBottom(this.scrolledOnce ? SCROLL_MS : 0);
-    this.scrolledOnce = true;
+  private async scrollToNewest(): Promise<void> {
+    await this.content().scrollToBottom(this.scrolledOnce() ? SCROLL_MS : 0);
+    this.scrolledOnce.set(true);
   }
 }

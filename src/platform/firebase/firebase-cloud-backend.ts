@@ -53,7 +53,7 @@ import {
   ref,
   uploadString,
 } from 'firebase/storage';
-import { Observable } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 import type { FirebaseProjectSettings } from '../../app/settings';
 import {
   ChatMessageSend,
@@ -66,8 +66,11 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
+  RefusedMessage,
   TERMS_REQUIRED,
 } from '../cloud-backend';
+import { REFUSED_MESSAGES_KEY, RefusalStore, RefusedMessages } from '../refused-messages';
+import type { TabChannels } from '../tab-channels';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
 /** The collection of the public profiles, which the attendee directory lists. */
@@ -87,7 +90,18 @@ export class FirebaseCloudBackend extends CloudBackend {
   /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
   private waiting = 0;
 
-  constructor(private readonly parts: FirebaseParts) {
+  /**
+   * `refusals` keeps the chat messages the service refused; by default for this run only, as in a test. The
+   * app's keeps them in the browser's storage, for every tab.
+   */
+  constructor(
+    private readonly parts: FirebaseParts,
+    private readonly refusals = new RefusedMessages(memoryStore(), {
+      post: () => undefined,
+      listen: () => undefined,
+      close: () => undefined,
+    }),
+  ) {
     super();
   }
 
@@ -179,13 +193,31 @@ export class FirebaseCloudBackend extends CloudBackend {
    * project's function on the message's creation (`functions/src/message-created.ts`) notifies the receiver,
    * so a message written offline notifies once it arrives.
    */
-  async sendChatMessage({ room, message, entries }: ChatMessageSend): Promise<string> {
+  async sendChatMessage(send: ChatMessageSend): Promise<string> {
+    const { room, message, entries } = send;
     const added = doc(this.collection(room));
     const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
     for (const { path, fields } of entries)
       batch.set(this.document(path), toStoredFields(fields), { merge: true });
-    await this.written(() => batch.commit());
+    try {
+      await this.written(() => batch.commit());
+    } catch (error) {
+      // A batch waits while the service can't be reached: a failure is the service's refusal.
+      this.refusals.keep(String(message['from']), added.id, send);
+      throw error;
+    }
     return added.id;
+  }
+
+  refusedMessages(room: string): Observable<RefusedMessage[]> {
+    return this.authState().pipe(
+      switchMap((user) => (user ? this.refusals.of(user.uid, room) : of([]))),
+    );
+  }
+
+  forgetRefused(id: string): void {
+    const user = this.parts.auth.currentUser;
+    if (user) this.refusals.forget(user.uid, id);
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
@@ -318,6 +350,7 @@ export class FirebaseCloudBackend extends CloudBackend {
 /** Connects to the project named by the settings, or to the emulators they name. */
 export function createFirebaseCloudBackend(
   settings: FirebaseProjectSettings,
+  tabs?: TabChannels,
 ): FirebaseCloudBackend {
   const { emulators, ...project } = settings;
   // Shares the default app with other Firebase parts of the page, if one made it first.
@@ -345,7 +378,20 @@ export function createFirebaseCloudBackend(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   if (emulators?.storage)
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  return new FirebaseCloudBackend({ auth, firestore, storage });
+  const refusals =
+    onDevice && tabs
+      ? new RefusedMessages(localStorage, tabs.open(REFUSED_MESSAGES_KEY))
+      : undefined;
+  return new FirebaseCloudBackend({ auth, firestore, storage }, refusals);
+}
+
+function memoryStore(): RefusalStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
 }
 
 /** Changes of the documents, or of whether the service has taken a write of this device to one. */

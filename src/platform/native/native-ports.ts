@@ -11,3 +11,4 @@ export { NativePictureCache } from './native-picture-cache';
 export { NativeShareSheet } from './native-share-sheet';
 export { NativeSqlDatabase } from './native-sql-database';
 export { NativeStatusBar } from './native-status-bar';
+export { NativeTabChannels } from './native-tab-channels';

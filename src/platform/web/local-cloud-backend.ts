@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, of, switchMap } from 'rxjs';
 import {
   ChatMessageSend,
   CloudBackend,
@@ -10,11 +10,22 @@ import {
   ProfileChange,
   QueryResult,
   QuerySpec,
+  RefusedMessage,
 } from '../cloud-backend';
-import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
+import { REFUSED_MESSAGES_KEY, RefusedMessages } from '../refused-messages';
+import {
+  WireDocument,
+  WireValue,
+  documentFromWire,
+  fromWire,
+  toWire,
+  toWireFields,
+} from './cloud-wire';
 import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
-import { Outbox, TabLink, browserTabLink, cloudError } from './outbox';
+import { OUTBOX_NAME, Outbox, TabLocks, browserTabLink, cloudError } from './outbox';
+import type { TabChannels } from '../tab-channels';
+import { WebTabChannels } from './web-tab-channels';
 import { WaitingWrite, WriteStore, lastSegment, newDocumentId, parentPath } from './waiting-writes';
 import { SeenResults } from './seen-results';
 import { ResultFrame, WatchedResult } from './watched-result';
@@ -76,15 +87,24 @@ export class LocalCloudBackend extends CloudBackend {
   private nextWatch = 1;
   private readonly outbox: Outbox;
   private readonly seen: SeenResults;
+  private readonly refusals: RefusedMessages;
 
   constructor(
     private readonly channel: ServerChannel,
     private readonly serverHost: string,
     private readonly store: SessionStore,
-    tabLink: TabLink = browserTabLink(),
+    tabs: TabChannels = new WebTabChannels(),
+    locks?: TabLocks,
   ) {
     super();
-    this.outbox = new Outbox(store, (write) => this.send(write), tabLink);
+    const tabLink = browserTabLink(tabs.open(OUTBOX_NAME), locks);
+    this.refusals = new RefusedMessages(store, tabs.open(REFUSED_MESSAGES_KEY));
+    this.outbox = new Outbox(
+      store,
+      (write) => this.send(write),
+      tabLink,
+      (write, refusal) => this.keepRefused(write, refusal),
+    );
     this.outbox.changed.subscribe((path) => this.showWrite(path));
     this.seen = new SeenResults(store);
     this.session = this.storedSession();
@@ -109,6 +129,7 @@ export class LocalCloudBackend extends CloudBackend {
   /** Stops the outbox of this run, as a closed tab does. */
   close(): void {
     this.outbox.close();
+    this.refusals.close();
   }
 
   currentUser(): CloudUser | null {
@@ -183,6 +204,16 @@ export class LocalCloudBackend extends CloudBackend {
     }));
     await this.write('chat', path, message, patches);
     return lastSegment(path);
+  }
+
+  refusedMessages(room: string): Observable<RefusedMessage[]> {
+    return this.authStates.pipe(
+      switchMap((user) => (user ? this.refusals.of(user.uid, room) : of([]))),
+    );
+  }
+
+  forgetRefused(id: string): void {
+    if (this.session) this.refusals.forget(this.session.user.uid, id);
   }
 
   watchDocument(path: string): Observable<CloudDocument | null> {
@@ -295,6 +326,20 @@ export class LocalCloudBackend extends CloudBackend {
     }
   }
 
+  /** A chat message refused for good stays on the device with its text, for its author to send again. */
+  private keepRefused(write: WaitingWrite, refusal: CloudError): void {
+    if (write.kind !== 'chat' || refusal.code === 'cancelled') return;
+    const fields = (wire: Record<string, WireValue>) => fromWire(wire) as DocumentFields;
+    this.refusals.keep(write.uid, write.writeId, {
+      room: parentPath(write.path),
+      message: fields(write.fields),
+      entries: (write.entries ?? []).map((entry) => ({
+        path: entry.path,
+        fields: fields(entry.fields),
+      })) as ChatMessageSend['entries'],
+    });
+  }
+
   private waitingWrites(): WaitingWrite[] {
     return this.session ? this.outbox.of(this.session.user.uid) : [];
   }
@@ -402,7 +447,10 @@ export class LocalCloudBackend extends CloudBackend {
     this.store.removeItem(SESSION_KEY);
     this.seen.forget();
     this.outbox.sendFor(null);
-    if (dropWrites) this.outbox.drop(uid);
+    if (dropWrites) {
+      this.outbox.drop(uid);
+      this.refusals.forgetAll(uid);
+    }
     this.channel.setGreeting('auth', null);
     this.authStates.next(null);
   }

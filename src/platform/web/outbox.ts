@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { CloudError } from '../cloud-backend';
+import type { TabChannel } from '../tab-channels';
 import { WaitingWrite, WaitingWrites, WriteStore, isWaitingWrite } from './waiting-writes';
 
 /** Refusals that say "not now": the write stays and goes again later. Any other refusal is for good. */
@@ -34,35 +35,35 @@ export interface TabLink {
 /** The part of Web Locks the outbox uses. */
 export type TabLocks = Pick<LockManager, 'request'>;
 
-/** The tabs of one origin share the name; `locks` are the browser's own unless another stands in. */
+/** The tabs share the channel and the lock; `locks` are the browser's own unless another stands in. */
 export function browserTabLink(
-  name = OUTBOX_NAME,
+  channel: TabChannel<Notice>,
   locks: TabLocks | undefined = (globalThis.navigator as Navigator | undefined)?.locks,
 ): TabLink {
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
   let release: () => void = () => undefined;
   return {
     lead: (lead) => {
       // Without Web Locks every tab sends: the server does a write once however often it comes.
       if (!locks) return lead();
-      void locks.request(name, () => {
+      void locks.request(OUTBOX_NAME, () => {
         lead();
         return new Promise<void>((resolve) => (release = resolve));
       });
     },
-    post: (notice) => channel?.postMessage(notice),
-    listen: (heard) => {
-      if (channel) channel.onmessage = ({ data }: MessageEvent<Notice>) => heard(data);
-    },
+    post: (notice) => channel.post(notice),
+    listen: (heard) => channel.listen(heard),
     close: () => {
       release();
-      channel?.close();
+      channel.close();
     },
   };
 }
 
 /** Sends one write to the service; fails with the service's refusal. */
 export type Deliver = (write: WaitingWrite) => Promise<void>;
+
+/** Told once, in the tab that sent it, of a write the service refused for good. */
+export type Refused = (write: WaitingWrite, refusal: CloudError) => void;
 
 interface Settler {
   resolve(): void;
@@ -91,7 +92,8 @@ export class Outbox {
   constructor(
     store: WriteStore,
     private readonly deliver: Deliver,
-    private readonly link: TabLink = browserTabLink(),
+    private readonly link: TabLink,
+    private readonly refused: Refused = () => undefined,
   ) {
     this.writes = new WaitingWrites(store);
     link.listen((notice) => this.heard(notice));
@@ -122,7 +124,10 @@ export class Outbox {
   /** Whose writes go out: the signed-in account's; null sends none. */
   sendFor(uid: string | null): void {
     this.author = uid;
+    // A new session sends at once, not after the pause the last one had come to.
     this.retryMs = FIRST_RETRY_MS;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     this.sendWaiting();
   }
 
@@ -169,6 +174,7 @@ export class Outbox {
   private settle(writeId: string, error?: CloudError): void {
     this.sending.delete(writeId);
     const write = this.writes.remove(writeId);
+    if (write && error) this.refused(write, error);
     const told = error && { code: error.code, message: error.message };
     this.link.post({ kind: 'settled', writeId, error: told });
     this.settled(writeId, write, told);

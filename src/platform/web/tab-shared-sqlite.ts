@@ -1,5 +1,6 @@
 import { SqliteReply } from './sqlite-messages';
 import { SqliteRequestError, SqliteWorkerChannel } from './sqlite-worker-channel';
+import { broadcastChannel } from './web-tab-channels';
 
 type Ask = Parameters<SqliteWorkerChannel['request']>[0];
 type Answer = SqliteReply & { ok: true };
@@ -26,14 +27,13 @@ export interface DatabaseTabLink {
 export const DATABASE_LOCK = 'larkspanDatabase';
 
 export function browserDatabaseLink(): DatabaseTabLink {
-  const channel =
-    typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATABASE_LOCK) : null;
+  const channel = broadcastChannel<DatabaseNotice>(DATABASE_LOCK);
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   const forever = () => new Promise<void>(() => undefined);
   return {
     take: (hold, follow) => {
       // Without Web Locks (or a channel to the others) this tab is on its own.
-      if (!locks || !channel) return hold();
+      if (!locks || typeof BroadcastChannel !== 'function') return hold();
       void locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) {
           hold();
@@ -44,10 +44,8 @@ export function browserDatabaseLink(): DatabaseTabLink {
         return undefined;
       });
     },
-    post: (notice) => channel?.postMessage(notice),
-    listen: (heard) => {
-      if (channel) channel.onmessage = ({ data }: MessageEvent<DatabaseNotice>) => heard(data);
-    },
+    post: (notice) => channel.post(notice),
+    listen: (heard) => channel.listen(heard),
   };
 }
 
