@@ -7,6 +7,7 @@ import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
 import metrics from './plugins/metrics';
 import phoneOrigins from './plugins/phone-origins';
+import programmeFiles from './plugins/programme-files';
 import pushHub from './plugins/push-hub';
 import rateLimits from './plugins/rate-limits';
 import securityHeaders from './plugins/security-headers';
@@ -16,6 +17,7 @@ import appLinks from './routes/app-links';
 import appFiles from './routes/app-files';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
+import programmeRoutes from './routes/programme';
 import pushMessageRoutes from './routes/push-messages';
 import tweetsRoutes from './routes/tweets';
 import { readFileSync } from 'node:fs';
@@ -98,10 +100,12 @@ export async function buildApp(
   await app.register(channel);
   await app.register(pushHub);
   await app.register(cloudPlugin);
+  await app.register(programmeFiles);
 
   await app.register(contentRoutes);
   await app.register(analyticsRoutes);
   await app.register(pushMessageRoutes);
+  await app.register(programmeRoutes, { prefix: '/organiser/api/programme' });
   await app.register(tweetsRoutes);
   await app.register(appLinks);
   await app.register(mediaFiles, { prefix: '/media' });

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { checkFile, checkText, errorsOf, Problem, problemLines } from './content-check';
 
@@ -12,9 +13,20 @@ export class FileCheckError extends Error {
   }
 }
 
+/** A file's text as it last passed the check, its parsed value, and a tag that changes with its text. */
+export interface CheckedCopy {
+  text: string;
+  value: unknown;
+  tag: string;
+}
+
 export interface GoodCopy {
-  /** The text and the parsed value of the file as it last passed the check. */
-  current(): Promise<{ text: string; value: unknown }>;
+  current(): Promise<CheckedCopy>;
+}
+
+/** A tag of a text, the same for the same text: phones that hold it need not download it again. */
+export function textTag(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 32);
 }
 
 /**
@@ -24,24 +36,26 @@ export interface GoodCopy {
  * are logged and the file is served.
  */
 export async function keepGoodCopy(
-  file: string,
+  source: string | (() => string),
   check: (value: unknown) => Problem[],
   log: FastifyBaseLogger,
 ): Promise<GoodCopy> {
+  const fileNow = typeof source === 'string' ? () => source : source;
+  const file = fileNow();
   const first = await checkFile(file, check);
   if (errorsOf(first.problems).length > 0) throw new FileCheckError(file, first.problems);
-  const warn = (problems: Problem[]) => {
+  const warn = (file: string, problems: Problem[]) => {
     if (problems.length)
       log.warn({ file, problems: problemLines(problems) }, 'the file has warnings');
   };
-  warn(first.problems);
-  let good = { text: first.text, value: first.value };
+  warn(file, first.problems);
+  let good: CheckedCopy = { text: first.text, value: first.value, tag: textTag(first.text) };
   let lastRead: string | null = first.text;
-  const checkedReplacement = (text: string) => {
+  const checkedReplacement = (file: string, text: string): CheckedCopy | null => {
     const replaced = checkText(text, check);
     if (errorsOf(replaced.problems).length === 0) {
-      warn(replaced.problems);
-      return { text, value: replaced.value };
+      warn(file, replaced.problems);
+      return { text, value: replaced.value, tag: textTag(text) };
     }
     log.error(
       { file, problems: problemLines(replaced.problems) },
@@ -51,6 +65,7 @@ export async function keepGoodCopy(
   };
   return {
     async current() {
+      const file = fileNow();
       const text = await readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
         if (lastRead !== null)
           log.error(
@@ -59,7 +74,7 @@ export async function keepGoodCopy(
           );
         return null;
       });
-      if (text !== lastRead && text !== null) good = checkedReplacement(text) ?? good;
+      if (text !== lastRead && text !== null) good = checkedReplacement(file, text) ?? good;
       lastRead = text;
       return good;
     },

@@ -38,6 +38,7 @@ const OPEN: [string, string][] = [
 ];
 const CLOSED: [string, string][] = [
   ['POST', '/push/messages'],
+  ['POST', '/organiser/api/programme/content/publish'],
   ['POST', '/auth/reset-password'],
   ['GET', '/media/speakers/7.png'],
   ['GET', '/index.html'],
@@ -52,7 +53,7 @@ describe('calls from the phone apps and the origins the settings add', () => {
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
       expect(reply.headers['access-control-allow-methods']).toContain(method);
       expect(reply.headers['access-control-allow-headers']).toBe(
-        'Content-Type, Authorization, X-Larkspan-Device',
+        'Content-Type, Authorization, X-Larkspan-Device, If-None-Match',
       );
     });
   });
@@ -67,6 +68,7 @@ describe('calls from the phone apps and the origins the settings add', () => {
       });
       expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       expect(reply.headers['vary']).toContain('Origin');
+      expect(reply.headers['access-control-expose-headers']).toBe('ETag');
     },
   );
 });

@@ -27,7 +27,9 @@ export default fp(
     const open: FastifyCorsOptions = {
       origin: [...PHONE_ORIGINS, ...app.settings.corsOrigins],
       methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'X-Larkspan-Device'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'X-Larkspan-Device', 'If-None-Match'],
+      // The app keeps the content's tag to name the copy it holds at its next start.
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     };
     const forEndpoint = (request: FastifyRequest): FastifyCorsOptions => {

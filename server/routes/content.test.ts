@@ -1,5 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileCheckError } from '../content/good-copy';
 import { ROOT_DIR } from '../settings';
 import { startTestServer, TestServer } from '../testing/test-server';
@@ -77,5 +78,60 @@ describe('GET /larkspanapi2019', () => {
     await expect(starting).rejects.toThrow(
       `${contentFile} fails the check:\nparlora: must be array (is 3)`,
     );
+  });
+});
+
+describe('GET /larkspanapi2019 and the copy a phone holds', () => {
+  let origin: string;
+  const get = (headers: Record<string, string>) =>
+    fetch(`${origin}/larkspanapi2019`, { headers: { 'accept-encoding': 'identity', ...headers } });
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['identity', null],
+  ])(
+    'with Accept-Encoding "%s" sends the content compressed as %s, under a tag of those bytes, and 304 for that tag',
+    async (acceptEncoding, encoding) => {
+      const first = await get({ 'accept-encoding': acceptEncoding });
+      expect(first.status).toBe(200);
+      expect(first.headers.get('content-encoding')).toBe(encoding);
+      expect(first.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await first.json()).toEqual(builtIn);
+      const tag = first.headers.get('etag')!;
+      expect(tag).toMatch(encoding ? new RegExp(`^"[\\w-]+-${encoding}"$`) : /^"[\w-]+"$/);
+
+      const again = await get({ 'accept-encoding': acceptEncoding, 'if-none-match': tag });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(tag);
+      expect(await again.text()).toBe('');
+    },
+  );
+
+  it('answers 304 to a phone that holds the copy in another encoding, or names it among others', async () => {
+    const brotli = (await get({ 'accept-encoding': 'br' })).headers.get('etag')!;
+    expect((await get({ 'if-none-match': brotli })).status).toBe(304);
+    expect((await get({ 'if-none-match': `"other", W/${brotli}` })).status).toBe(304);
+  });
+
+  it('sends the whole copy under a new tag once the content changed', async () => {
+    const contentFile = server.writeFile('content.json', JSON.stringify(withTitle('First')));
+    await server.restart({ contentFile });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    const held = (await get({})).headers.get('etag')!;
+
+    server.writeFile('content.json', JSON.stringify(withTitle('Second')));
+    const fresh = await get({ 'if-none-match': held });
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get('etag')).not.toBe(held);
+    expect((await fresh.json()).talks[0].title).toBe('Second');
   });
 });

@@ -1,23 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { checkContent } from '../content/content-check';
-import { keepGoodCopy } from '../content/good-copy';
+import { chosenEncoding, EncodedCopies, entityTag, holdsCopy } from '../content/encoded-copies';
 
 /**
- * The event content from the content file, which the organiser may replace any time: a replacement that fails
- * the content check is never served, the last good one is.
+ * The event content as the organiser last published it (or the content file): a replacement that fails the
+ * content check is never served, the last good one is. A phone that names the copy it holds in
+ * `If-None-Match` gets 304 and no body when nothing changed.
  */
 const contentRoutes: FastifyPluginAsync = async (app) => {
-  const content = await keepGoodCopy(app.settings.contentFile, checkContent, app.log);
+  const encoded = new EncodedCopies();
 
-  app.get(
-    '/larkspanapi2019',
-    { schema: { response: { 200: { type: 'object', additionalProperties: true } } } },
-    async (_request, reply) =>
-      reply
-        .header('cache-control', 'no-cache')
-        .type('application/json; charset=utf-8')
-        .send((await content.current()).text),
-  );
+  app.get('/larkspanapi2019', async (request, reply) => {
+    const copy = await app.programme.content.served.current();
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    const vary = reply.getHeader('vary');
+    reply
+      .header('cache-control', 'no-cache')
+      .header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      .header('etag', entityTag(copy, encoding));
+    if (holdsCopy(request.headers['if-none-match'], copy)) return reply.code(304).send();
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(await encoded.body(copy, encoding));
+  });
 };
 
 export default contentRoutes;

@@ -1,15 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { checkFeed } from '../content/content-check';
-import {
-  AVATARS_DIR,
-  BUILT_IN_FEED,
-  Feed,
-  feedPage,
-  NEWEST,
-  withAbsolutePhoto,
-} from '../content/feed-pages';
-import { keepGoodCopy } from '../content/good-copy';
+import { AVATARS_DIR, Feed, feedPage, NEWEST, withAbsolutePhoto } from '../content/feed-pages';
 
 interface TweetsQuery {
   hashtag: string;
@@ -59,10 +50,10 @@ const schema = {
 
 /**
  * The hashtag feed, newest first, page by page: `max_id` asks for the tweets up to that id. The organiser
- * may replace the feed file any time; a replacement that fails the check is never served, the last good one is.
+ * may publish a new feed or replace the feed file any time; a replacement that fails the check is never served, the last good one is.
  */
 const tweetsRoutes: FastifyPluginAsync = async (app) => {
-  const feedFile = await keepGoodCopy(app.settings.tweetsFile || BUILT_IN_FEED, checkFeed, app.log);
+  const feedFile = app.programme.feed.served;
 
   await app.register(fastifyStatic, {
     root: AVATARS_DIR,

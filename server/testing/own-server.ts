@@ -9,6 +9,8 @@ const ROOT_DIR = resolve(import.meta.dirname, '../..');
 /** A local server of the test's own, which the test can stop as a venue's network goes away. */
 export interface OwnServer {
   baseUrl: string;
+  /** Its data folder, where its secrets are. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -41,7 +43,7 @@ export async function startOwnServer(
     await stop();
     throw error;
   }
-  return { baseUrl, stop };
+  return { baseUrl, dataDir, stop };
 }
 
 async function answering(baseUrl: string, server: ChildProcess): Promise<void> {

@@ -40,6 +40,7 @@ import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { Reminder } from '../platform/local-reminders';
 import { PictureCache } from '../platform/picture-cache';
+import { CONTENT_TOPIC, isContentUpdate } from '../data/content-updates';
 import { contentPictures } from '../services/content-pictures';
 import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
@@ -186,8 +187,9 @@ export class AppRoot implements AfterViewInit {
       this.keepPicturesForOffline();
     });
     void this.analytics.subscribe('all').catch(() => undefined);
+    void this.analytics.subscribe(CONTENT_TOPIC).catch(() => undefined);
     void this.analytics.getToken().catch(() => undefined);
-    this.analytics.onNotificationOpen().subscribe((data) => void this.showNotification(data));
+    this.analytics.onNotificationOpen().subscribe((data) => void this.takePush(data));
     this.analytics.onTokenRefresh().subscribe();
     this.startReminders();
     if (this.platform.isIos()) void this.setUpIos();
@@ -315,6 +317,18 @@ export class AppRoot implements AfterViewInit {
   private openTalk(talkId: number): void {
     const talk = this.api.data.talks.find((candidate) => candidate?.id === talkId);
     if (talk) void this.stack.push('talk', { talk });
+  }
+
+  private takePush(data: PushData): Promise<void> {
+    return isContentUpdate(data) ? this.takeContentUpdate() : this.showNotification(data);
+  }
+
+  /** A newly published programme replaces the one shown, and the person is told why the page changed. */
+  private async takeContentUpdate(): Promise<void> {
+    if (!(await this.api.takePublishedUpdate())) return;
+    this.launchScreen.remember(this.api.data);
+    this.keepPicturesForOffline();
+    await this.toasts.tell({ key: 'PROGRAMME_UPDATED', ms: NOTIFICATION_TOAST_MS });
   }
 
   private async showNotification(data: PushData): Promise<void> {

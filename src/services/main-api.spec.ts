@@ -9,7 +9,7 @@ import { EventContent, Speaker, Talk } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { WebKeyValueStorage } from '../platform/web/web-key-value-storage';
 import { CloudBackend } from '../platform/cloud-backend';
-import { CONTENT_CACHE_KEY } from '../app/start-up/start-up-rules';
+import { CONTENT_CACHE_KEY, CONTENT_TAG_KEY } from '../app/start-up/start-up-rules';
 import { MainApi } from './main-api';
 import { AnalyticsPush } from '../platform/analytics-push';
 import { favoritesOver } from '../testing/favorites-providers';
@@ -17,6 +17,8 @@ import { favoritesOver } from '../testing/favorites-providers';
 interface Answer {
   status: number;
   body: string;
+  /** The tag of the answer: a request naming it gets 304 and no body. */
+  etag?: string;
 }
 
 interface ReceivedRequest {
@@ -24,6 +26,7 @@ interface ReceivedRequest {
   url: string;
   contentType: string | undefined;
   authorization: string | undefined;
+  ifNoneMatch: string | undefined;
   body: string;
 }
 
@@ -43,17 +46,22 @@ class Endpoints {
           url,
           contentType: request.headers['content-type'],
           authorization: request.headers.authorization,
+          ifNoneMatch: request.headers['if-none-match'],
           body,
         });
         const answer = this.answers.get(new URL(url, 'http://x').pathname) ?? {
           status: 404,
           body: '{}',
         };
-        response.writeHead(answer.status, {
+        const unchanged =
+          answer.etag !== undefined && answer.etag === request.headers['if-none-match'];
+        response.writeHead(unchanged ? 304 : answer.status, {
           'Content-Type': 'application/json',
           'Access-Control-Allow-Origin': '*',
+          'Access-Control-Expose-Headers': 'ETag',
+          ...(answer.etag && { ETag: answer.etag }),
         });
-        response.end(answer.body);
+        response.end(unchanged ? undefined : answer.body);
       });
     });
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
@@ -64,10 +72,11 @@ class Endpoints {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  answerContent(body: unknown, status = 200): void {
+  answerContent(body: unknown, status = 200, etag?: string): void {
     this.answers.set('/larkspanapi2019', {
       status,
       body: typeof body === 'string' ? body : JSON.stringify(body),
+      etag,
     });
   }
 }
@@ -256,7 +265,7 @@ describe('refreshing the content', () => {
     const api = await loadedApi();
     const before = cachedText();
     endpoints.answerContent(delivered(), 503);
-    await expect(api.updateData()).resolves.toBeUndefined();
+    await expect(api.updateData()).resolves.toBe(false);
     expect((api.data.talks as Talk[]).map((t) => t.id)).toEqual([7]);
     expect(cachedText()).toBe(before);
   });
@@ -301,6 +310,85 @@ describe('refreshing the content', () => {
     }
     expect((api.data.talks as Talk[]).map((t) => t.id)).toEqual([1, 2]);
     expect(cachedText()).toBe(before);
+  });
+});
+
+describe('naming the copy the app holds', () => {
+  const cacheWithTag = (tag: string) => {
+    localStorage.setItem(CONTENT_CACHE_KEY, JSON.stringify(delivered({ talks: [talk(7)] })));
+    localStorage.setItem(CONTENT_TAG_KEY, tag);
+  };
+
+  it('sends the tag of the cached copy, and on 304 changes nothing and downloads nothing', async () => {
+    cacheWithTag('"held"');
+    const before = cachedText();
+    const api = setUp();
+    await api.loadData();
+    endpoints.answerContent(delivered(), 200, '"held"');
+    await expect(api.updateData()).resolves.toBe(false);
+    expect(endpoints.received.map((request) => request.ifNoneMatch)).toEqual(['"held"']);
+    expect((api.data.talks as Talk[]).map((t) => t.id)).toEqual([7]);
+    expect(api.refreshes()).toBe(0);
+    expect(cachedText()).toBe(before);
+  });
+
+  it('keeps the tag of a fresh copy beside the cache, and names it at the next refresh', async () => {
+    cacheWithTag('"old"');
+    const api = setUp();
+    await api.loadData();
+    endpoints.answerContent(delivered(), 200, '"fresh"');
+    await expect(api.updateData()).resolves.toBe(true);
+    expect(localStorage.getItem(CONTENT_TAG_KEY)).toBe('"fresh"');
+    expect(JSON.parse(cachedText()!).talks.map((t: Talk) => t.id)).toEqual([1, 2]);
+
+    await expect(api.updateData()).resolves.toBe(false);
+    expect(endpoints.received.map((request) => request.ifNoneMatch)).toEqual(['"old"', '"fresh"']);
+  });
+
+  it('names no copy when the start took the built-in content, whatever tag is stored', async () => {
+    localStorage.setItem(CONTENT_CACHE_KEY, '{"talks": [');
+    localStorage.setItem(CONTENT_TAG_KEY, '"stale"');
+    const api = setUp();
+    await api.loadData();
+    endpoints.answerContent(delivered(), 200, '"stale"');
+    await expect(api.updateData()).resolves.toBe(true);
+    expect(endpoints.received[0].ifNoneMatch).toBeUndefined();
+  });
+
+  it('leaves no tag beside a cache it could not write the tag for', async () => {
+    cacheWithTag('"old"');
+    const api = setUp();
+    await api.loadData();
+    endpoints.answerContent(delivered(), 200, '"fresh"');
+    const setItem = Storage.prototype.setItem;
+    const failing = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (key === CONTENT_TAG_KEY && value) throw new DOMException('Full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    try {
+      await api.updateData();
+    } finally {
+      failing.mockRestore();
+    }
+    expect(JSON.parse(cachedText()!).talks.map((t: Talk) => t.id)).toEqual([1, 2]);
+    expect(localStorage.getItem(CONTENT_TAG_KEY)).toBe('');
+  });
+
+  it('counts a published update only when it replaced the content', async () => {
+    cacheWithTag('"held"');
+    const api = setUp();
+    await api.loadData();
+    endpoints.answerContent(delivered(), 200, '"held"');
+    await api.takePublishedUpdate();
+    expect(api.publishedUpdates()).toBe(0);
+    endpoints.answerContent(delivered(), 200, '"published"');
+    await api.takePublishedUpdate();
+    expect(api.publishedUpdates()).toBe(1);
+    expect((api.data.talks as Talk[]).map((t) => t.id)).toEqual([1, 2]);
   });
 });
 

@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS, AppSettings, FUNCTIONS_REGION } from '../app/settings';
-import { CONTENT_CACHE_KEY } from '../app/start-up/start-up-rules';
+import { CONTENT_CACHE_KEY, CONTENT_TAG_KEY } from '../app/start-up/start-up-rules';
 import { EventContent, Speaker, Talk, emptyContent } from '../data/content-model';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { CloudBackend } from '../platform/cloud-backend';
@@ -40,10 +40,16 @@ export class MainApi {
   data: EventContent = emptyContent();
   /** How many refreshes have replaced the content, for pages built from an earlier one. */
   readonly refreshes = signal(0);
+  /** How many published updates replaced the content while the app was open: the page in front shows them. */
+  readonly publishedUpdates = signal(0);
+  /** The endpoint's tag of the content in `data`, when it came from the endpoint and the tag was kept. */
+  private heldTag: string | null = null;
+  private refreshing: Promise<boolean> = Promise.resolve(false);
 
   async loadData(): Promise<void> {
-    const content = (await this.readCache()) ?? (await loadBuiltInContent());
-    this.data = await this.loadTalks(content);
+    const cached = await this.readCache();
+    this.heldTag = cached && ((await this.storage.get(CONTENT_TAG_KEY).catch(() => null)) || null);
+    this.data = await this.loadTalks(cached ?? (await loadBuiltInContent()));
   }
 
   async loadTalks(content: EventContent): Promise<EventContent> {
@@ -58,17 +64,47 @@ export class MainApi {
     return content;
   }
 
-  async updateData(): Promise<void> {
+  /**
+   * Fetches fresh content, naming the copy held so that an unchanged one is not downloaded again, and
+   * completes with whether it replaced the content. Refreshes run one after another.
+   */
+  updateData(): Promise<boolean> {
+    this.refreshing = this.refreshing.then(() => this.refresh());
+    return this.refreshing;
+  }
+
+  /** Takes a copy the organiser has just published, for the page in front to show at once. */
+  async takePublishedUpdate(): Promise<boolean> {
+    const replaced = await this.updateData();
+    if (replaced) this.publishedUpdates.update((count) => count + 1);
+    return replaced;
+  }
+
+  private async refresh(): Promise<boolean> {
     try {
-      const fresh = await firstValueFrom(this.http.get<unknown>(this.url));
-      if (!isContentRecord(fresh)) return;
+      const headers = this.heldTag ? new HttpHeaders({ 'If-None-Match': this.heldTag }) : undefined;
+      const response: HttpResponse<unknown> = await firstValueFrom(
+        this.http.get<unknown>(this.url, { headers, observe: 'response' }),
+      );
+      const fresh = response.body;
+      if (!isContentRecord(fresh)) return false;
       const prepared = await this.loadTalks(fresh);
       Object.assign(this.data, prepared);
       this.refreshes.update((count) => count + 1);
-      await this.storage.set(CONTENT_CACHE_KEY, JSON.stringify(prepared));
+      this.heldTag = response.headers.get('ETag');
+      await this.keep(prepared, this.heldTag).catch(() => undefined);
+      return true;
     } catch {
-      // A refresh that fails in any way keeps the content in use and in the cache.
+      // A refresh that fails in any way (an unchanged copy answers 304) keeps the content in use and in the cache.
+      return false;
     }
+  }
+
+  /** The tag is dropped while the cache is rewritten, so that it never names a copy the cache does not hold. */
+  private async keep(prepared: EventContent, tag: string | null): Promise<void> {
+    await this.storage.set(CONTENT_TAG_KEY, '');
+    await this.storage.set(CONTENT_CACHE_KEY, JSON.stringify(prepared));
+    if (tag) await this.storage.set(CONTENT_TAG_KEY, tag);
   }
 
   getTweets(maxId = '0'): Promise<unknown> {

@@ -4,6 +4,9 @@
 /** Where the content service keeps the content it last received; a start without it is a first start. */
 export const CONTENT_CACHE_KEY = 'localData';
 
+/** The content endpoint's tag of the cached content, which a start sends to download nothing when it is current. */
+export const CONTENT_TAG_KEY = 'localDataTag';
+
 /** Where the app tells the next start what its first screen will be. */
 export const LAUNCH_SCREEN_STORAGE_KEY = 'launch-screen';
 
