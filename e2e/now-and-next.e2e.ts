@@ -2,6 +2,9 @@ import { expect, test } from './fixtures';
 
 /** 26 March 2019 at 15:05 in São Paulo: the 14:40 slot of the main auditoriums is on. */
 const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
+/** The same day at 17:30: the stage's 17:20 slot is on, the ninth of its day. */
+const LATE_IN_THE_FIRST_DAY = new Date('2019-03-26T17:30:00-03:00');
+const STAGE_SLOT_ON_NOW = '17:20 - 17:50';
 const A_YEAR_LATER = new Date('2020-03-26T15:05:00-03:00');
 const SLOT_ON_NOW = '14:40 - 15:20';
 const LATER_SLOT = '16:20 - 17:00';
@@ -12,9 +15,24 @@ test.describe('on the event days', () => {
     await page.goto('/');
     const onNow = programme.hourHeader(SLOT_ON_NOW);
     await expect(onNow).toContainText('On now');
-    await expect(onNow).toBeInViewport();
+    await expect.poll(() => programme.offsetFromTop(onNow)).toBeLessThan(2);
     await expect(programme.row('Abertura do credenciamento')).not.toBeInViewport();
     await expect(programme.hourHeader(LATER_SLOT)).not.toContainText('On now');
+  });
+
+  test('the solutions stage opens at its slot on now, as the main auditoriums do', async ({
+    page,
+    programme,
+  }) => {
+    await page.clock.setFixedTime(LATE_IN_THE_FIRST_DAY);
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    await programme.openMenuEntry('Solutions Stage');
+    // Two talks share each slot of the stage, each under its own header.
+    const onNow = programme.hourHeader(STAGE_SLOT_ON_NOW);
+    await expect(onNow).toHaveCount(2);
+    await expect(onNow.first()).toContainText('On now');
+    await expect.poll(() => programme.offsetFromTop(onNow.first())).toBeLessThan(2);
   });
 
   test('the agenda heads its list with the next starred talk and marks clashing ones', async ({
@@ -32,6 +50,16 @@ test.describe('on the event days', () => {
     await programme.openMenuEntry('My Agenda');
     const upNext = page.getByRole('button', { name: /^Up next/ });
     await expect(upNext).toHaveAccessibleName(`Up next ${next} ${LATER_SLOT} · Main Auditoriums`);
+    const onNow = page.getByRole('button', { name: /^On now/ });
+    await expect(onNow).toHaveCount(2);
+    for (const [k, title] of clashing.entries())
+      await expect(onNow.nth(k)).toHaveAccessibleName(
+        `On now ${title} ${SLOT_ON_NOW} · Main Auditoriums`,
+      );
+    await expect(programme.hourHeader(SLOT_ON_NOW)).toHaveText(
+      Array(2).fill(`${SLOT_ON_NOW} On now`),
+    );
+    await expect(programme.hourHeader(LATER_SLOT)).not.toContainText('On now');
     await expect(programme.row(clashing[0])).toContainText(`Clashes with ${clashing[1]}`);
     await expect(programme.row(clashing[1])).toContainText(`Clashes with ${clashing[0]}`);
     await expect(programme.row(next)).not.toContainText('Clashes with');
@@ -40,6 +68,8 @@ test.describe('on the event days', () => {
 
     await programme.star(programme.row(clashing[1])).click();
     await expect(programme.row(clashing[0])).not.toContainText('Clashes with');
+    await expect(onNow).toHaveCount(1);
+    await expect(onNow).toHaveAccessibleName(new RegExp(`^On now ${clashing[0]}`));
 
     await upNext.click();
     await expect(page.getByRole('heading', { name: next, level: 1 })).toBeVisible();

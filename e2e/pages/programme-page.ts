@@ -52,6 +52,12 @@ export class ProgrammePage {
     return frontContent(this.page).locator('ion-item-divider').filter({ hasText: hour });
   }
 
+  /** How far below the page's header an element is drawn: 0 when the list is scrolled to it. */
+  async offsetFromTop(element: Locator): Promise<number> {
+    const [header, box] = await Promise.all([this.header().boundingBox(), element.boundingBox()]);
+    return header && box ? Math.abs(box.y - (header.y + header.height)) : Infinity;
+  }
+
   /** The star of a talk row; a fixed slot has none. */
   star(row: Locator): Locator {
     return row.getByRole('button', { name: 'My Agenda', exact: true });

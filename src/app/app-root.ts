@@ -39,6 +39,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { StatusBar } from '../platform/status-bar';
 import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { Reminder } from '../platform/local-reminders';
+import { AppUpdates } from '../platform/app-updates';
 import { PictureCache } from '../platform/picture-cache';
 import { CONTENT_TOPIC, isContentUpdate } from '../data/content-updates';
 import { contentPictures } from '../services/content-pictures';
@@ -64,6 +65,8 @@ import { LaunchTap } from './start-up/start-up-rules';
 
 export const STATUS_BAR_COLOR = '#004993';
 const MENU_ENTRIES_PER_FRAME = 2;
+/** Long enough to be read and reached; the toasts after it wait for it to go. */
+const NEW_VERSION_TOAST_MS = 10_000;
 
 @Component({
   selector: 'app-root',
@@ -93,6 +96,7 @@ export class AppRoot implements AfterViewInit {
   private readonly platform = inject(DevicePlatform);
   private readonly statusBar = inject(StatusBar);
   private readonly pictures = inject(PictureCache);
+  private readonly appUpdates = inject(AppUpdates);
   private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
@@ -192,6 +196,7 @@ export class AppRoot implements AfterViewInit {
     this.analytics.onNotificationOpen().subscribe((data) => void this.takePush(data));
     this.analytics.onTokenRefresh().subscribe();
     this.startReminders();
+    this.appUpdates.onNewVersion(() => void this.offerNewVersion());
     if (this.platform.isIos()) void this.setUpIos();
     void this.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
   }
@@ -308,6 +313,22 @@ export class AppRoot implements AfterViewInit {
         {
           text: this.translate.instant('VIEW_TALK'),
           handler: () => this.openTalk(reminder.talkId),
+        },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
+  }
+
+  /** A new version waits for the next start unless the person takes it now: never in the middle of a page. */
+  private async offerNewVersion(): Promise<void> {
+    await this.toasts.show({
+      message: this.translate.instant('NEW_VERSION_READY'),
+      duration: NEW_VERSION_TOAST_MS,
+      position: 'bottom',
+      buttons: [
+        {
+          text: this.translate.instant('RELOAD'),
+          handler: () => void this.appUpdates.startNewVersion(),
         },
         { text: 'OK', role: 'cancel' },
       ],

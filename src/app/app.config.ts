@@ -13,6 +13,7 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppUpdates } from '../platform/app-updates';
 import { HardwareBackButton } from '../platform/back-button';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
@@ -28,6 +29,7 @@ import { StatusBar } from '../platform/status-bar';
 import { TabChannels } from '../platform/tab-channels';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
+import { WebAppUpdates } from '../platform/web/web-app-updates';
 import { WebBackButton } from '../platform/web/web-back-button';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
@@ -131,6 +133,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(ShareSheet, WebShareSheet, native?.NativeShareSheet),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
+    platformPort(AppUpdates, WebAppUpdates, native?.NativeAppUpdates),
     provideCloudBackend(),
     ServerChannel,
     TalkDB,

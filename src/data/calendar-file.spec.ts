@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { talkRecord } from '../testing/talk-record';
-import { CalendarTexts, calendarFile, foldLine, talkEvents, talksCalendar } from './calendar-file';
+import { CalendarTexts, calendarEvents, calendarFile, foldLine, talkEvents } from './calendar-file';
 import { Speaker, TalkType } from './content-model';
 import { eventCalendar } from './event-calendar';
 import { EVENT_CALENDAR } from '../testing/event-calendar';
@@ -118,7 +118,8 @@ describe('the calendar file of a talk', () => {
 
 describe('the calendar file of an agenda', () => {
   it('holds every day of every talk in time order, with the ids each talk has alone', () => {
-    const agenda = parse(talksCalendar([panel, opening], TEXTS, STAMP, EVENT_CALENDAR));
+    const events = calendarEvents([panel, opening], TEXTS, EVENT_CALENDAR);
+    const agenda = parse(calendarFile(events, STAMP, EVENT_CALENDAR));
     const later = new Date('2019-03-25T08:00:00Z');
     const alone = [opening, panel].flatMap((t) =>
       parse(calendarFile(talkEvents(t, TEXTS), later, EVENT_CALENDAR)),
@@ -129,6 +130,11 @@ describe('the calendar file of an agenda', () => {
       'talk-5084-27@larkspan2019.guide',
     ]);
     expect(alone).toEqual(agenda);
+  });
+
+  it('holds no event when no talk has a time on an event day: there is no file to offer', () => {
+    const elsewhere = talkRecord(5090, { '29': '10:00 - 10:30' });
+    expect(calendarEvents([noDay, elsewhere], TEXTS, EVENT_CALENDAR)).toEqual([]);
   });
 });
 

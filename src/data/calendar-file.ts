@@ -79,17 +79,16 @@ export function talkEvents(talk: Talk, texts: CalendarTexts): CalendarEvent[] {
   });
 }
 
-/** The file of some talks: each of their days, in time order. */
-export function talksCalendar(
+/** The events of some talks a calendar file holds: each of their days the calendar places, in time order. */
+export function calendarEvents(
   talks: readonly Talk[],
   texts: CalendarTexts,
-  stamp: Date,
   calendar: EventCalendar,
-): string {
-  const events = talks
+): CalendarEvent[] {
+  return talks
     .flatMap((talk) => talkEvents(talk, texts))
+    .filter((event) => calendar.dates.has(event.day))
     .sort((a, b) => a.day - b.day || a.start - b.start);
-  return calendarFile(events, stamp, calendar);
 }
 
 /**

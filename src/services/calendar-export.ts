@@ -35,18 +35,22 @@ export class CalendarExport {
     await this.offer('larkspan-2019-agenda.ics', talks);
   }
 
+  /** A file without an event would open as an empty calendar: the person is told why there is none. */
   private async offer(name: string, talks: readonly Talk[]): Promise<void> {
     try {
-      const { talksCalendar } = await import('../data/calendar-file');
+      const { calendarEvents, calendarFile } = await import('../data/calendar-file');
       const texts = {
         label: (key: string) => this.translate.instant(key),
         speakersHeading: this.translate.instant('SPEAKERS'),
         venue: [this.venue.name, this.venue.address].filter(Boolean).join(', '),
       };
+      const calendar = this.clock.calendar();
+      const events = calendarEvents(talks, texts, calendar);
+      if (!events.length) return await this.tell('NO_TIMES_TO_EXPORT');
       await this.files.offer({
         name,
         type: 'text/calendar',
-        text: talksCalendar(talks, texts, new Date(), this.clock.calendar()),
+        text: calendarFile(events, new Date(), calendar),
       });
     } catch {
       await this.tell('EXPORT_FAILED');

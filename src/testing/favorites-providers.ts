@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { PictureCache } from '../platform/picture-cache';
+import { WebPictureCache } from '../platform/web/web-picture-cache';
 import { LaunchScreen } from '../app/start-up/launch-screen';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
@@ -26,6 +28,8 @@ export function favoritesOver(
     { provide: TalkDB, useValue: heldBefore(stores.talk) },
     { provide: SpeakerDB, useValue: heldBefore(stores.speaker) },
     { provide: ExhibitorDB, useValue: heldBefore(stores.exhibitor) },
+    // The rows' pictures ask it for kept copies; the browser's has none of its own.
+    { provide: PictureCache, useClass: WebPictureCache },
   ];
 }
 

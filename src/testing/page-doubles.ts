@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { PictureCache } from '../platform/picture-cache';
+import { WebPictureCache } from '../platform/web/web-picture-cache';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageStack } from '../app/page-stack';
 import { AnalyticsPush } from '../platform/analytics-push';
@@ -53,6 +55,8 @@ export class PageDoubles {
         },
       },
       { provide: ExternalBrowser, useValue: { open: vi.fn(async () => undefined) } },
+      // The rows' pictures ask it for kept copies; the browser's has none of its own.
+      { provide: PictureCache, useClass: WebPictureCache },
     ];
   }
 

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
+import { PictureCache } from '../../platform/picture-cache';
 
 export const APP_ICON = 'assets/imgs/icon.png';
 
@@ -7,16 +8,22 @@ export function photoOrIcon(url: string | null | undefined): string {
   return url || APP_ICON;
 }
 
-/** Shows the app icon in place of a picture that cannot be loaded. */
+/**
+ * Shows a picture that cannot be loaded from the copy kept on the phone, when there is one (the
+ * network may be gone), else the app icon in its place.
+ */
 @Directive({
   selector: 'img[fallbackImage]',
-  host: { '(error)': 'useAppIcon()' },
+  host: { '(error)': 'useKeptCopyOrIcon()' },
 })
 export class FallbackImage {
   private readonly image = inject<ElementRef<HTMLImageElement>>(ElementRef);
+  private readonly pictures = inject(PictureCache);
 
-  protected useAppIcon(): void {
+  protected useKeptCopyOrIcon(): void {
     const image = this.image.nativeElement;
-    if (!image.src.endsWith(APP_ICON)) image.src = APP_ICON;
+    const kept = this.pictures.keptAddress(image.src);
+    if (kept && kept !== image.src) image.src = kept;
+    else if (!image.src.endsWith(APP_ICON)) image.src = APP_ICON;
   }
 }

@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/settings';
+import { PictureCache } from '../../platform/picture-cache';
 
 /** A scheme (`https:`, `data:`) or a network path (`//host/…`): the address already says where it is. */
 const ABSOLUTE = /^([a-z][a-z\d+.-]*:|\/\/)/i;
@@ -13,11 +14,14 @@ export function mediaAddress(address: string, mediaHost: string): string {
   return `${mediaHost.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
 }
 
+/** The picture's address, or that of its copy kept on the phone. */
 @Pipe({ name: 'mediaUrl' })
 export class MediaUrlPipe implements PipeTransform {
   private readonly mediaHost = inject(APP_SETTINGS).mediaHost;
+  private readonly pictures = inject(PictureCache);
 
   transform(address: string): string {
-    return mediaAddress(address, this.mediaHost);
+    const shown = mediaAddress(address, this.mediaHost);
+    return this.pictures.keptAddress(shown) ?? shown;
   }
 }

@@ -12,8 +12,13 @@ import { FavoritesService } from '../../services/favorites.service';
 import { FallbackImage } from '../fallback-image/fallback-image';
 import { MediaUrlPipe } from '../media-url/media-url.pipe';
 
-/** The height of a row whose texts each fit on a line, by which long lists are laid out. */
+/**
+ * The height of a row, by which long lists lay it out: the row is held at it, each of its texts on
+ * one line, ending in an ellipsis when longer.
+ */
 export const SPEAKER_ROW_PX = 88;
+/** The row's bottom line, drawn under the item's own height. */
+const LINE_PX = 1;
 
 /** The row of one speaker: portrait, name, role and company, and the favourite star. */
 @Component({
@@ -21,6 +26,7 @@ export const SPEAKER_ROW_PX = 88;
   templateUrl: './speaker-item.html',
   styleUrl: './speaker-item.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.height.px]': 'rowHeight' },
   imports: [
     IonItem,
     IonAvatar,
@@ -38,8 +44,9 @@ export class SpeakerItem {
   readonly speaker = input.required<Speaker>();
   readonly selected = output<Speaker>();
 
-  /** Ionic's iPhone look would make the row shorter than the lists lay it out. */
+  /** Ionic's looks draw the item shorter or taller than the lists lay it out: it is held at that height. */
   protected readonly rowHeight = SPEAKER_ROW_PX;
+  protected readonly lineWidth = LINE_PX;
 
   protected readonly starred = computed(() =>
     this.favorites.starredIds('speaker')().has(this.speaker().id),

@@ -27,7 +27,6 @@ import { HourHeader } from '../../components/hour-header/hour-header';
 import { TalkItem } from '../../components/talk-item/talk-item';
 import { placeLabel } from '../../components/talk-item/talk-labels';
 import { Talk } from '../../data/content-model';
-import { nextTalk } from '../../data/event-time';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CalendarExport } from '../../services/calendar-export';
 import { Clock } from '../../services/clock';
@@ -36,6 +35,8 @@ import { Popovers } from '../../services/popovers';
 import { Reminders } from '../../services/reminders.service';
 import { rowsInBatches } from '../../app/start-up/rows-in-batches';
 import { clashes } from './agenda-clashes';
+import { talksOnNow } from '../day-list-now';
+import { agendaHeadlines } from './agenda-headlines';
 import { sortByDayNumber } from './agenda-order';
 
 /** The favourite talks of one day, in time order; the list stays as it was when the page opened. */
@@ -84,11 +85,13 @@ export class AgendaPage implements OnInit {
     return this.talks().filter((talk) => starred.has(talk.id));
   });
   protected readonly clashing = computed(() => clashes(this.starredTalks(), this.day()));
-  /** On its own day at the venue, the first starred talk that has not begun yet. */
-  protected readonly next = computed(() => {
-    const minutes = this.clock.minutesIntoDay(this.day());
-    return minutes === null ? null : nextTalk(this.starredTalks(), this.day(), minutes);
-  });
+  /** On its own day at the venue, the talks of the list that run now. */
+  protected readonly onNow = computed(() =>
+    talksOnNow(this.clock.calendar(), this.talks(), this.day(), this.clock.now()),
+  );
+  protected readonly headlines = computed(() =>
+    agendaHeadlines(this.starredTalks(), this.day(), this.clock.minutesIntoDay(this.day())),
+  );
   protected readonly placeLabel = placeLabel;
   protected readonly remindersOn = computed(() => this.reminders.minutes() > 0);
 

@@ -54,7 +54,7 @@ export class DiscoverySpacePage implements OnInit {
 
   ngOnInit(): void {
     this.talks.set(tabTalks({ items: this.items() }));
-    this.now = dayListNow(this.clock, () => this.talks(), this.day());
+    this.now = dayListNow(this.clock, this.talks, this.rows, this.day());
     logPageView(this.analytics, this.isParlora() ? 'parlora' : 'solutions-stage');
   }
 

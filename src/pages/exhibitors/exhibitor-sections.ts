@@ -36,6 +36,19 @@ export interface TileRow {
   tiles: Exhibitor[];
 }
 
+/**
+ * A line of tiles in the long list, held at this height whatever its logos and names: a tile whose
+ * name takes its two lines fills it.
+ */
+export const TILE_LINE_PX = 172;
+/** A section's header above the first line of its tiles, held at this height too. */
+export const SECTION_HEADER_PX = 41;
+
+/** The height a line of the grid is laid out and drawn at. */
+export function tileRowHeight(row: TileRow): number {
+  return row.header === null ? TILE_LINE_PX : SECTION_HEADER_PX + TILE_LINE_PX;
+}
+
 /** The sections laid out in lines of `perRow` tiles; a section without exhibitors has no line. */
 export function tileRows(sections: readonly ExhibitorSection[], perRow: number): TileRow[] {
   return sections.flatMap((section) =>

@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Exhibitor } from '../../data/content-model';
 import { ExhibitorItem } from '../../components/exhibitor-item/exhibitor-item';
+import { RowHeights } from '../../components/row-heights/row-heights';
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { FavoritesService } from '../../services/favorites.service';
 import { PageStack } from '../../app/page-stack';
@@ -32,14 +29,15 @@ import { MainApi } from '../../services/main-api';
 import { virtualListBuffer } from '../virtual-list';
 import {
   ExhibitorSection,
+  SECTION_HEADER_PX,
+  TILE_LINE_PX,
+  TileRow,
   buildSections,
   searchSections,
+  tileRowHeight,
   tileRows,
   tilesPerRow,
 } from './exhibitor-sections';
-
-/** A line of tiles whose names fit on a line, by which the grid is laid out before it is measured. */
-const TILE_ROW_PX = 155;
 
 /** Every exhibitor of the event in its category section, with a search by name. */
 @Component({
@@ -61,7 +59,7 @@ const TILE_ROW_PX = 155;
     IonRow,
     IonCol,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    RowHeights,
     CdkVirtualForOf,
     ExhibitorItem,
     TranslatePipe,
@@ -78,7 +76,12 @@ export class ExhibitorsPage implements OnInit {
   protected readonly showingRows = computed(() =>
     tileRows(this.showingExhibitors(), tilesPerRow(window.innerWidth)),
   );
-  protected readonly rowHeight = TILE_ROW_PX;
+  protected readonly rowHeights = computed(() => this.showingRows().map(tileRowHeight));
+  protected readonly tileRowHeight = tileRowHeight;
+  protected readonly tileLinePx = TILE_LINE_PX;
+  protected readonly sectionHeaderPx = SECTION_HEADER_PX;
+  /** A line keeps its tiles' views while a search leaves its first tile where it was. */
+  protected readonly byFirstTile = (_index: number, row: TileRow) => row.tiles[0];
   protected readonly bufferPx = virtualListBuffer(this.showingRows);
 
   constructor() {

@@ -89,7 +89,7 @@ export class MainAuditoriumsPage implements OnInit {
     this.talks = tabTalks({ items: this.items() });
     this.tabs = buildFilterEntries(this.talks);
     this.tabChange(0);
-    this.now = dayListNow(this.clock, this.showingTalks, this.day());
+    this.now = dayListNow(this.clock, this.showingTalks, this.rows, this.day());
   }
 
   tabChange(index: number): void {

@@ -1,3 +1,4 @@
+export { NativeAppUpdates } from './native-app-updates';
 export { NativeAnalyticsPush } from './native-analytics-push';
 export { NativeBackButton } from './native-back-button';
 export { NativeDevicePlatform } from './native-device-platform';

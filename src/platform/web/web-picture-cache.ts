@@ -23,6 +23,10 @@ export class WebPictureCache extends PictureCache {
     return this.queue;
   }
 
+  keptAddress(): null {
+    return null;
+  }
+
   private async fetchAll(addresses: string[]): Promise<void> {
     if (!addresses.length || !(await controlledByServiceWorker())) return;
     const waiting = [...addresses];
