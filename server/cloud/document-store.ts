@@ -84,6 +84,11 @@ export const PRIVATE_ACCOUNTS_MIGRATION = `
   UPDATE cloud_documents SET fields = json_remove(fields, '$.email')
     WHERE collection = 'users' AND json_type(fields, '$.email') IS NOT NULL;`;
 
+/** Listed by its owner and not hidden by the organiser; a profile lacking either field is. */
+function inDirectory(profile: StoredFields): boolean {
+  return profile['listed'] !== false && profile[HIDDEN_BY_ORGANISER] !== true;
+}
+
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
 }
@@ -136,7 +141,23 @@ export class DocumentStore implements Relations {
   /** The caller may read the document at this path. */
   checkRead(path: unknown, caller: Caller): void {
     const segments = parsePath(path, 'document');
-    if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
+    if (!mayReadDocument(segments, caller) || !this.mayReadProfile(segments, caller))
+      throw denied('read', path as string);
+  }
+
+  /**
+   * A profile is read by its owner, by anyone while the directory shows it, and by the people in whose inbox
+   * its owner is; so no one reads the profile of a person who left the directory or whom the organiser hid,
+   * even by its uid. Asked as a watch starts.
+   */
+  private mayReadProfile(segments: string[], caller: Caller): boolean {
+    const [top, uid] = segments;
+    if (segments.length !== 2 || top !== 'users' || uid === caller) return true;
+    const profile = this.find(`users/${uid}`);
+    return (
+      (profile !== null && inDirectory(profile.data)) ||
+      this.find(`messages/chats/${caller}/${uid}`) !== null
+    );
   }
 
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
@@ -176,9 +197,7 @@ export class DocumentStore implements Relations {
     if (collectionPath !== 'users') return () => true;
     return (id, fields) =>
       id === caller ||
-      (fields['listed'] !== false &&
-        fields[HIDDEN_BY_ORGANISER] !== true &&
-        (caller === null || !this.blockedEitherWay(caller, id)));
+      (inDirectory(fields) && (caller === null || !this.blockedEitherWay(caller, id)));
   }
 
   private blockedEitherWay(a: string, b: string): boolean {

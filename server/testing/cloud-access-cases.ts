@@ -150,6 +150,27 @@ export const accessCases: AccessCase[] = [
     expected: 'allow',
   },
   {
+    name: 'a profile the organiser hid is refused to a stranger, also by its uid',
+    who: 'carla',
+    op: 'read',
+    path: 'users/bruno',
+    expected: 'deny',
+  },
+  {
+    name: 'a profile the organiser hid is read by a person it has a conversation with',
+    who: 'ana',
+    op: 'read',
+    path: 'users/bruno',
+    expected: 'allow',
+  },
+  {
+    name: 'a person reads their own profile while it is hidden',
+    who: 'bruno',
+    op: 'read',
+    path: 'users/bruno',
+    expected: 'allow',
+  },
+  {
     name: 'a signed-in user reads the directory',
     who: 'bruno',
     op: 'read',
