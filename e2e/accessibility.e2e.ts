@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import { newAccount } from '../server/testing/http';
 import type { AxeResults } from 'axe-core';
 import { buildMenu } from '../src/app/menu';
 import { LAUNCH_SCREEN_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
@@ -285,6 +287,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+/** The link of the reset mail to an address, from the mail files the server writes with no SMTP set up. */
+function resetLinkMailedTo(address: string): string | null {
+  const folder = new URL('.data/mail/', import.meta.url).pathname;
+  const files = existsSync(folder) ? readdirSync(folder) : [];
+  const mail = files
+    .map((name) => readFileSync(join(folder, name), 'utf8').replace(/=\r?\n/g, ''))
+    .find((text) => text.includes(`To: ${address}`));
+  return (
+    mail?.replaceAll('=3D', '=').match(/http:\/\/\S+?reset-password\?token=[\w-]+&lang=\w+/)?.[0] ??
+    null
+  );
+}
+
 /** The names Ionic's own controls take in English when the app gives them none. */
 const IONIC_ENGLISH_NAMES = /"(menu|back|reset|search text)"/;
 
@@ -320,6 +335,34 @@ test.describe('in Portuguese', () => {
     await page.getByRole('button', { name: 'Aproximar', exact: true }).click();
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(page.getByRole('dialog')).not.toBeAttached();
+  });
+
+  test("a password reset asked for in Portuguese mails a link to a page in Portuguese, in the app's look", async ({
+    page,
+    baseURL,
+  }) => {
+    const address = `esquecida.${Date.now().toString(36)}@mail.example.com`;
+    await newAccount(baseURL!, address);
+    await page.goto('/attendees');
+    await page
+      .getByRole('main')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Entrar', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+    await page.getByRole('alertdialog').getByRole('textbox').fill(address);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByText('O link para redefinir sua senha foi enviado')).toBeVisible();
+
+    await expect.poll(() => resetLinkMailedTo(address)).not.toBeNull();
+    await page.goto(resetLinkMailedTo(address)!);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    await expect(page.getByRole('heading', { name: 'Nova senha' })).toBeVisible();
+    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(0, 73, 147)');
+    expect(await seriousFindings(page, 'reset page')).toEqual([]);
+    await page.getByLabel('Nova senha').fill('nova-senha-longa');
+    await page.getByRole('button', { name: 'Salvar a nova senha' }).click();
+    await expect(page.getByText('Sua senha foi alterada.')).toBeVisible();
   });
 });
 

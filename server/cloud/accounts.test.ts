@@ -171,6 +171,31 @@ describe('password reset', () => {
     );
   });
 
+  it('writes the mail and its page in the language the app asked in', async () => {
+    await newAccount(server.url, 'esquecida@example.com', 'old-password');
+    await call(`${server.url}/auth/password-reset`, 'POST', {
+      email: 'esquecida@example.com',
+      language: 'pt-BR',
+    });
+    const mail = mails().find((text) => text.includes('To: esquecida@example.com'))!;
+    const link = /http:\/\/\S+reset-password\?token=[\w-]+&lang=pt/.exec(mail)![0];
+
+    const shown = await (await fetch(link)).text();
+    expect(shown).toContain('<html lang="pt">');
+    expect(shown).toContain('Salvar a nova senha');
+    const refused = await fetch(`${server.url}/auth/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token: new URL(link).searchParams.get('token')!,
+        password: 'curta',
+        lang: 'pt',
+      }),
+    });
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('A senha deve ter pelo menos 6 caracteres.');
+  });
+
   it('refuses a reset for an address without an account', async () => {
     const response = await call(`${server.url}/auth/password-reset`, 'POST', {
       email: 'stranger@example.com',

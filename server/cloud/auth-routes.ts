@@ -3,6 +3,7 @@ import { normalisedEmail } from './account-store';
 import { AccountRemoval } from './account-removal';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
+import { resetLanguage, resetMail } from './reset-texts';
 import { SignInLimiter } from './sign-in-limiter';
 import { WindowLimit } from './window-limit';
 
@@ -152,14 +153,17 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
     return { deleted: true };
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: { email: string; language?: string } }>(
     '/auth/password-reset',
     {
       schema: {
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            language: { type: 'string', maxLength: 20 },
+          },
         },
       },
     },
@@ -173,12 +177,10 @@ export async function authRoutes(app: FastifyInstance, cloud: CloudContext): Pro
           'Too many reset mails asked for; try again later',
         );
       const { token, email } = cloud.accounts.startPasswordReset(request.body.email);
-      const link = `${cloud.settings.publicUrl}/auth/reset-password?token=${token}`;
-      await cloud.mail({
-        to: email,
-        subject: 'Reset your Larkspan 2019 password',
-        text: `Someone asked to reset the password of your Larkspan 2019 account.\n\nChoose a new password here:\n${link}\n\nThe link works for one hour. If you did not ask for it, ignore this mail.\n`,
-      });
+      // The mail and the page it links to are in the language the app was in when the person asked.
+      const language = resetLanguage(request.body.language);
+      const link = `${cloud.settings.publicUrl}/auth/reset-password?token=${token}&lang=${language}`;
+      await cloud.mail({ to: email, ...resetMail(language, link) });
       return reply.code(204).send();
     },
   );

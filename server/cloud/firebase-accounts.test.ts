@@ -114,7 +114,7 @@ describe.skipIf(missing)(
       const backend = open();
       const email = newEmail();
       await backend.createAccount(email, 'secret-words');
-      await expect(backend.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+      await expect(backend.sendPasswordResetEmail(email, 'pt')).resolves.toBeUndefined();
     });
 
     it('writes its own profile under the rules with the account it signed in', async () => {

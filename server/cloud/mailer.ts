@@ -9,6 +9,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** The same text in the app's look, for mail programs that show it. */
+  html?: string;
 }
 
 export type Mailer = (mail: Mail) => Promise<void>;

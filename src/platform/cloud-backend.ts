@@ -125,7 +125,8 @@ export abstract class CloudBackend {
    */
   abstract signInWithFacebook(accessToken: string, acceptedTerms: boolean): Promise<FacebookSignIn>;
   abstract updateProfile(change: ProfileChange): Promise<void>;
-  abstract sendPasswordResetEmail(email: string): Promise<void>;
+  /** Mails a link to set a new password, the mail and its page in `language` (the app's, e.g. "pt") where the service has it. */
+  abstract sendPasswordResetEmail(email: string, language: string): Promise<void>;
   abstract signOut(): Promise<void>;
   /** How many writes of the signed-in account wait on the device for the service, at once. */
   abstract waitingWriteCount(): number;

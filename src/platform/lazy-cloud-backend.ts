@@ -54,8 +54,8 @@ export class LazyCloudBackend extends CloudBackend {
     return this.backend().then((backend) => backend.updateProfile(change));
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return this.backend().then((backend) => backend.sendPasswordResetEmail(email));
+  sendPasswordResetEmail(email: string, language: string): Promise<void> {
+    return this.backend().then((backend) => backend.sendPasswordResetEmail(email, language));
   }
 
   signOut(): Promise<void> {

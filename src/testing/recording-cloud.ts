@@ -67,8 +67,8 @@ export class RecordingCloud {
       const user = this.auth.value;
       if (user) this.auth.next({ ...user, ...change });
     });
-  sendPasswordResetEmail = (email: string) =>
-    this.answer('sendPasswordResetEmail', [email], () => undefined);
+  sendPasswordResetEmail = (email: string, language: string) =>
+    this.answer('sendPasswordResetEmail', [email, language], () => undefined);
   signOut = () => this.answer('signOut', [], () => this.auth.next(null));
   set = (path: string, fields: DocumentFields) =>
     this.answer('set', [path, fields], () => undefined);

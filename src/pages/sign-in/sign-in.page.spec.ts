@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { UNTIL_TEST_ENDS } from '../../testing/settled';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { Accounts } from '../../services/accounts';
@@ -145,6 +147,13 @@ describe('the sign-in page', () => {
     },
   );
 
+  it('asks for the reset mail in the language the app is in', async () => {
+    const { doubles, page } = openPage(facebookToken);
+    await firstValueFrom(TestBed.inject(TranslateService).use('pt'));
+    await page.sendResetLink('ana@mail.example.com');
+    expect(doubles.cloud.calls).toEqual([['sendPasswordResetEmail', 'ana@mail.example.com', 'pt']]);
+  });
+
   it('offers the reset with an e-mail input and sends to what was typed', async () => {
     const { doubles, page } = openPage(facebookToken);
     await page.forgotPassword();
@@ -159,6 +168,6 @@ describe('the sign-in page', () => {
     expect(send.text).toBe('SEND');
     send.handler({ email: 'ana@mail.example.com' });
     await vi.waitFor(() => expect(doubles.told).toEqual(['LINK_SENT 3000']), UNTIL_TEST_ENDS);
-    expect(doubles.cloud.calls).toEqual([['sendPasswordResetEmail', 'ana@mail.example.com']]);
+    expect(doubles.cloud.calls).toEqual([['sendPasswordResetEmail', 'ana@mail.example.com', 'en']]);
   });
 });

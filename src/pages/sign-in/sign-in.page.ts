@@ -127,7 +127,7 @@ export class SignInPage {
   async sendResetLink(address: string): Promise<void> {
     if (!isResetAddress(address)) return this.makeToast('INVALID_EMAIL');
     try {
-      await this.cloud.sendPasswordResetEmail(address);
+      await this.cloud.sendPasswordResetEmail(address, this.translate.getCurrentLang() ?? 'en');
     } catch {
       return this.makeToast('ERROR_VERIFY_EMAIL');
     }

@@ -165,7 +165,9 @@ export class FirebaseCloudBackend extends CloudBackend {
     await cloudCall(() => updateProfile(user, { displayName, photoURL: photoURL ?? '' }));
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
+  sendPasswordResetEmail(email: string, language: string): Promise<void> {
+    // The service writes its reset mail and page in the language the app sets for its calls.
+    this.parts.auth.languageCode = language;
     return cloudCall(() => sendPasswordResetEmail(this.parts.auth, email));
   }
 

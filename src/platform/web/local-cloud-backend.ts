@@ -166,8 +166,8 @@ export class LocalCloudBackend extends CloudBackend {
     if (this.session) this.keepSession({ ...this.session, user });
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.http('POST', '/auth/password-reset', { email });
+  async sendPasswordResetEmail(email: string, language: string): Promise<void> {
+    await this.http('POST', '/auth/password-reset', { email, language });
   }
 
   async signOut(): Promise<void> {
