@@ -55,17 +55,29 @@ export async function startFirestoreEmulator(options: {
 }): Promise<RunningEmulator> {
   const launcher = findFirestoreEmulator();
   if (!launcher) throw new Error(firestoreEmulatorMissing() ?? 'Firestore emulator not found');
-  const port = await freePort();
-  const args = [
-    'start',
-    '--host',
-    EMULATOR_HOST,
-    '--port',
-    String(port),
-    '--rules',
-    options.rulesFile,
-  ];
-  args.push('--project_id', options.projectId);
-  if (options.functionsEmulator) args.push('--functions_emulator', options.functionsEmulator);
-  return startEmulatorProcess('Firestore emulator', launcher, args, port);
+  // A port found free is free only until the emulator binds it, seconds later: on a busy machine another
+  // process (or the emulator's own WebSocket server) may take it first, and the emulator exits. It is
+  // started again on another port.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const args = [
+      'start',
+      '--host',
+      EMULATOR_HOST,
+      '--port',
+      String(port),
+      '--rules',
+      options.rulesFile,
+    ];
+    args.push('--project_id', options.projectId);
+    if (options.functionsEmulator) args.push('--functions_emulator', options.functionsEmulator);
+    try {
+      return await startEmulatorProcess('Firestore emulator', launcher, args, port);
+    } catch (error) {
+      if (attempt >= PORT_ATTEMPTS || !String(error).includes('Address already in use'))
+        throw error;
+    }
+  }
 }
+
+const PORT_ATTEMPTS = 5;
