@@ -149,10 +149,23 @@ export async function messageRefused(people: ChatPeople): Promise<void> {
   const rui = await people.join('Rui');
   await chatWith(ana, rui);
   await ana.app.send('Oi');
-  const tooLong = `Longa ${'demais '.repeat(1500)}`;
-  await ana.app.send(tooLong);
+  await chatWith(rui, ana);
+  // Written offline, the message reaches the service only once Rui has blocked Ana: it is refused for good.
+  await ana.network.cut();
+  await ana.app.send('Longa demais');
+  await rui.app.button('More actions').click();
+  await rui.app.page.getByRole('button', { name: 'Block this person' }).click();
+  await rui.app.alert().getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(rui.app.title('Attendees')).toBeVisible();
+  await ana.network.restore();
   const notSent = (app: ConversationPage) => app.bubbles().filter({ hasText: 'Not sent' });
   await expect(notSent(ana.app)).toContainText('Longa demais');
+  // The block lifted, the refused message stays as it was.
+  await rui.app.button('Account menu').click();
+  await rui.app.page.getByRole('button', { name: 'Blocked people' }).click();
+  await rui.app.page.getByRole('button', { name: ana.attendee.name }).click();
+  await rui.app.alert().getByRole('button', { name: 'Unblock' }).click();
+  await expect(ana.app.page.getByText('A block stands between you and this person')).toHaveCount(0);
 
   await ana.app.page.reload();
   await ana.app.openMenuEntry('Messages');

@@ -8,6 +8,7 @@ import {
 } from './chat-journeys';
 import { expect, test } from './fixtures';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
+import { MESSAGE_LENGTH } from '../src/services/record-limits';
 import { longConversation } from './long-conversation';
 import { NEWEST_PAGE } from '../src/pages/chat/room-pages';
 import { ConversationPage } from './pages/conversation-page';
@@ -91,4 +92,28 @@ test('a long conversation opens on its newest messages, and the older ones come 
   } finally {
     await context.close();
   }
+});
+
+test('the chat counts the characters left near the limit and keeps a text over it unsent, saying why', async () => {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  const field = ana.app.messageField();
+  await field.fill('a'.repeat(MESSAGE_LENGTH - 400));
+  await expect(ana.app.page.getByText('Characters left: 400', { exact: true })).toBeVisible();
+  await field.fill('a'.repeat(MESSAGE_LENGTH + 1));
+  await expect(
+    ana.app.page.getByText('Characters over the limit: 1', { exact: true }),
+  ).toBeVisible();
+  await ana.app.sendButton().click();
+  await expect(ana.app.alert()).toContainText('Message too long');
+  await expect(ana.app.alert()).toContainText('at most 10,000 characters');
+  await ana.app.alert().getByRole('button', { name: 'OK' }).click();
+  await expect(field).toHaveValue('a'.repeat(MESSAGE_LENGTH + 1));
+  await expect(ana.app.bubbles()).toHaveCount(0);
+
+  await field.fill('a'.repeat(MESSAGE_LENGTH));
+  await ana.app.sendButton().click();
+  await expect(ana.app.bubbles()).toHaveCount(1);
+  await expect(rui.app.page.getByText(`${ana.attendee.name}: new message`)).toBeVisible();
 });

@@ -12,10 +12,14 @@ export class Alerts {
   private readonly translate = inject(TranslateService);
 
   /** A message with the single button "OK"; completes once the alert is on screen. */
-  inform(title: string, message: string): Promise<HTMLIonAlertElement> {
+  inform(
+    title: string,
+    message: string,
+    params?: Record<string, unknown>,
+  ): Promise<HTMLIonAlertElement> {
     return this.show({
       header: this.translate.instant(title),
-      message: this.translate.instant(message),
+      message: this.translate.instant(message, params),
       buttons: [OK_BUTTON],
     });
   }

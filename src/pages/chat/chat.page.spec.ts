@@ -4,6 +4,7 @@ import { ChatMessageSend, CloudDocument } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MainApi } from '../../services/main-api';
 import { ChatSummary } from '../../services/networking-records';
+import { MESSAGE_LENGTH } from '../../services/record-limits';
 import { parseSendDate } from '../../services/send-date';
 import { PageDoubles } from '../../testing/page-doubles';
 import { RecordingCloud } from '../../testing/recording-cloud';
@@ -132,6 +133,21 @@ describe('the chat page', () => {
       'sendChatMessage',
       expect.objectContaining({ message: expect.objectContaining({ text: '   ' }) }),
     ]);
+  });
+
+  it('keeps a text over the limit unsent, with the characters over shown and an alert saying why', async () => {
+    const { cloud, doubles, page, element, type } = await openChat();
+    await type('a'.repeat(MESSAGE_LENGTH - 10));
+    expect(element.querySelector('.length-note')!.textContent!.trim()).toBe('CHARACTERS_LEFT');
+    await type('a'.repeat(MESSAGE_LENGTH + 1));
+    page.addItem();
+    expect(cloud.calls).toEqual([]);
+    expect(doubles.alerts).toEqual([
+      { header: 'MESSAGE_TOO_LONG_TITLE', message: 'MESSAGE_TOO_LONG', buttons: ['OK'] },
+    ]);
+    expect((page as unknown as { newMessage(): string }).newMessage()).toHaveLength(
+      MESSAGE_LENGTH + 1,
+    );
   });
 
   it('shows the messages in the time order of their dates, mine as ME, and one on its way as waiting', async () => {

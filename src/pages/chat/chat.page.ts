@@ -34,6 +34,7 @@ import { FallbackImage, photoOrIcon } from '../../components/fallback-image/fall
 import { AnalyticsPush, logPageView } from '../../platform/analytics-push';
 import { CloudBackend, CloudDocument, CloudUser } from '../../platform/cloud-backend';
 import { DevicePlatform } from '../../platform/device-platform';
+import { Alerts } from '../../services/alerts';
 import { MainApi } from '../../services/main-api';
 import {
   ChatMessage,
@@ -45,7 +46,9 @@ import {
 } from '../../services/networking-records';
 import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
+import { MESSAGE_LENGTH } from '../../services/record-limits';
 import { ChatLine, UnsentMessage, chatLines, unsentMessage } from './chat-lines';
+import { lengthNote, tooLongToSend } from './message-length';
 import { RoomPages, RoomState } from './room-pages';
 
 const SCROLL_MS = 300;
@@ -82,6 +85,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly safety = inject(Safety);
+  private readonly alerts = inject(Alerts);
   private readonly content = viewChild.required(IonContent);
 
   readonly user = input.required<NetworkUser>();
@@ -91,6 +95,8 @@ export class ChatPage implements OnInit, OnDestroy {
   /** Read once: a pipe in every bubble would be asked again at every redraw of a long conversation. */
   protected readonly me = this.translate.instant('ME') as string;
   protected readonly newMessage = signal('');
+  /** The characters left as the text nears the limit, or too many past it. */
+  protected readonly lengthNote = computed(() => lengthNote(this.newMessage()));
   /** The conversation could not be read, or nobody is signed in to read it. */
   protected readonly failed = signal(false);
   /** A block stands between the two, one way or the other: nothing can be sent. */
@@ -156,6 +162,13 @@ export class ChatPage implements OnInit, OnDestroy {
     const text = this.newMessage();
     // Until the signed-in account is known there is nobody to send as: the text stays where it is.
     if (text === '' || !this.own()) return;
+    // The service would refuse it: it is kept to be shortened, and the reason said.
+    if (tooLongToSend(text)) {
+      void this.alerts.inform('MESSAGE_TOO_LONG_TITLE', 'MESSAGE_TOO_LONG', {
+        limit: MESSAGE_LENGTH.toLocaleString(document.documentElement.lang || undefined),
+      });
+      return;
+    }
     this.newMessage.set('');
     this.send(text);
   }
