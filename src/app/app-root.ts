@@ -174,6 +174,8 @@ export class AppRoot implements AfterViewInit {
 
   private async startUp(): Promise<void> {
     const taps = this.takeLaunchTaps();
+    // A row tapped on the launch screen opens its talk once the app is up: its page loads meanwhile.
+    if (leavingTap(taps)?.kind === 'row') this.stack.prefetch('talk');
     // The web build keeps its own database as a phone does, so it creates the tables too.
     this.favorites.createTables();
     this.favorites.keepLaunchStars(starsLeft(taps));
@@ -208,14 +210,16 @@ export class AppRoot implements AfterViewInit {
 
   /** The launch screen's stars hold in the app; the first tap that leaves its screen is made again there. */
   private async giveWayToApp(): Promise<void> {
+    // A row's talk page slides in under the launch screen as it fades, rather than after it has gone.
+    const early = leavingTap([...this.tapsBeforeStart, ...this.launchTaps.peekNew()]);
+    const opened = early?.kind === 'row' ? early : undefined;
+    if (opened) this.openTalk(opened.talk);
     await this.launchScreen.dismiss(this.host.nativeElement);
     this.favorites.keepLaunchStars(starsLeft(this.takeLaunchTaps()));
     const leaving = leavingTap(this.tapsBeforeStart);
-    if (leaving?.kind === 'menu') void this.menu.open();
-    if (leaving?.kind === 'row') {
-      const talk = this.api.data.talks.find((record) => record?.id === leaving.talk);
-      if (talk) void this.stack.push('talk', { talk });
-    }
+    if (!leaving || leaving === opened) return;
+    if (leaving.kind === 'menu') void this.menu.open();
+    if (leaving.kind === 'row') this.openTalk(leaving.talk);
   }
 
   /** The launch screen's new taps, their stars left to be kept in the same turn. */

@@ -25,10 +25,15 @@ export class LaunchTaps {
 
   /** The taps made since the last call, in order. */
   takeNew(): LaunchTap[] {
-    const taps = (window as unknown as Record<string, LaunchTap[] | undefined>)[LAUNCH_TAPS_GLOBAL];
-    const fresh = taps?.slice(this.taken) ?? [];
+    const fresh = this.peekNew();
     this.taken += fresh.length;
     return fresh;
+  }
+
+  /** The taps made since the last call to `takeNew`, left for it. */
+  peekNew(): LaunchTap[] {
+    const taps = (window as unknown as Record<string, LaunchTap[] | undefined>)[LAUNCH_TAPS_GLOBAL];
+    return taps?.slice(this.taken) ?? [];
   }
 
   /**
