@@ -1,4 +1,5 @@
-import { inboxEntryPath, roomPath, chatRoom } from '../src/services/networking-records';
+import { SENT_AT, inboxEntryPath, roomPath, chatRoom } from '../src/services/networking-records';
+import { NEWEST_PAGE } from '../src/pages/chat/room-pages';
 import { sendDateText } from '../src/services/send-date';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
 import { LocalBackendClient, MemoryStore, localBackend } from '../server/testing/local-backend';
@@ -56,7 +57,12 @@ function watchRoom(who: Person): Promise<void> {
   const { uid, peer } = who.attendee;
   return new Promise((ready) => {
     who.client.backend
-      .watchQuery({ path: roomPath(chatRoom(uid, peer)), orderBy: 'sendDate', direction: 'asc' })
+      .watchQuery({
+        path: roomPath(chatRoom(uid, peer)),
+        orderBy: SENT_AT,
+        direction: 'desc',
+        limit: NEWEST_PAGE,
+      })
       .subscribe((result) => {
         const texts = new Set<string>();
         for (const doc of result.docs) {

@@ -54,14 +54,19 @@ export class RoomPages {
     if (!this.loading && this.olderToRead())
       this.loading = new Promise<void>((shown) => {
         const oldest = this.messages()[0];
+        // Whether the page came or failed, the person may scroll up for it again.
+        const done = () => {
+          this.loading = null;
+          shown();
+        };
         this.follow(
           { ...this.order('desc'), limit: OLDER_PAGE, startAfter: oldest },
           (page) => this.older.push(page),
           (page) => {
             this.followTail(page);
-            this.loading = null;
-            shown();
+            done();
           },
+          done,
         );
       });
     return this.loading ?? Promise.resolve();
@@ -81,6 +86,7 @@ export class RoomPages {
     query: QuerySpec,
     place: (segment: Segment) => void,
     firstAnswer?: (segment: Segment) => void,
+    failedHere?: () => void,
   ): void {
     const segment: Segment = {
       query,
@@ -101,6 +107,7 @@ export class RoomPages {
         this.tell();
       },
       error: (error: CloudError) => {
+        failedHere?.();
         if (!this.closed) this.failed(error);
       },
     });
