@@ -1,5 +1,10 @@
 import { ChatPeople } from './chat-people';
-import { chatAcrossMidnight, inboxInWritingOrder, messageWrittenOffline } from './chat-journeys';
+import {
+  chatAcrossMidnight,
+  inboxInWritingOrder,
+  messageRefused,
+  messageWrittenOffline,
+} from './chat-journeys';
 import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
@@ -36,6 +41,9 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
 
   test('a message written offline shows pending, is still there after a reload, and arrives once the network is back', () =>
     messageWrittenOffline(people));
+
+  test('a message the service refuses stays marked not sent with its text, after a reload and in another tab', () =>
+    messageRefused(people));
 
   test('a message shows as a toast', () => {
     test.skip(

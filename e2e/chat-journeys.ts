@@ -139,3 +139,45 @@ export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
   await expect(rui.app.bubbles()).toHaveCount(sent.length);
   for (const text of sent) await expect(rui.app.bubbles().filter({ hasText: text })).toHaveCount(1);
 }
+
+/**
+ * A message the service refuses for good (one longer than a message may be) stays marked "Not sent" with its
+ * text through a reload and in another tab of the phone, and never reaches the other person.
+ */
+export async function messageRefused(people: ChatPeople): Promise<void> {
+  const ana = await people.join('Ana');
+  const rui = await people.join('Rui');
+  await chatWith(ana, rui);
+  await ana.app.send('Oi');
+  await chatWith(rui, ana);
+  // Written offline, the message reaches the service only once Rui has blocked Ana: it is refused for good.
+  await ana.network.cut();
+  await ana.app.send('Longa demais');
+  await rui.app.button('More actions').click();
+  await rui.app.page.getByRole('button', { name: 'Block this person' }).click();
+  await rui.app.alert().getByRole('button', { name: 'Block', exact: true }).click();
+  await expect(rui.app.title('Attendees')).toBeVisible();
+  await ana.network.restore();
+  const notSent = (app: ConversationPage) => app.bubbles().filter({ hasText: 'Not sent' });
+  await expect(notSent(ana.app)).toContainText('Longa demais');
+  // The block lifted, the refused message stays as it was.
+  await rui.app.button('Account menu').click();
+  await rui.app.page.getByRole('button', { name: 'Blocked people' }).click();
+  await rui.app.page.getByRole('button', { name: ana.attendee.name }).click();
+  await rui.app.alert().getByRole('button', { name: 'Unblock' }).click();
+  await expect(ana.app.page.getByText('A block stands between you and this person')).toHaveCount(0);
+
+  await ana.app.page.reload();
+  await ana.app.openMenuEntry('Messages');
+  await ana.app.chatFromInbox(rui.attendee.name);
+  await expect(ana.app.bubbles()).toHaveText([/Oi$/, /Longa demais/]);
+  await expect(notSent(ana.app)).toHaveCount(1);
+
+  const secondTab = { ...ana, app: new ConversationPage(await ana.context.newPage()) };
+  await secondTab.app.page.goto('/');
+  await chatWith(secondTab, rui);
+  await expect(notSent(secondTab.app)).toContainText('Longa demais');
+
+  await chatWith(rui, ana);
+  await expect(rui.app.bubbles()).toHaveText([/Oi$/]);
+}

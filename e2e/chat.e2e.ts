@@ -2,6 +2,7 @@ import { ChatPeople, chatWith } from './chat-people';
 import {
   chatAcrossMidnight,
   inboxInWritingOrder,
+  messageRefused,
   messageWrittenOffline,
   messagesFromTwoTabs,
 } from './chat-journeys';
@@ -61,6 +62,9 @@ test('a message written offline shows pending, is still there after a reload bes
 
 test('two tabs of one phone write offline, the one sending for both is closed, and the other sends every message once', () =>
   messagesFromTwoTabs(people));
+
+test('a message the server refuses stays marked not sent with its text, after a reload and in another tab', () =>
+  messageRefused(people));
 
 test('a long conversation opens on its newest messages, and the older ones come as the person scrolls up', async ({
   browser,
