@@ -122,6 +122,14 @@ export interface ServerLimits {
   chatMessagesPerAccount: number;
   /** Bytes (as JSON) of the chat messages one account keeps in all rooms together. */
   chatBytesPerAccount: number;
+  /** Reports one account may make in an hour. */
+  reportsPerHour: number;
+  /** Reports one account may make in all. */
+  reportsInTotal: number;
+  /** People one account may block or unblock in an hour. */
+  blocksPerHour: number;
+  /** People one account may have blocked in all. */
+  blocksInTotal: number;
   /** Requests one HTTP/2 connection may have open at once. */
   streamsPerConnection: number;
 }
@@ -152,6 +160,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   chatRoomsPerAccount: CHAT_QUOTA.rooms,
   chatMessagesPerAccount: CHAT_QUOTA.messages,
   chatBytesPerAccount: CHAT_QUOTA.bytes,
+  reportsPerHour: 10,
+  reportsInTotal: 100,
+  blocksPerHour: 30,
+  blocksInTotal: 500,
   streamsPerConnection: 100,
 };
 

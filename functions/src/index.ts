@@ -9,6 +9,7 @@ import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
 import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
 import { accountData as dataOf, deleteAccount as removeAccount } from './account.js';
+import { bucketFiles, type StoredFiles } from './stored-files.js';
 import { answerNotify, PushSender } from './notify.js';
 
 initializeApp();
@@ -90,14 +91,11 @@ async function callerOf(authorization: string | undefined): Promise<string | nul
 }
 
 /** Cloud Storage has no emulator on the test machines: there, without one, there are no files to remove. */
-const removeFiles = async (prefix: string) => {
-  if (
-    process.env['FUNCTIONS_EMULATOR'] === 'true' &&
-    !process.env['FIREBASE_STORAGE_EMULATOR_HOST']
-  )
-    return;
-  await getStorage().bucket().deleteFiles({ prefix });
-};
+const NO_FILES: StoredFiles = { removeAll: async () => undefined };
+const storedFiles = (): StoredFiles =>
+  process.env['FUNCTIONS_EMULATOR'] === 'true' && !process.env['FIREBASE_STORAGE_EMULATOR_HOST']
+    ? NO_FILES
+    : bucketFiles(getStorage().bucket());
 
 /** A function of the signed-in person's own: POST with their ID token. */
 function ownFunction(act: (uid: string) => Promise<unknown>) {
@@ -117,7 +115,7 @@ function ownFunction(act: (uid: string) => Promise<unknown>) {
 
 export const accountData = ownFunction((uid) => dataOf(uid, getFirestore(), getAuth()));
 export const deleteAccount = ownFunction(async (uid) => {
-  await removeAccount(uid, getFirestore(), getAuth(), removeFiles);
+  await removeAccount(uid, getFirestore(), getAuth(), storedFiles());
   return { deleted: true };
 });
 

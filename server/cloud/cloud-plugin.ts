@@ -33,7 +33,8 @@ import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
-import { writeQuotas } from './write-quotas';
+import { safetyQuotas } from './safety-quotas';
+import { bothGuards, writeQuotas } from './write-quotas';
 
 const FORM_LIMIT = 64 * 1024;
 
@@ -66,6 +67,7 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     app.metrics.refused('password hashes waiting'),
   );
   const accounts = new AccountStore(app.db, hashes);
+  const accountExists = (uid: string) => accounts.account(uid) !== null;
   const watches = new WatchRegistry(limits.watchesPerConnection);
   const documents = new DocumentStore(
     app.db,
@@ -75,11 +77,9 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
       if (isNewChatMessage(collection, change)) app.metrics.messageWritten();
       watches.changed(collection, change);
     },
-    writeQuotas(
-      limits,
-      (uid) => accounts.account(uid) !== null,
-      new ChatQuota(app.db, limits),
-      app.metrics.refused,
+    bothGuards(
+      writeQuotas(limits, accountExists, new ChatQuota(app.db, limits), app.metrics.refused),
+      safetyQuotas(app.db, limits, accountExists, app.metrics.refused),
     ),
   );
   watches.attach(documents);

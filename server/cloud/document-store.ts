@@ -161,7 +161,23 @@ export class DocumentStore implements Relations {
   /** The caller may read the document at this path. */
   checkRead(path: unknown, caller: Caller): void {
     const segments = parsePath(path, 'document');
-    if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
+    if (!mayReadDocument(segments, caller) || !this.mayReadProfile(segments, caller))
+      throw denied('read', path as string);
+  }
+
+  /**
+   * A profile is read by its owner, by anyone while the directory shows it, and by the people in whose inbox
+   * its owner is; so no one reads the profile of a person who left the directory or whom the organiser hid,
+   * even by its uid. Asked as a watch starts.
+   */
+  private mayReadProfile(segments: string[], caller: Caller): boolean {
+    const [top, uid] = segments;
+    if (segments.length !== 2 || top !== 'users' || uid === caller) return true;
+    const profile = this.find(`users/${uid}`);
+    return (
+      (profile !== null && isListed(profile.data)) ||
+      this.find(`messages/chats/${caller}/${uid}`) !== null
+    );
   }
 
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {

@@ -10,6 +10,14 @@ export type WriteGuard = (segments: string[], caller: Caller, after: StoredField
 
 const MINUTE_MS = 60_000;
 
+/** A write passes when it passes both guards, the first asked first. */
+export function bothGuards(first: WriteGuard, second: WriteGuard): WriteGuard {
+  return (...write) => {
+    first(...write);
+    second(...write);
+  };
+}
+
 /**
  * Conversations and inbox entries only between accounts that exist, at most so many chat messages per
  * account and minute, and within each account's quota of conversations, messages and bytes: a made-up

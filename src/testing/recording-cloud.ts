@@ -25,6 +25,8 @@ export class RecordingCloud {
   readonly calls: RecordedCall[] = [];
   readonly failing = new Set<string>();
   failingCode = 'unavailable';
+  /** Operations the service refuses, with the code of the refusal. */
+  readonly refusing = new Map<string, string>();
   readonly auth = new BehaviorSubject<CloudUser | null>(null);
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
@@ -144,6 +146,8 @@ export class RecordingCloud {
   private async answer<T>(operation: string, args: unknown[], result: () => T): Promise<T> {
     this.calls.push([operation, ...args]);
     if (this.failing.has(operation)) throw new CloudError(this.failingCode, `${operation} failed`);
+    const refusal = this.refusing.get(operation);
+    if (refusal) throw new CloudError(refusal, `${operation} refused`);
     return result();
   }
 }
