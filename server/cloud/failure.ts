@@ -18,7 +18,6 @@ const HTTP_STATUS: Record<string, number> = {
   'quota-exceeded': 403,
   'terms-required': 403,
   'rate-limited': 429,
-  'quota-exceeded': 403,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */
