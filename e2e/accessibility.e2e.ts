@@ -473,6 +473,13 @@ function toastButtonColours(): [string, string] {
   ];
 }
 
+/** In the page: the shown toast has ended its entrance, at full opacity. */
+function toastSettled(): boolean {
+  const root = document.querySelector('ion-toast')!.shadowRoot!;
+  const running = root.getAnimations().some((animation) => animation.playState !== 'finished');
+  return !running && getComputedStyle(root.querySelector('.toast-wrapper')!).opacity === '1';
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`two reminders due at once show one after the other, each with a button at 4.5:1, in the ${colorScheme} scheme`, async ({
     page,
@@ -503,6 +510,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(toast).toHaveCount(1);
       const view = toast.getByRole('button', { name: 'View', exact: true });
       await expect(view).toBeVisible();
+      // Colours read while the toast still fades in are blends with the page under it.
+      await expect.poll(() => page.evaluate(toastSettled)).toBe(true);
       const [ink, ground] = await page.evaluate(toastButtonColours);
       expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
       expect(await seriousFindings(page, `reminder ${shown + 1}`)).toEqual([]);
