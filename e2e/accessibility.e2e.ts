@@ -473,9 +473,10 @@ function toastButtonColours(): [string, string] {
   ];
 }
 
-/** In the page: the shown toast has ended its entrance, at full opacity. */
+/** In the page: a toast is shown and has ended its entrance, at full opacity (not while one leaves). */
 function toastSettled(): boolean {
-  const root = document.querySelector('ion-toast')!.shadowRoot!;
+  const root = document.querySelector('ion-toast')?.shadowRoot;
+  if (!root) return false;
   const running = root.getAnimations().some((animation) => animation.playState !== 'finished');
   return !running && getComputedStyle(root.querySelector('.toast-wrapper')!).opacity === '1';
 }
