@@ -1,5 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { Metrics } from '../plugins/metrics';
+import {
+  type FigureSample,
+  type LiveFigures,
+  type ServerHealth,
+  SERIES_SPAN_MS,
+} from '../../src/console/services/overview-figures';
+
+export { SERIES_SPAN_MS, type FigureSample, type LiveFigures, type ServerHealth };
 
 /** The counters the console follows, each a metric of the server's registry. */
 const COUNTERS = {
@@ -11,8 +19,6 @@ const COUNTERS = {
 type CounterName = keyof typeof COUNTERS;
 
 export const MINUTE_MS = 60_000;
-/** The charts cover the event's two days; older points are dropped. */
-export const SERIES_SPAN_MS = 2 * 24 * 3600_000;
 /** How often the figures are read; every console is answered from the latest reading. */
 export const READ_EVERY_MS = 10_000;
 
@@ -27,42 +33,6 @@ export const FIGURE_TABLES = `
     refused INTEGER NOT NULL,
     rss_bytes INTEGER NOT NULL,
     lag_ms REAL NOT NULL);`;
-
-/** One minute of the event: the gauges at its end, and what the counters counted during it. */
-export interface FigureSample {
-  at: number;
-  connections: number;
-  accounts: number;
-  messages: number;
-  pushes: number;
-  deliveries: number;
-  refused: number;
-  rssBytes: number;
-  lagMs: number;
-}
-
-export interface ServerHealth {
-  rssBytes: number;
-  heapBytes: number;
-  eventLoopLagMs: number;
-  cpuSeconds: number;
-  databaseBytes: number;
-  startedAt: number;
-}
-
-/** The figures of now, as the console's overview shows them. */
-export interface LiveFigures {
-  at: number;
-  connections: number;
-  accounts: number;
-  /** Chat messages written in the last minute. */
-  messagesPerMinute: number;
-  /** Over the series' span, as the charts show them. */
-  pushesSent: number;
-  devicesReached: number;
-  refused: number;
-  health: ServerHealth;
-}
 
 interface Reading {
   at: number;
