@@ -18,7 +18,7 @@ import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { offlineCacheSection } from './offline-cache.section';
 import { offlineWritesSection } from './offline-writes.section';
-import { freePort } from '../server/testing/server-process';
+import { freePort } from '../server/testing/free-port';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
