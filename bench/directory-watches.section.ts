@@ -8,7 +8,7 @@ import { replyTo } from '../server/testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../server/testing/cloud-server';
 import { ChannelClient } from '../server/testing/test-server';
 import type { FromWatchers, ToWatchers, WatchersPlan } from './directory-watchers';
-import { BenchRow, BenchSection, percentile } from './section';
+import { BenchRow, BenchSection, percentile, runAndPrint } from './section';
 
 const PROFILES = 10_000;
 const WATCHES = 1000;
@@ -191,10 +191,5 @@ export const directoryWatchesSection: BenchSection = {
   run: () => runDirectoryWatches(),
 };
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log(`## ${directoryWatchesSection.name}`);
-  for (const row of await runDirectoryWatches())
-    console.log(
-      `  ${row.measure.padEnd(64)} ${`${row.value} ${row.unit}`.padStart(10)}  ${row.detail ?? ''}`,
-    );
-}
+if (import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runAndPrint(directoryWatchesSection, { baseUrl: '', browser: null as never });
