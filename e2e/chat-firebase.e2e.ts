@@ -7,6 +7,8 @@ import {
 } from './chat-journeys';
 import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
+import { noMessageLostOnFirestore } from './firestore-chaos';
+import { repro } from './tmp-repro';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 
 const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators', {
@@ -44,6 +46,15 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
 
   test('a message the service refuses stays marked not sent with its text, after a reload and in another tab', () =>
     messageRefused(people));
+
+  test('no message typed in two tabs is lost through cuts, a reload and a sign-out', () => {
+    test.setTimeout(300_000);
+    return noMessageLostOnFirestore(people, app);
+  });
+
+  test('a message sent from a second tab that is reloaded at once arrives', () =>
+    repro(people, app, false));
+  test('the same with the network cut while it is sent', () => repro(people, app, true));
 
   test('a message shows as a toast', () => {
     test.skip(

@@ -27,6 +27,7 @@ import {
   doc,
   documentId,
   DocumentSnapshot,
+  getDoc,
   Firestore,
   initializeFirestore,
   limit,
@@ -69,7 +70,12 @@ import {
   RefusedMessage,
   TERMS_REQUIRED,
 } from '../cloud-backend';
-import { REFUSED_MESSAGES_KEY, RefusalStore, RefusedMessages } from '../refused-messages';
+import {
+  REFUSED_MESSAGES_KEY,
+  RefusalStore,
+  RefusedMessages,
+  SENDING_MESSAGES_KEY,
+} from '../refused-messages';
 import type { TabChannels } from '../tab-channels';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
@@ -90,19 +96,29 @@ export class FirebaseCloudBackend extends CloudBackend {
   /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
   private waiting = 0;
 
+  private readonly refusals: RefusedMessages;
+  private readonly sending: RefusedMessages;
+  /** Names this run of the app while it runs (it holds the lock of that name), so other runs leave its sends be. */
+  private readonly run = `${SENDING_MESSAGES_KEY} ${crypto.randomUUID()}`;
+
   /**
-   * `refusals` keeps the chat messages the service refused; by default for this run only, as in a test. The
-   * app's keeps them in the browser's storage, for every tab.
+   * `kept` holds the chat messages the service refused and those on their way; by default for this run only, as
+   * in a test. The app's keeps them in the browser's storage, for every tab.
    */
   constructor(
     private readonly parts: FirebaseParts,
-    private readonly refusals = new RefusedMessages(memoryStore(), {
-      post: () => undefined,
-      listen: () => undefined,
-      close: () => undefined,
-    }),
+    kept: { store: RefusalStore; tabs?: TabChannels } = { store: memoryStore() },
   ) {
     super();
+    const channel = (key: string) => kept.tabs?.open<{ uid: string }>(key) ?? lonely();
+    this.refusals = new RefusedMessages(kept.store, channel(REFUSED_MESSAGES_KEY));
+    this.sending = new RefusedMessages(
+      kept.store,
+      channel(SENDING_MESSAGES_KEY),
+      SENDING_MESSAGES_KEY,
+    );
+    void locks()?.request(this.run, () => new Promise<void>(() => undefined));
+    onAuthStateChanged(parts.auth, (user) => user && void this.sendLeftOver(user.uid));
   }
 
   waitingWriteCount(): number {
@@ -196,19 +212,56 @@ export class FirebaseCloudBackend extends CloudBackend {
    * so a message written offline notifies once it arrives.
    */
   async sendChatMessage(send: ChatMessageSend): Promise<string> {
+    const { id } = doc(this.collection(send.room));
+    await this.commitChat(send, id);
+    return id;
+  }
+
+  /**
+   * The SDK keeps a batch on the device some moments after it is made: until the service has it, the message
+   * is kept in the browser's storage too, which a tab closed at once leaves for the next run to send.
+   */
+  private async commitChat(send: ChatMessageSend, id: string): Promise<void> {
     const { room, message, entries } = send;
-    const added = doc(this.collection(room));
-    const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
+    const author = String(message['from']);
+    const batch = writeBatch(this.parts.firestore).set(
+      this.document(`${room}/${id}`),
+      toStoredFields(message),
+    );
     for (const { path, fields } of entries)
       batch.set(this.document(path), toStoredFields(fields), { merge: true });
+    this.sending.keep(author, id, send, this.run);
     try {
       await this.written(() => batch.commit());
     } catch (error) {
       // A batch waits while the service can't be reached: a failure is the service's refusal.
-      this.refusals.keep(String(message['from']), added.id, send);
+      this.refusals.keep(author, id, send);
       throw error;
+    } finally {
+      this.sending.forget(author, id);
     }
-    return added.id;
+  }
+
+  /**
+   * Sends again the messages that a run now closed left on their way and that neither the service nor the
+   * SDK's waiting writes hold. Runs still open see to their own.
+   */
+  private async sendLeftOver(uid: string): Promise<void> {
+    const tabs = locks();
+    if (!tabs) return;
+    await tabs.request(SENDING_MESSAGES_KEY, async () => {
+      const running = new Set(((await tabs.query()).held ?? []).map((lock) => lock.name));
+      for (const { id, send, run } of this.sending.all(uid)) {
+        if (run && running.has(run)) continue;
+        // The service's answer with this device's waiting writes laid over it; offline, the device's copy alone.
+        const held = await getDoc(this.document(`${send.room}/${id}`)).then(
+          (snapshot) => snapshot.exists(),
+          () => false,
+        );
+        if (held) this.sending.forget(uid, id);
+        else void this.commitChat(send, id).catch(() => undefined);
+      }
+    });
   }
 
   refusedMessages(room: string): Observable<RefusedMessage[]> {
@@ -380,11 +433,15 @@ export function createFirebaseCloudBackend(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   if (emulators?.storage)
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  const refusals =
-    onDevice && tabs
-      ? new RefusedMessages(localStorage, tabs.open(REFUSED_MESSAGES_KEY))
-      : undefined;
-  return new FirebaseCloudBackend({ auth, firestore, storage }, refusals);
+  const kept = onDevice ? { store: localStorage, tabs } : undefined;
+  return new FirebaseCloudBackend({ auth, firestore, storage }, kept);
+}
+
+const lonely = () => ({ post: () => undefined, listen: () => undefined, close: () => undefined });
+
+/** The Web Locks the tabs of the app share; none outside a page, as in Node's tests. */
+function locks(): LockManager | undefined {
+  return typeof document === 'undefined' ? undefined : globalThis.navigator?.locks;
 }
 
 function memoryStore(): RefusalStore {
