@@ -1,8 +1,15 @@
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
-import { chatLoadSection, crowdSection, longRoomsSection } from './chat-load';
+import {
+  chatLoadSection,
+  crowdSection,
+  hostileCrowdSections,
+  longRoomsSection,
+  saturationSection,
+} from './chat-load';
 import { chatOpenSection } from './chat-open.section';
+import { consoleSection } from './console.section';
 import { directoryWatchesSection } from './directory-watches.section';
 import { firstTapSection } from './first-tap.section';
 import { http2StartSection } from './http2-start.section';
@@ -10,6 +17,7 @@ import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { offlineWritesSection } from './offline-writes.section';
+import { freePort } from '../server/testing/server-process';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
@@ -27,11 +35,14 @@ const ALL_SECTIONS: BenchSection[] = [
   chatLoadSection,
   longRoomsSection,
   crowdSection,
+  ...hostileCrowdSections,
+  saturationSection,
   attendeesSection,
   directoryWatchesSection,
   chatOpenSection(1000, 2),
   chatOpenSection(5000, 3),
   offlineWritesSection,
+  consoleSection,
 ];
 
 /**
@@ -46,7 +57,7 @@ const SECTIONS = chosen
     )
   : ALL_SECTIONS;
 
-const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? 8299));
+const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? (await freePort())));
 await app.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 try {

@@ -6,7 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { ServerProcess, freePort } from '../server/testing/server-process';
 import { Attendee, seedAttendees, seedRooms } from './attendees';
 import type { FromWorker, ToWorker, WorkerPlan, WorkerReport } from './chat-worker';
-import type { BenchRow, BenchSection } from './section';
+import type { FromHostile, HostileKind, HostileReport, ToHostile } from './hostile-client';
+import { chatRoom, roomPath } from '../src/services/networking-records';
+import { BenchRow, BenchSection, percentile } from './section';
 
 /** The attendees are spread over this many processes, so that the bench measures the server, not its own clients. */
 const WORKERS = Number(process.env['CHAT_WORKERS'] ?? Math.min(4, availableParallelism()));
@@ -18,28 +20,29 @@ export interface ChatLoad {
   roomSize: number;
   /** The pause between two messages of one person; 0 sends as fast as the server stores them. */
   intervalMs: number;
+  /** A misbehaving client of one more pair, running beside the crowd from before its first message. */
+  hostile?: HostileKind;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
-}
+/** Messages in the room the slow reader asks for again and again: about 200 kB a first state. */
+const SLOW_READER_ROOM = 2000;
 
-function startWorker(): ChildProcess {
-  return fork(join(import.meta.dirname, 'chat-worker.ts'), [], {
+function startWorker(script = 'chat-worker.ts'): ChildProcess {
+  return fork(join(import.meta.dirname, script), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
 }
 
-function nextMessage<T extends FromWorker['type']>(
+function nextMessage<T extends (FromWorker | FromHostile)['type']>(
   worker: ChildProcess,
   type: T,
-): Promise<Extract<FromWorker, { type: T }>> {
+): Promise<Extract<FromWorker | FromHostile, { type: T }>> {
   return new Promise((resolve, reject) => {
-    const heard = (message: FromWorker) => {
+    const heard = (message: FromWorker | FromHostile) => {
       if (message.type !== type) return;
       worker.off('message', heard);
-      resolve(message as Extract<FromWorker, { type: T }>);
+      resolve(message as Extract<FromWorker | FromHostile, { type: T }>);
     };
     worker.on('message', heard);
     worker.once('exit', (code) => reject(new Error(`A chat worker stopped (${code})`)));
@@ -56,29 +59,70 @@ function shares(attendees: Attendee[], workers: number): Attendee[][] {
   });
 }
 
+/** The hostile client, started on the last pair's first account and running once it says so. */
+async function startHostile(
+  kind: HostileKind,
+  serverUrl: string,
+  [hostile, peer]: Attendee[],
+): Promise<ChildProcess> {
+  const client = startWorker('hostile-client.ts');
+  const room = roomPath(chatRoom(hostile.uid, peer.uid));
+  const plan = { kind, serverUrl, uid: hostile.uid, token: hostile.token, room };
+  client.send({ type: 'start', plan } satisfies ToHostile);
+  await nextMessage(client, 'started');
+  return client;
+}
+
+async function stopHostile(client: ChildProcess): Promise<HostileReport> {
+  const reported = nextMessage(client, 'report');
+  client.send({ type: 'stop' } satisfies ToHostile);
+  return (await reported).report;
+}
+
 /** Pairs of attendees chatting at once through the local server, their clients in worker processes. */
 export async function runChatLoad(load: ChatLoad): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-chat-bench-'));
   const server = new ServerProcess(await freePort(), dataDir);
   await server.start();
-  const workers = Array.from({ length: WORKERS }, startWorker);
+  const workers = Array.from({ length: WORKERS }, () => startWorker());
+  let hostile: ChildProcess | null = null;
   try {
-    const attendees = seedAttendees(dataDir, load.pairs);
+    const everyone = seedAttendees(dataDir, load.pairs + (load.hostile ? 1 : 0));
+    const attendees = everyone.slice(0, load.pairs * 2);
     if (load.roomSize) seedRooms(dataDir, attendees, load.roomSize);
+    const hostilePair = everyone.slice(load.pairs * 2);
+    if (load.hostile === 'slow reader') seedRooms(dataDir, hostilePair, SLOW_READER_ROOM);
     const planned = shares(attendees, WORKERS).map((share, index) => {
       const plan: WorkerPlan = { ...load, serverUrl: server.url, attendees: share };
       workers[index].send({ type: 'plan', plan } satisfies ToWorker);
       return nextMessage(workers[index], 'ready');
     });
     await Promise.all(planned);
+    if (load.hostile) hostile = await startHostile(load.hostile, server.url, hostilePair);
     const done = workers.map((worker) => nextMessage(worker, 'done'));
     for (const worker of workers) worker.send({ type: 'go' } satisfies ToWorker);
-    return rows((await Promise.all(done)).map((message) => message.report));
+    const reports = (await Promise.all(done)).map((message) => message.report);
+    const hostileRows = hostile ? [hostileRow(load.hostile!, await stopHostile(hostile))] : [];
+    return [...rows(reports), ...hostileRows];
   } finally {
+    hostile?.kill();
     workers.forEach((worker) => worker.kill());
     await server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function hostileRow(kind: HostileKind, report: HostileReport): BenchRow {
+  const counts = (named: Record<string, number>) =>
+    Object.entries(named)
+      .map(([name, times]) => `${name} ${times}`)
+      .join(', ') || 'none';
+  return {
+    measure: `${kind}: requests sent`,
+    value: report.sent,
+    unit: '',
+    detail: `answers: ${counts(report.answers)}; closes: ${counts(report.closes)}`,
+  };
 }
 
 function rows(reports: WorkerReport[]): BenchRow[] {
@@ -136,14 +180,74 @@ export const longRoomsSection = chatSection(
   { ...burst, roomSize: 1000 },
 );
 
+const CROWD: ChatLoad = { pairs: 1000, messagesPerPerson: 2, roomSize: 0, intervalMs: 5000 };
+
 /** 2,000 attendees connected, each watching their room, with messages at a steady 400 a second. */
 export const crowdSection = chatSection(
   'Watches at 2,000 connected clients: 400 messages a second for 10 s',
-  { pairs: 1000, messagesPerPerson: 2, roomSize: 0, intervalMs: 5000 },
+  CROWD,
 );
 
+/** The same crowd beside one client of each hostile kind: what the well-behaved clients then wait. */
+export const hostileCrowdSections = (['flood', 'slow reader', 'many sockets'] as const).map(
+  (kind) =>
+    chatSection(`Watches at 2,000 connected clients beside one hostile client: ${kind}`, {
+      ...CROWD,
+      hostile: kind,
+    }),
+);
+
+const SATURATION_RATES = [800, 1600, 2400, 3200, 4000, 4800, 5600];
+const SATURATION_P99_MS = 100;
+const SATURATION_RUN_MS = 5000;
+
+/**
+ * The crowd at rising rates, each run about five seconds of steady messages, until the p99 of a message's
+ * arrival in the peer's watch passes 100 ms: the first such rate is the saturation point.
+ */
+async function runSaturation(): Promise<BenchRow[]> {
+  const found: BenchRow[] = [];
+  for (const rate of SATURATION_RATES) {
+    const intervalMs = (CROWD.pairs * 2 * 1000) / rate;
+    const messagesPerPerson = Math.ceil(SATURATION_RUN_MS / intervalMs);
+    const measured = await runChatLoad({ ...CROWD, intervalMs, messagesPerPerson });
+    const p99 = measured.find((row) => row.measure === 'add to peer watch, p99')!;
+    const achieved = measured.find((row) => row.measure === 'messages per second')!;
+    found.push({
+      measure: `p99 at ${rate} messages a second`,
+      value: p99.value,
+      unit: 'ms',
+      detail: `${achieved.value} msg/s stored and shown`,
+    });
+    if (p99.value > SATURATION_P99_MS) {
+      found.push({
+        measure: `saturation (p99 over ${SATURATION_P99_MS} ms)`,
+        value: rate,
+        unit: 'msg/s',
+      });
+      return found;
+    }
+  }
+  const highest = SATURATION_RATES.at(-1)!;
+  found.push({ measure: `saturation: above ${highest} msg/s`, value: highest, unit: 'msg/s' });
+  return found;
+}
+
+export const saturationSection: BenchSection = {
+  name: 'Chat saturation: 2,000 connected clients at rising rates',
+  run: () => runSaturation(),
+};
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const section of [chatLoadSection, longRoomsSection, crowdSection]) {
+  const chosen = process.env['CHAT_SECTIONS']?.split(',');
+  const sections = [
+    chatLoadSection,
+    longRoomsSection,
+    crowdSection,
+    ...hostileCrowdSections,
+    saturationSection,
+  ].filter((section) => !chosen || chosen.some((name) => section.name.includes(name)));
+  for (const section of sections) {
     const rows = await section.run({ baseUrl: '', browser: null as never });
     console.log(`## ${section.name}`);
     for (const row of rows)

@@ -4,11 +4,11 @@ import { loadSecret } from '../server/secrets';
 import { replyTo } from '../server/testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../server/testing/cloud-server';
 import { ChannelClient } from '../server/testing/test-server';
-import type { BenchRow, BenchSection } from './section';
+import { BenchRow, BenchSection, percentile } from './section';
 
 const PROFILES = 10_000;
 const WATCHES = 1000;
-const WRITES = 40;
+const WRITES = 100;
 const FIRST_PAGE = { path: 'users', orderBy: 'createdAt', direction: 'desc', limit: 15 };
 
 function seed(server: CloudTestServer): string[] {
@@ -34,8 +34,6 @@ function seed(server: CloudTestServer): string[] {
   )();
   return uids;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function timedRequest(socket: ChannelClient, frame: Record<string, unknown>) {
   const start = performance.now();
@@ -63,12 +61,16 @@ async function profileWrites(writer: ChannelClient, uid: string): Promise<BenchR
       await timedRequest(writer, { id: `m${n}`, op: 'doc.set', path, fields: { uid, createdAt } }),
     );
   }
-  const row = (measure: string, values: number[]): BenchRow => ({
-    measure,
-    value: Math.round(median(values) * 100) / 100,
-    unit: 'ms',
-    detail: `max ${Math.round(Math.max(...values) * 100) / 100}, n ${values.length}`,
-  });
+  const hundredths = (ms: number) => Math.round(ms * 100) / 100;
+  const row = (measure: string, values: number[]): BenchRow => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return {
+      measure,
+      value: hundredths(percentile(sorted, 0.5)),
+      unit: 'ms',
+      detail: `p99 ${hundredths(percentile(sorted, 0.99))}, max ${hundredths(sorted.at(-1)!)}, n ${values.length}`,
+    };
+  };
   return [row('profile write, on the page', inPlace), row('profile write, off the page', moving)];
 }
 

@@ -1,6 +1,7 @@
 import { FIRST_ROW_PROBE, Start, timedStart } from './start-up.section';
 import { BenchContext, BenchRow, BenchSection, PHONE, timingRow } from './section';
 import { ServedApp } from './served-app';
+import { freePort } from '../server/testing/server-process';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 
@@ -11,7 +12,7 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 export const http2StartSection: BenchSection = {
   name: 'start-up over HTTP/2 with TLS',
   async run(bench) {
-    const secure = new ServedApp(Number(new URL(bench.baseUrl).port) + 1, { tls: true });
+    const secure = new ServedApp(await freePort(), { tls: true });
     await secure.start();
     const plain: Start[] = [];
     const http2: Start[] = [];

@@ -46,6 +46,11 @@ export async function phonePage(context: BrowserContext): Promise<{ page: Page; 
   return { page, cdp };
 }
 
+/** The value below which this share of the sorted values lie (0.99 for the 99th percentile). */
+export function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

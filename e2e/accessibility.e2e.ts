@@ -11,13 +11,13 @@ import { contrastRatio } from './contrast';
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect, test } from './fixtures';
 import { PHOTO_FILE } from './pages/networking-page';
+import { DURING_THE_FIRST_DAY } from './event-moments';
 
 /** axe-core's browser build, evaluated in the page as the debugger does, which the page's policy allows. */
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 
 const en: Record<string, string> = JSON.parse(
   readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'),
@@ -461,5 +461,69 @@ for (const colorScheme of ['light', 'dark'] as const) {
       faint.push(...(await faintOrSmallControls(page, 2)));
     }
     expect(faint).toEqual([]);
+  });
+}
+
+/** In the page: the text colour of the shown toast's button and the toast's ground, in its shadow root. */
+function toastButtonColours(): [string, string] {
+  const root = document.querySelector('ion-toast')!.shadowRoot!;
+  return [
+    getComputedStyle(root.querySelector('.toast-button')!).color,
+    getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor,
+  ];
+}
+
+/** In the page: a toast is shown and has ended its entrance, at full opacity (not while one leaves). */
+function toastSettled(): boolean {
+  const root = document.querySelector('ion-toast')?.shadowRoot;
+  if (!root) return false;
+  const running = root.getAnimations().some((animation) => animation.playState !== 'finished');
+  return !running && getComputedStyle(root.querySelector('.toast-wrapper')!).opacity === '1';
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`two reminders due at once show one after the other, each with a button at 4.5:1, in the ${colorScheme} scheme`, async ({
+    page,
+    programme,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.clock.install({ time: DURING_THE_FIRST_DAY });
+    await page.goto('/');
+    await expect(programme.rows()).toHaveCount(19);
+    const titles: string[] = [];
+    for (const row of (await programme.rowsUnder('16:20 - 17:00')).slice(0, 2)) {
+      titles.push((await row.getByRole('heading').textContent())!.trim());
+      await programme.star(row).click();
+    }
+    expect(titles).toHaveLength(2);
+    await programme.openMenuEntry('My Agenda');
+    await programme.header().getByRole('button', { name: 'Reminders' }).click();
+    await page.getByRole('switch', { name: 'Remind me before my talks' }).click();
+    await expect(page.getByRole('radio', { name: '10 minutes before' })).toBeChecked();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('switch')).toBeHidden();
+    // Both talks begin at 16:20, so both reminders are due at 16:10.
+    await page.clock.runFor('01:05:00');
+
+    const seen: string[] = [];
+    for (let shown = 0; shown < 2; shown++) {
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveCount(1);
+      const view = toast.getByRole('button', { name: 'View', exact: true });
+      await expect(view).toBeVisible();
+      // Colours read while the toast still fades in are blends with the page under it.
+      await expect.poll(() => page.evaluate(toastSettled)).toBe(true);
+      const [ink, ground] = await page.evaluate(toastButtonColours);
+      expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(await seriousFindings(page, `reminder ${shown + 1}`)).toEqual([]);
+      const message = await toast.evaluate((element) => (element as { message?: unknown }).message);
+      seen.push(String(message));
+      await view.click();
+      const title = titles.find((each) => String(message).includes(each))!;
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    }
+    expect(seen.map((text) => titles.filter((title) => text.includes(title)).length)).toEqual([
+      1, 1,
+    ]);
   });
 }

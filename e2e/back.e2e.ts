@@ -1,9 +1,7 @@
 import { Talk } from '../src/data/content-model';
 import { content, shownText } from './built-in-content';
 import { expect, test } from './fixtures';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SHARED_SLOT = '14:30 - 14:40';
+import { FIRST_DAY, SHARED_SLOT } from './event-moments';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(FIRST_DAY);

@@ -3,9 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { expect, test } from './fixtures';
 import { frontHeader } from './pages/page-stack';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SHARED_SLOT = '14:30 - 14:40';
+import { FIRST_DAY, SHARED_SLOT } from './event-moments';
 
 /** The events of a downloaded calendar file, as a calendar program reads them. */
 async function eventsOf(download: Download) {

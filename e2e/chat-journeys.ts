@@ -105,9 +105,10 @@ export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
   await expect(ana.app.page.getByText('Loading...')).toHaveCount(0);
 
   await ana.network.restore();
-  await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);
+  // The phone sends it once it finds the network again, and only then can the service pass it on.
   await expect(pending).not.toContainText('Waiting to be sent');
   await expect(ana.app.bubbles()).toHaveCount(2);
+  await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);
 }
 
 /**

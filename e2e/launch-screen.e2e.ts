@@ -2,13 +2,9 @@ import { Page } from '@playwright/test';
 import { launchScreenContent } from '../src/app/start-up/launch-rows';
 import { content, shownText } from './built-in-content';
 import { expect, test } from './fixtures';
+import { DURING_THE_FIRST_DAY, FIRST_DAY, SECOND_DAY, SHARED_SLOT } from './event-moments';
 
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
-/** The first day's list then opens scrolled down to its slot on now. */
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 const FIRST_ROW = 'Abertura do credenciamento';
-const SHARED_SLOT = '14:30 - 14:40';
 
 /** Shows only what index.html itself draws: the app's scripts never arrive. */
 async function startWithoutScripts(page: Page, path = '/'): Promise<void> {

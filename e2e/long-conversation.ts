@@ -4,7 +4,7 @@ import { chatRoom, inboxEntryPath, roomPath } from '../src/services/networking-r
 import { sendDateText } from '../src/services/send-date';
 
 /** A new account and its session as the app keeps it: the token and the user. */
-async function newAccount(baseUrl: string, email: string) {
+export async function newAccount(baseUrl: string, email: string) {
   const { status, body } = await call(`${baseUrl}/auth/accounts`, 'POST', {
     email,
     password: 'long-password',
@@ -14,19 +14,19 @@ async function newAccount(baseUrl: string, email: string) {
 }
 
 /** A connection to the server's channel that asks one thing at a time, as one signed-in attendee. */
-async function channelAs(baseUrl: string, token: string) {
+export async function channelAs(baseUrl: string, token: string) {
   const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/ws`);
   await new Promise((opened, failed) => socket.once('open', opened).once('error', failed));
   let nextId = 0;
   const ask = (op: string, payload: Record<string, unknown>) =>
-    new Promise<void>((answered, refused) => {
+    new Promise<unknown>((answered, refused) => {
       const id = nextId++;
       const listen = (data: Buffer) => {
         const reply = JSON.parse(String(data));
         if (reply.id !== id) return;
         socket.off('message', listen);
         if (reply.error) refused(new Error(`${op}: ${reply.error.message}`));
-        else answered();
+        else answered(reply.result);
       };
       socket.on('message', listen);
       socket.send(JSON.stringify({ ...payload, op, id }));

@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures';
+import { DURING_THE_FIRST_DAY } from './event-moments';
 
-/** 26 March 2019 at 15:05 in São Paulo: the 14:40 slot of the main auditoriums is on. */
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
-/** The same day at 17:30: the stage's 17:20 slot is on, the ninth of its day. */
+/** The first day at 17:30: the stage's 17:20 slot is on, the ninth of its day. */
 const LATE_IN_THE_FIRST_DAY = new Date('2019-03-26T17:30:00-03:00');
 const STAGE_SLOT_ON_NOW = '17:20 - 17:50';
 const A_YEAR_LATER = new Date('2020-03-26T15:05:00-03:00');

@@ -1,8 +1,7 @@
 import { expect, test } from './fixtures';
 import { OwnServer, startOwnServer } from '../server/testing/own-server';
 import { appStoredForOffline, picturesStoredForOffline } from './service-worker';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
+import { FIRST_DAY } from './event-moments';
 
 test.describe('a second start', () => {
   test.use({ serviceWorkers: 'allow' });

@@ -1,7 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { freePort } from '../server/testing/emulator-process';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+/** The account the console's tests sign in with as an organiser. */
+export const ORGANISER_EMAIL = 'organiser@larkspan.example';
+
+// A free port unless one is set, kept in the environment so that the workers, which read this file
+// again, serve and visit the same one: runs of other checkouts on the machine may be going at once.
+process.env['E2E_PORT'] ??= String(await freePort());
+const PORT = Number(process.env['E2E_PORT']);
 
 export default defineConfig({
   testDir: '.',
@@ -10,8 +17,10 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list']],
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // A limit only ends a wait that will never be met: set for a machine running several test
+  // runs beside other work, which stretches a step of a few seconds past ten.
+  timeout: 90_000,
+  expect: { timeout: 30_000 },
   use: {
     baseURL: `http://localhost:${PORT}`,
     viewport: { width: 390, height: 844 },
@@ -26,7 +35,12 @@ export default defineConfig({
     cwd: '..',
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', LARKSPAN_DATA_DIR: 'e2e/.data' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LARKSPAN_DATA_DIR: 'e2e/.data',
+      LARKSPAN_ORGANISER_ACCOUNTS: ORGANISER_EMAIL,
+    },
     stdout: 'pipe',
   },
 });

@@ -3,11 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SECOND_DAY = new Date(2019, 2, 27, 10, 0);
-/** The slot on 26/03 where three main-auditorium talks run at once. */
-const SHARED_SLOT = '14:30 - 14:40';
+import { channelAnswered } from './server-channel';
+import { FIRST_DAY, SECOND_DAY, SHARED_SLOT } from './event-moments';
 
 test.describe('the first start without the content endpoint', () => {
   test('shows the main auditoriums of 26/03 grouped by hour', async ({ page, programme }) => {
@@ -269,14 +266,16 @@ test.describe('the talk page', () => {
 
 test.describe('push messages', () => {
   test('show as a toast at the bottom', async ({ page, programme, request }) => {
+    const topic = `talk${talkIdsOfFirstSlot()[1]}`;
+    const joined = topicJoined(page, topic);
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
     const [, row] = await programme.rowsUnder(SHARED_SLOT);
     await programme.star(row).click();
     const message = `The keynote moves to room B (${randomUUID().slice(0, 8)})`;
-    // The phone joins the talk's topic over the server channel shortly after the tap.
-    await pushUntilDelivered(request, `talk${talkIdsOfFirstSlot()[1]}`, message);
+    await joined;
+    await pushDelivered(request, topic, message);
     const toast = page.getByText(message);
     await expect(toast).toBeVisible();
     const box = (await toast.boundingBox())!;
@@ -290,36 +289,41 @@ test.describe('push messages', () => {
     programme,
     request,
   }) => {
+    const topic = `talk${talkIdsOfFirstSlot()[2]}`;
+    const joined = topicJoined(page, topic);
     await page.clock.setFixedTime(FIRST_DAY);
     await page.goto('/');
     await expect(programme.rows()).toHaveCount(19);
     const [, , row] = await programme.rowsUnder(SHARED_SLOT);
     await programme.star(row).click();
-    const topic = `talk${talkIdsOfFirstSlot()[2]}`;
     const before = `Before the reload (${randomUUID().slice(0, 8)})`;
-    await pushUntilDelivered(request, topic, before);
+    await joined;
+    await pushDelivered(request, topic, before);
     await expect(page.getByText(before)).toBeVisible();
 
+    // The server keeps the device's topics: the phone is back on them once its channel has said hello.
+    const back = channelAnswered(page, ({ op }) => op === 'hello');
     await page.reload();
     await expect(programme.title('My Agenda')).toBeVisible();
     const after = `The talk starts in five minutes (${randomUUID().slice(0, 8)})`;
-    await pushUntilDelivered(request, topic, after);
+    await back;
+    await pushDelivered(request, topic, after);
     await expect(page.getByText(after)).toBeVisible();
   });
 });
 
-/** Sends an organiser's push message until a phone has it: a phone joins a topic shortly after the tap. */
-async function pushUntilDelivered(request: APIRequestContext, topic: string, body: string) {
-  const token = adminToken();
-  await expect
-    .poll(async () => {
-      const sent = await request.post('/push/messages', {
-        headers: { authorization: `Bearer ${token}` },
-        data: { topic, body },
-      });
-      return (await sent.json()).delivered;
-    })
-    .toBeGreaterThan(0);
+/** Completes once the server has joined the phone to the topic, which it asks for over its channel after the tap. */
+function topicJoined(page: Page, topic: string): Promise<void> {
+  return channelAnswered(page, (asked) => asked.op === 'subscribe' && asked['topic'] === topic);
+}
+
+/** Sends an organiser's push message to a topic a phone has joined. */
+async function pushDelivered(request: APIRequestContext, topic: string, body: string) {
+  const sent = await request.post('/push/messages', {
+    headers: { authorization: `Bearer ${adminToken()}` },
+    data: { topic, body },
+  });
+  expect((await sent.json()).delivered).toBeGreaterThan(0);
 }
 
 /** The ids of the talks of the built-in content's first main-auditorium slot on 26/03, in list order. */

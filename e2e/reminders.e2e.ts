@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
+import { DURING_THE_FIRST_DAY } from './event-moments';
 
-/** 26 March 2019 at 15:05 in São Paulo. */
-const DURING_THE_FIRST_DAY = new Date('2019-03-26T15:05:00-03:00');
 const LATER_SLOT = '16:20 - 17:00';
 
 test.describe('reminders', () => {

@@ -1,7 +1,6 @@
 import { content, dayKeysOf, shownText, talksOf } from './built-in-content';
 import { expect, test } from './fixtures';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
+import { FIRST_DAY } from './event-moments';
 
 /** A speaker whose name carries an accent, with the talks found by it. */
 function accentedSpeaker() {

@@ -1,8 +1,6 @@
 import { expect, test, CONTENT_ENDPOINT } from './fixtures';
 import { ProgrammePage } from './pages/programme-page';
-
-const FIRST_DAY = new Date(2019, 2, 26, 10, 0);
-const SHARED_SLOT = '14:30 - 14:40';
+import { FIRST_DAY, SHARED_SLOT } from './event-moments';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(FIRST_DAY);

@@ -6,6 +6,7 @@ import channel, { MAX_FRAME_BYTES } from './plugins/channel';
 import database from './plugins/database';
 import errorHandler from './plugins/error-handler';
 import metrics from './plugins/metrics';
+import { organiserAccess } from './plugins/organiser-token';
 import phoneOrigins from './plugins/phone-origins';
 import programmeFiles from './plugins/programme-files';
 import pushHub from './plugins/push-hub';
@@ -15,6 +16,7 @@ import { socketErrorHandler } from './plugins/socket-errors';
 import analyticsRoutes from './routes/analytics';
 import appLinks from './routes/app-links';
 import appFiles from './routes/app-files';
+import consoleRoutes from './routes/console';
 import contentRoutes from './routes/content';
 import mediaFiles from './routes/media-files';
 import programmeRoutes from './routes/programme';
@@ -95,6 +97,7 @@ export async function buildApp(
   await app.register(securityHeaders);
   await app.register(phoneOrigins);
   await app.register(database, { dataDir: settings.dataDir });
+  await app.register(organiserAccess);
   await app.register(metrics);
   await app.register(rateLimits);
   await app.register(channel);
@@ -109,6 +112,7 @@ export async function buildApp(
   await app.register(tweetsRoutes);
   await app.register(appLinks);
   await app.register(mediaFiles, { prefix: '/media' });
+  await app.register(consoleRoutes);
   await app.register(appFiles);
   return app;
 }

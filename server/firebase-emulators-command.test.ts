@@ -32,8 +32,9 @@ function printedAddresses(command: ChildProcess, output: string[]): Promise<Prin
   });
 }
 
+/** Whether something answers at `url`: a stopped emulator refuses at once, a busy one answers when it can. */
 async function answers(url: string): Promise<boolean> {
-  return fetch(url, { signal: AbortSignal.timeout(2000) }).then(
+  return fetch(url).then(
     (reply) => reply.ok,
     () => false,
   );

@@ -68,6 +68,13 @@ describe('readSettings', () => {
     });
   });
 
+  it("takes the organiser's accounts from the file, or from a list separated by commas", () => {
+    const file = settingsFile(withApp({}, { organiserAccounts: ['boss@larkspan.example'] }));
+    expect(readSettings(file, {}).organiserAccounts).toEqual(['boss@larkspan.example']);
+    const env = { LARKSPAN_ORGANISER_ACCOUNTS: ' ana@larkspan.example, u123 ,' };
+    expect(readSettings(file, env).organiserAccounts).toEqual(['ana@larkspan.example', 'u123']);
+  });
+
   const firebase = {
     ...app.cloud.firebase,
     apiKey: 'web-key',

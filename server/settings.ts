@@ -1,6 +1,7 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { CHAT_QUOTA } from '../src/services/record-limits';
 import { APP_SECTION_RULES } from './app-settings-rules';
 import { AppHosts, PageSources, pageSources } from './page-sources';
 import { PHONES_SECTION_RULES, PhoneSettings, phoneSettings } from './phone-settings';
@@ -63,6 +64,10 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The phone apps, whose app links the server vouches for in /.well-known/. */
   phones: PhoneSettings;
+  /** The accounts (by e-mail address or uid) that may sign in to the organiser's console. */
+  organiserAccounts: string[];
+  /** The organiser's console's build, served under /organiser/. */
+  consoleDir: string;
 }
 
 /** What one person or connection may ask of the server; each has a default an organiser may change. */
@@ -111,6 +116,20 @@ export interface ServerLimits {
   uploadsPerMinute: number;
   /** Chat messages one account may write in a minute. */
   messagesPerMinute: number;
+  /** Conversations (rooms) one account may write messages in. */
+  chatRoomsPerAccount: number;
+  /** Chat messages one account may keep in all rooms together. */
+  chatMessagesPerAccount: number;
+  /** Bytes (as JSON) of the chat messages one account keeps in all rooms together. */
+  chatBytesPerAccount: number;
+  /** Reports one account may make in an hour. */
+  reportsPerHour: number;
+  /** Reports one account may make in all. */
+  reportsInTotal: number;
+  /** People one account may block or unblock in an hour. */
+  blocksPerHour: number;
+  /** People one account may have blocked in all. */
+  blocksInTotal: number;
   /** Requests one HTTP/2 connection may have open at once. */
   streamsPerConnection: number;
 }
@@ -138,6 +157,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsRetentionDays: 90,
   uploadsPerMinute: 10,
   messagesPerMinute: 600,
+  chatRoomsPerAccount: CHAT_QUOTA.rooms,
+  chatMessagesPerAccount: CHAT_QUOTA.messages,
+  chatBytesPerAccount: CHAT_QUOTA.bytes,
+  reportsPerHour: 10,
+  reportsInTotal: 100,
+  blocksPerHour: 30,
+  blocksInTotal: 500,
   streamsPerConnection: 100,
 };
 
@@ -232,6 +258,11 @@ const SERVER_SECTION_RULES = group("an object with the server's settings (see do
       ]),
     ),
   ),
+  organiserAccounts: {
+    type: 'array',
+    expected: 'a list of e-mail addresses or uids of accounts, such as ["ana@larkspan.example"]',
+    items: text('an e-mail address or a uid', { minLength: 1 }),
+  },
   facebookStandIn: {
     type: 'boolean',
     expected: 'true to let anyone who reaches the server sign in as the Facebook test identities',
@@ -274,6 +305,7 @@ interface ServerSection {
   pageSources?: Partial<PageSources>;
   tls?: TlsSettings | null;
   corsOrigins?: string[];
+  organiserAccounts?: string[];
 }
 
 const ENV_OVERRIDES = {
@@ -281,7 +313,11 @@ const ENV_OVERRIDES = {
   HOST: 'host',
   LARKSPAN_DATA_DIR: 'dataDir',
   PUBLIC_URL: 'publicUrl',
+  LARKSPAN_ORGANISER_ACCOUNTS: 'organiserAccounts',
 } as const;
+
+/** Settings that are lists, given in the environment as texts separated by commas. */
+const LIST_SETTINGS = new Set(['organiserAccounts']);
 
 export class SettingsError extends Error {}
 
@@ -299,7 +335,11 @@ export function readSettings(
   for (const [variable, key] of Object.entries(ENV_OVERRIDES)) {
     const value = env[variable];
     if (value === undefined) continue;
-    raw[key] = key === 'port' && /^\d+$/.test(value) ? Number(value) : value;
+    raw[key] = LIST_SETTINGS.has(key)
+      ? value.split(',').flatMap((entry) => entry.trim() || [])
+      : key === 'port' && /^\d+$/.test(value)
+        ? Number(value)
+        : value;
     variables.set(`server.${key}`, variable);
   }
   const problems = settingProblems(SETTINGS_RULES, { ...settings, server: raw }, variables);
@@ -321,6 +361,8 @@ export function readSettings(
     tweetsFile: section.tweetsFile ? resolve(ROOT_DIR, section.tweetsFile) : '',
     logLevel: section.logLevel ?? 'info',
     appDir: resolve(ROOT_DIR, env['LARKSPAN_APP_DIR'] || 'dist/larkspan'),
+    consoleDir: resolve(ROOT_DIR, env['LARKSPAN_CONSOLE_DIR'] || 'dist/console'),
+    organiserAccounts: section.organiserAccounts ?? [],
     mediaDir: resolve(ROOT_DIR, 'server/media'),
     publicUrl,
     smtp: section.smtp ? { secure: false, user: '', password: '', ...section.smtp } : null,

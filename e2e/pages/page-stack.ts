@@ -39,25 +39,11 @@ export async function goBack(page: Page): Promise<void> {
  */
 export async function openMenuEntry(page: Page, name: string): Promise<void> {
   await pagesSettled(page);
-  await openMenu(page);
+  await frontHeader(page).getByRole('button', { name: 'Open menu', exact: true }).click();
   await page
     .getByRole('navigation', { name: 'menu' })
     .getByRole('button', { name, exact: true })
     .click();
   await expect(page.locator('ion-menu')).toBeHidden();
   await pagesSettled(page);
-}
-
-/**
- * Taps the menu button until the menu has started to open: on a busy machine a tap just after a day tab was
- * picked has gone unheeded. A tap that started the menu shows it at once and is never repeated, as a second
- * tap would land on the menu's backdrop and close it.
- */
-async function openMenu(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await expect(async () => {
-    if (!(await menu.isVisible()))
-      await frontHeader(page).getByRole('button', { name: 'Open menu', exact: true }).click();
-    await expect(page.getByRole('navigation', { name: 'menu' })).toBeVisible({ timeout: 2_000 });
-  }).toPass();
 }

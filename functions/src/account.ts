@@ -1,8 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
-
-/** Deletes a person's stored files (their profile pictures). */
-export type FileRemover = (prefix: string) => Promise<unknown>;
+import { CHAT_USAGE } from './chat-usage.js';
+import { pictureFolder, type StoredFiles } from './stored-files.js';
 
 const fieldsById = (docs: DocumentSnapshot[]) =>
   Object.fromEntries(docs.map((doc) => [doc.id, doc.data()]));
@@ -45,14 +44,15 @@ export async function accountData(
 }
 
 /**
- * Removes the person's profile, private account, inbox, blocks and photos, names them a deleted account in
- * their partners' inboxes, and deletes the Authentication account. The conversations stay with the partners.
+ * Removes the person's profile, private account, inbox, blocks, chat usage and photos, names them a deleted
+ * account in their partners' inboxes, and deletes the Authentication account last: while the photos can't be
+ * deleted the account stays, and its removal can be asked again. The conversations stay with the partners.
  */
 export async function deleteAccount(
   uid: string,
   firestore: Firestore,
   auth: Pick<Auth, 'deleteUser'>,
-  removeFiles: FileRemover,
+  files: StoredFiles,
 ): Promise<void> {
   const inbox = await firestore.collection(`messages/chats/${uid}`).get();
   const blocked = await firestore.collection(`blocks/${uid}/people`).get();
@@ -74,6 +74,7 @@ export async function deleteAccount(
   batch.delete(firestore.doc(`users/${uid}`));
   batch.delete(firestore.doc(`accounts/${uid}`));
   await batch.commit();
-  await removeFiles(`profile_pictures/${uid}/`);
+  await firestore.recursiveDelete(firestore.doc(`${CHAT_USAGE}/${uid}`));
+  await files.removeAll(pictureFolder(uid));
   await auth.deleteUser(uid);
 }

@@ -4,10 +4,12 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentCreated } from 'firebase-functions/firestore';
 import { announceMessage } from './message-created.js';
+import { countMessage } from './chat-usage.js';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
 import { ModerationRefusal, moderate as moderateReport, moderationRequest } from './moderation.js';
 import { accountData as dataOf, deleteAccount as removeAccount } from './account.js';
+import { bucketFiles, type StoredFiles } from './stored-files.js';
 import { answerNotify, PushSender } from './notify.js';
 
 initializeApp();
@@ -89,14 +91,11 @@ async function callerOf(authorization: string | undefined): Promise<string | nul
 }
 
 /** Cloud Storage has no emulator on the test machines: there, without one, there are no files to remove. */
-const removeFiles = async (prefix: string) => {
-  if (
-    process.env['FUNCTIONS_EMULATOR'] === 'true' &&
-    !process.env['FIREBASE_STORAGE_EMULATOR_HOST']
-  )
-    return;
-  await getStorage().bucket().deleteFiles({ prefix });
-};
+const NO_FILES: StoredFiles = { removeAll: async () => undefined };
+const storedFiles = (): StoredFiles =>
+  process.env['FUNCTIONS_EMULATOR'] === 'true' && !process.env['FIREBASE_STORAGE_EMULATOR_HOST']
+    ? NO_FILES
+    : bucketFiles(getStorage().bucket());
 
 /** A function of the signed-in person's own: POST with their ID token. */
 function ownFunction(act: (uid: string) => Promise<unknown>) {
@@ -116,15 +115,22 @@ function ownFunction(act: (uid: string) => Promise<unknown>) {
 
 export const accountData = ownFunction((uid) => dataOf(uid, getFirestore(), getAuth()));
 export const deleteAccount = ownFunction(async (uid) => {
-  await removeAccount(uid, getFirestore(), getAuth(), removeFiles);
+  await removeAccount(uid, getFirestore(), getAuth(), storedFiles());
   return { deleted: true };
 });
 
-/** A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives. */
+/**
+ * A chat message as it is stored: its receiver is notified, also of one written offline, once it arrives,
+ * and it counts against its sender's chat quota.
+ */
 export const messageCreated = onDocumentCreated(
   'messages/rooms/{room}/{message}',
   async (event) => {
     const data = event.data?.data();
-    if (data) await announceMessage(event.params.room, data, { senderName, blocked, send });
+    if (!data) return;
+    await Promise.all([
+      announceMessage(event.params.room, data, { senderName, blocked, send }),
+      countMessage(getFirestore(), event.params.room, data),
+    ]);
   },
 );

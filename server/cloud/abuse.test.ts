@@ -263,12 +263,16 @@ const cases: [string, () => Promise<void>][] = [
       const [watching, neighbour] = await Promise.all(
         [watcher, other].map((who) => signedInSocket(who.token)),
       );
-      const watch = (socket: ChannelClient, wid: string) =>
-        replyTo(socket, { id: wid, op: 'watch.doc', wid, path: `users/${other.uid}` });
-      for (let n = 0; n < 500; n++) expect((await watch(watching, `w${n}`)).ok).toBe(true);
-      expect((await watch(watching, 'one-more')).error?.code).toBe('resource-exhausted');
-      expect((await watch(watching, 'w0')).ok).toBe(true);
-      expect((await watch(neighbour, 'mine')).ok).toBe(true);
+      // Each watches a profile it may read before it exists: its own.
+      const watch = (socket: ChannelClient, wid: string, uid: string) =>
+        replyTo(socket, { id: wid, op: 'watch.doc', wid, path: `users/${uid}` });
+      for (let n = 0; n < 500; n++)
+        expect((await watch(watching, `w${n}`, watcher.uid)).ok).toBe(true);
+      expect((await watch(watching, 'one-more', watcher.uid)).error?.code).toBe(
+        'resource-exhausted',
+      );
+      expect((await watch(watching, 'w0', watcher.uid)).ok).toBe(true);
+      expect((await watch(neighbour, 'mine', other.uid)).ok).toBe(true);
       const profile = { uid: other.uid, displayName: 'Seen' };
       neighbour.send({ id: 'write', op: 'doc.set', path: `users/${other.uid}`, fields: profile });
       expect(await neighbour.next()).toMatchObject({ wid: 'mine', doc: { data: profile } });

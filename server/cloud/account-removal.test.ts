@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
-import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
-import { call, newAccount } from '../testing/http';
+import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { SignedInPerson as Person, signedInPerson } from '../testing/signed-in-person';
+import { call } from '../testing/http';
 
 let server: CloudTestServer;
 beforeAll(async () => (server = await startCloudServer()));
@@ -13,31 +12,19 @@ afterAll(() => server.close());
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-interface Person {
-  uid: string;
-  token: string;
-  email: string;
-  client: ChannelClient;
-}
-
 let requests = 0;
 const request = (who: Person, frame: Record<string, unknown>) =>
   replyTo(who.client, { id: ++requests, ...frame });
 
-/** An attendee signed in on a connection; `withPassword` when the test signs in with it. */
+/** An attendee signed in, with an account record and their own messages' topic, as the app has them. */
 async function person(withPassword = false): Promise<Person> {
-  const email = `${randomUUID()}@example.com`;
-  const { uid, token } = withPassword
-    ? await newAccount(server.url, email)
-    : accountInStore(server, email);
-  const client = await ChannelClient.connect(server.app);
-  const who = { uid, token, email, client };
-  await request(who, { op: 'auth', token });
-  await request(who, { op: 'subscribe', topic: `user${uid}` });
-  const set = (path: string, fields: Record<string, unknown>) =>
-    request(who, { op: 'doc.set', path, fields });
-  await set(`users/${uid}`, { uid, displayName: email, createdAt: { $serverTime: true } });
-  await set(`accounts/${uid}`, { uid, email });
+  const who = await signedInPerson(server, withPassword);
+  await request(who, { op: 'subscribe', topic: `user${who.uid}` });
+  await request(who, {
+    op: 'doc.set',
+    path: `accounts/${who.uid}`,
+    fields: { uid: who.uid, email: who.email },
+  });
   return who;
 }
 

@@ -69,7 +69,7 @@ describe('accounts by e-mail and password', () => {
   });
 
   // Each password check takes the hash's full cost, on purpose: seven of them take seconds alone, and a
-  // machine busy with other work stretches each several times, so this test has a minute.
+  // machine busy with other work stretches each several times.
   it('refuses a wrong password and, after five, even the right one for a while', async () => {
     await newAccount(server.url, 'guess@example.com');
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -84,7 +84,7 @@ describe('accounts by e-mail and password', () => {
       password: 'secret-words',
     });
     expect(right).toMatchObject({ status: 429, body: { code: 'too-many-requests' } });
-  }, 60_000);
+  });
 
   it('updates the profile that later reads of the session give', async () => {
     const { token } = await newAccount(server.url, 'profile@example.com');

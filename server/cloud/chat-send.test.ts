@@ -4,31 +4,15 @@ import { toWireFields } from '../../src/platform/web/cloud-wire';
 import { chatRoom, inboxEntryPath, roomPath } from '../../src/services/networking-records';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
-import { call, newAccount } from '../testing/http';
-import { ChannelClient } from '../testing/test-server';
+import { connectedAs, senderAndReceiver } from '../testing/signed-in-person';
 
 let server: CloudTestServer;
 beforeAll(async () => (server = await startCloudServer()));
 afterAll(() => server.close());
 
-async function connectedAs(token: string): Promise<ChannelClient> {
-  const client = await ChannelClient.connect(server.app);
-  expect((await replyTo(client, { id: 'auth', op: 'auth', token })).ok).toBe(true);
-  return client;
-}
-
 async function pair() {
-  const sender = await newAccount(server.url, `sender-${randomUUID()}@example.com`);
-  const receiver = await newAccount(server.url, `receiver-${randomUUID()}@example.com`);
-  await call(
-    `${server.url}/auth/profile`,
-    'PUT',
-    { displayName: 'Lia Moreno', photoURL: null },
-    sender.token,
-  );
-  const phone = await connectedAs(receiver.token);
-  await replyTo(phone, { id: 'topic', op: 'subscribe', topic: `user${receiver.uid}` });
-  return { sender, receiver, phone, room: roomPath(chatRoom(sender.uid, receiver.uid)) };
+  const people = await senderAndReceiver(server);
+  return { ...people, room: roomPath(chatRoom(people.sender.uid, people.receiver.uid)) };
 }
 
 function message(
@@ -69,7 +53,7 @@ describe('a chat message sent as one request', () => {
   it('stores the message and both inbox entries, and notifies the receiver once however often it comes', async () => {
     const people = await pair();
     const sent = message(people, 'Cheguei');
-    const writer = await connectedAs(people.sender.token);
+    const writer = await connectedAs(server, people.sender.token);
     for (const id of [1, 2])
       expect(await replyTo(writer, { ...sent, id })).toMatchObject({ result: { id: sent.docId } });
 
@@ -86,7 +70,7 @@ describe('a chat message sent as one request', () => {
 
   it('leaves both inbox entries naming the later message when an earlier one arrives after it', async () => {
     const people = await pair();
-    const writer = await connectedAs(people.sender.token);
+    const writer = await connectedAs(server, people.sender.token);
     const later = message(people, 'Depois', Date.UTC(2019, 5, 18, 17, 5));
     const earlier = message(people, 'Antes', Date.UTC(2019, 5, 18, 17, 4));
     expect((await replyTo(writer, { ...later, id: 1 })).error).toBeUndefined();
@@ -124,7 +108,7 @@ describe('a chat message sent as one request', () => {
     const people = await pair();
     const sent = message(people, 'Nada');
     spoil(sent);
-    const writer = await connectedAs(people.sender.token);
+    const writer = await connectedAs(server, people.sender.token);
     expect((await replyTo(writer, { ...sent, id: 1 })).error?.code).toBe(code);
     expect([...stored(`${people.room}/`), ...stored(sent.entries[0].path)]).toEqual([]);
     await replyTo(people.phone, { id: 'after', op: 'subscribe', topic: 'all' });
@@ -143,7 +127,7 @@ describe('a chat message sent as one request', () => {
         blocker === 'receiver'
           ? [people.receiver, people.sender]
           : [people.sender, people.receiver];
-      const blocking = await connectedAs(owner.token);
+      const blocking = await connectedAs(server, owner.token);
       const block = {
         op: 'doc.set',
         path: `blocks/${owner.uid}/people/${peer.uid}`,
@@ -151,7 +135,7 @@ describe('a chat message sent as one request', () => {
       };
       expect((await replyTo(blocking, { ...block, id: 'block' })).ok).toBe(true);
       const sent = message(people, 'Ainda aqui?');
-      const writer = await connectedAs(people.sender.token);
+      const writer = await connectedAs(server, people.sender.token);
       expect((await replyTo(writer, { ...sent, id: 1 })).error?.code).toBe('permission-denied');
       const landed = [people.room + '/', ...sent.entries.map((entry) => entry.path)];
       expect(landed.flatMap((path) => stored(path))).toEqual([]);

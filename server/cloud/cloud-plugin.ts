@@ -8,9 +8,11 @@ import {
   SUSPENDED_COLUMN,
 } from './account-store';
 import { authRoutes } from './auth-routes';
+import { ChatQuota, MESSAGES_BY_AUTHOR_INDEX } from './chat-quota';
 import { CloudContext } from './context';
 import { registerDocumentOps } from './document-ops';
 import {
+  BLOCKS_BY_PEER_INDEX,
   DOCUMENT_TABLES,
   DocumentStore,
   PRIVATE_ACCOUNTS_MIGRATION,
@@ -18,6 +20,7 @@ import {
 } from './document-store';
 import { facebookStandInRoutes } from './facebook-stand-in';
 import { CloudFailure } from './failure';
+import type { DocumentChange } from './query-view';
 import { fileRoutes } from './file-routes';
 import { HashGate } from './hash-gate';
 import { createMailer } from './mailer';
@@ -30,9 +33,17 @@ import { resetPageRoutes } from './reset-page';
 import { SignedInConnections } from './signed-in-connections';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
 import { WatchRegistry } from './watches';
-import { writeQuotas } from './write-quotas';
+import { safetyQuotas } from './safety-quotas';
+import { bothGuards, writeQuotas } from './write-quotas';
 
 const FORM_LIMIT = 64 * 1024;
+
+/** A message added to a conversation's room (messages/rooms/ROOM). */
+function isNewChatMessage(collection: string, change: DocumentChange): boolean {
+  return (
+    collection.startsWith('messages/rooms/') && change.before === null && change.after !== null
+  );
+}
 
 /**
  * The local cloud: accounts, live documents, files and the notify endpoint, every operation checked
@@ -49,20 +60,27 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
   app.migrate('cloud-documents-4', ORDER_INDEXES);
   registerSendDateMoment(app.db);
   app.migrate('cloud-documents-5', SENT_AT_MIGRATION);
+  app.migrate('cloud-blocks-1', BLOCKS_BY_PEER_INDEX);
+  app.migrate('cloud-chat-quota-1', MESSAGES_BY_AUTHOR_INDEX);
   const { limits } = settings;
   const hashes = new HashGate(limits.passwordHashesAtOnce, limits.passwordHashesWaiting, () =>
     app.metrics.refused('password hashes waiting'),
   );
   const accounts = new AccountStore(app.db, hashes);
+  const accountExists = (uid: string) => accounts.account(uid) !== null;
   const watches = new WatchRegistry(limits.watchesPerConnection);
   const documents = new DocumentStore(
     app.db,
     limits,
     (collection, change) => {
       app.metrics.written();
+      if (isNewChatMessage(collection, change)) app.metrics.messageWritten();
       watches.changed(collection, change);
     },
-    writeQuotas(limits, (uid) => accounts.account(uid) !== null, app.metrics.refused),
+    bothGuards(
+      writeQuotas(limits, accountExists, new ChatQuota(app.db, limits), app.metrics.refused),
+      safetyQuotas(app.db, limits, accountExists, app.metrics.refused),
+    ),
   );
   watches.attach(documents);
   app.metrics.gauge(
@@ -96,6 +114,11 @@ export default async function cloudPlugin(app: FastifyInstance): Promise<void> {
     'Connections signed in to an account.',
     () => cloud.signedIn.total,
   );
+
+  app.organiserAccess.recogniseSessions((token) => {
+    const uid = cloud.sessionUser(token);
+    return uid ? { uid, email: accounts.account(uid)?.email ?? null } : null;
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -41,6 +41,13 @@ export interface DocumentQuery {
   startAfter?: { id: string; value: StoredValue };
 }
 
+/**
+ * Whose view of a collection a query's result is: `EVERYONE`'s when the caller sees just what every reader
+ * allowed to read it sees, else the caller's own.
+ */
+export const EVERYONE = Symbol('everyone');
+export type Viewer = Caller | typeof EVERYONE;
+
 export type WriteKind = 'set' | 'update' | 'add';
 
 /** One write as a client asks for it: for `add`, `path` is the collection and `chosenId` the id it chose. */
@@ -84,6 +91,14 @@ export const PRIVATE_ACCOUNTS_MIGRATION = `
   UPDATE cloud_documents SET fields = json_remove(fields, '$.email')
     WHERE collection = 'users' AND json_type(fields, '$.email') IS NOT NULL;`;
 
+/** Finds quickly who blocked a person, for the directory: blocks/OWNER/people/PEER by PEER. */
+export const BLOCKS_BY_PEER_INDEX = `
+  CREATE INDEX cloud_blocks_by_peer ON cloud_documents (id) WHERE collection LIKE 'blocks/%/people';`;
+
+/** A profile others' directory shows: one its owner did not take out and the organiser did not hide. */
+const isListed = (fields: StoredFields | null) =>
+  fields === null || (fields['listed'] !== false && fields[HIDDEN_BY_ORGANISER] !== true);
+
 function generatedId(): string {
   return Array.from({ length: 20 }, () => ID_LETTERS[randomInt(ID_LETTERS.length)]).join('');
 }
@@ -97,6 +112,7 @@ export class DocumentStore implements Relations {
   private readonly deleteOne;
   private readonly selectPaths;
   private readonly insertRequest;
+  private readonly selectBlock;
   private readonly ordered: OrderedQueries;
 
   constructor(
@@ -126,6 +142,15 @@ export class DocumentStore implements Relations {
     this.insertRequest = db.prepare(
       'INSERT INTO cloud_requests (session, user, request, result, at) VALUES (?, ?, ?, ?, ?)',
     );
+    this.selectBlock = db
+      .prepare<[string, string], number>(
+        `SELECT 1 FROM cloud_documents WHERE collection = ? AND json_extract(fields, '$.blocked') = 1
+         UNION ALL
+         SELECT 1 FROM cloud_documents
+           WHERE id = ? AND collection LIKE 'blocks/%/people' AND json_extract(fields, '$.blocked') = 1
+         LIMIT 1`,
+      )
+      .pluck();
   }
 
   read(path: unknown, caller: Caller): StoredDocument | null {
@@ -136,7 +161,23 @@ export class DocumentStore implements Relations {
   /** The caller may read the document at this path. */
   checkRead(path: unknown, caller: Caller): void {
     const segments = parsePath(path, 'document');
-    if (!mayReadDocument(segments, caller)) throw denied('read', path as string);
+    if (!mayReadDocument(segments, caller) || !this.mayReadProfile(segments, caller))
+      throw denied('read', path as string);
+  }
+
+  /**
+   * A profile is read by its owner, by anyone while the directory shows it, and by the people in whose inbox
+   * its owner is; so no one reads the profile of a person who left the directory or whom the organiser hid,
+   * even by its uid. Asked as a watch starts.
+   */
+  private mayReadProfile(segments: string[], caller: Caller): boolean {
+    const [top, uid] = segments;
+    if (segments.length !== 2 || top !== 'users' || uid === caller) return true;
+    const profile = this.find(`users/${uid}`);
+    return (
+      (profile !== null && isListed(profile.data)) ||
+      this.find(`messages/chats/${caller}/${uid}`) !== null
+    );
   }
 
   query(query: DocumentQuery, caller: Caller): StoredDocument[] {
@@ -145,9 +186,9 @@ export class DocumentStore implements Relations {
     return this.readQuery(query, caller);
   }
 
-  /** A query's result as the caller sees it, with no access check: for watches already allowed. */
-  readQuery(query: DocumentQuery, caller: Caller): StoredDocument[] {
-    const shows = this.shownTo(query.path, caller);
+  /** A query's result as the viewer sees it, with no access check: for watches already allowed. */
+  readQuery(query: DocumentQuery, viewer: Viewer): StoredDocument[] {
+    const shows = this.shownTo(query.path, viewer);
     return this.ordered.read(query, shows) ?? this.orderedHere(query, shows);
   }
 
@@ -169,16 +210,35 @@ export class DocumentStore implements Relations {
   }
 
   /**
-   * Which documents of a collection a query shows the caller: the directory leaves out the people who
-   * chose to stay out of it and those a block stands between (the caller always sees their own profile).
+   * Which documents of a collection a query shows the viewer: the directory leaves out the people who
+   * chose to stay out of it, those the organiser hid and those a block stands between (a caller always
+   * sees their own profile).
    */
-  shownTo(collectionPath: string, caller: Caller): (id: string, fields: StoredFields) => boolean {
+  shownTo(collectionPath: string, viewer: Viewer): (id: string, fields: StoredFields) => boolean {
     if (collectionPath !== 'users') return () => true;
+    const caller = viewer === EVERYONE ? null : viewer;
     return (id, fields) =>
       id === caller ||
-      (fields['listed'] !== false &&
-        fields[HIDDEN_BY_ORGANISER] !== true &&
-        (caller === null || !this.blockedEitherWay(caller, id)));
+      (isListed(fields) && (caller === null || !this.blockedEitherWay(caller, id)));
+  }
+
+  /**
+   * The caller's view of a collection's queries: everyone's unless a block stands between the caller and
+   * someone, or the caller's own profile is out of the directory (which the caller still sees).
+   */
+  viewerOf(collectionPath: string, caller: Caller): Viewer {
+    if (collectionPath !== 'users' || caller === null) return EVERYONE;
+    const own = this.find(`users/${caller}`);
+    const inABlock = this.selectBlock.get(`blocks/${caller}/people`, caller) !== undefined;
+    return inABlock || !isListed(own?.data ?? null) ? caller : EVERYONE;
+  }
+
+  /** The people whose view (`viewerOf`) this write may change: both of a block, or a profile's owner. */
+  viewersChangedBy(collectionPath: string, { id, before, after }: DocumentChange): string[] {
+    const [top, owner, kind] = collectionPath.split('/');
+    if (top === 'blocks' && (kind === 'people' || kind === 'by')) return [owner, id];
+    if (collectionPath === 'users' && isListed(before) !== isListed(after)) return [id];
+    return [];
   }
 
   private blockedEitherWay(a: string, b: string): boolean {
@@ -264,9 +324,9 @@ export class DocumentStore implements Relations {
     const state = { exists: before !== null, before: before?.data ?? null, after };
     if (!mayWriteDocument(segments, caller, state, this)) throw denied('write', target as string);
     checkRecordLimits(segments, after, this.limits);
-    this.guard(segments, caller);
     // Beyond what the writer may write: the field a room is ordered by, which an earlier app leaves out.
     const stored = recordKind(segments) === 'message' ? withSentAt(after) : after;
+    this.guard(segments, caller, stored);
     const id = segments.at(-1)!;
     const collection = segments.slice(0, -1).join('/');
     this.upsert.run(target, collection, id, JSON.stringify(stored));

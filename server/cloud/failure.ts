@@ -15,7 +15,9 @@ const HTTP_STATUS: Record<string, number> = {
   'too-large': 413,
   'user-disabled': 403,
   'failed-precondition': 409,
+  'quota-exceeded': 403,
   'terms-required': 403,
+  'rate-limited': 429,
 };
 
 /** A refused cloud operation; the code is what clients act on, the same over HTTP and the channel. */

@@ -26,7 +26,7 @@ describe.skipIf(missing)(
     beforeAll(async () => {
       setLogLevel('silent');
       emulators = await startFirebaseEmulators();
-    }, 90_000);
+    });
 
     afterAll(() => emulators?.stop(), 30_000);
 

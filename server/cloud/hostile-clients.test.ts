@@ -7,7 +7,7 @@ import { CLOSE_TOO_MANY } from '../plugins/channel';
 import { DEFAULT_LIMITS, ServerLimits } from '../settings';
 import { loadSecret } from '../secrets';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
 import { call, newAccount } from '../testing/http';
 import { ChannelClient } from '../testing/test-server';
 import { TOKEN_KEY_SECRET, TokenSigner } from './tokens';
@@ -20,6 +20,9 @@ const LIMITS: ServerLimits = {
   unsentBytesPerConnection: 2 * 1024 * 1024,
   accountsPerMinute: 12,
   passwordHashesWaiting: 4,
+  chatRoomsPerAccount: 3,
+  chatMessagesPerAccount: 6,
+  chatBytesPerAccount: 3000,
 };
 
 type Account = { uid: string; token: string };
@@ -194,9 +197,7 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       socket.socket.pause();
       const query = { path: room, orderBy: 'sendDate', direction: 'asc' };
       for (let n = 0; n < 150; n++) socket.send({ id: n, op: 'watch.query', wid: 'room', query });
-      await expect
-        .poll(() => server.app.channel.stats().sockets, { timeout: 10_000 })
-        .toBe(before - 1);
+      await expect.poll(() => server.app.channel.stats().sockets).toBe(before - 1);
       await calm.isServed();
       socket.socket.resume();
       await disconnected;
@@ -338,9 +339,7 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
       const signer = new TokenSigner(loadSecret(server.dataDir, TOKEN_KEY_SECRET));
       const token = signer.sign({ kind: 'session', sub: person.uid, gen: 0 }, 1500);
       const socket = await socketOf({ uid: person.uid, token });
-      await expect
-        .poll(() => socket.unread, { timeout: 10_000 })
-        .toContainEqual({ event: 'session-ended' });
+      await expect.poll(() => socket.unread).toContainEqual({ event: 'session-ended' });
       const write = await replyTo(socket, {
         id: 'late',
         op: 'doc.set',
@@ -355,4 +354,76 @@ const cases: [string, (calm: Bystander) => Promise<void>][] = [
 
 describe('hostile clients and careless crowds', () => {
   it.each(cases)('%s', async (_case, run) => run(await bystander()), 30_000);
+});
+
+/** One message to one of four peers: its text's length, and the code it is refused with, or null. */
+type QuotaStep = [peer: number, characters: number, refusal: string | null];
+const kept = (peer: number, times = 1): QuotaStep[] => Array(times).fill([peer, 1, null]);
+
+describe("an account's chat quota, of conversations, messages and bytes", () => {
+  it.each<[string, QuotaStep[]]>([
+    [
+      'a fourth conversation is refused, and the first ones go on',
+      [...kept(0), ...kept(1), ...kept(2), [3, 1, 'quota-exceeded'], ...kept(0), ...kept(2)],
+    ],
+    [
+      'the sixth message is kept and the seventh refused',
+      [...kept(0, 6), [1, 1, 'quota-exceeded']],
+    ],
+    [
+      'a message past the bytes is refused, and a smaller one still fits',
+      [
+        [0, 2000, null],
+        [0, 1000, 'quota-exceeded'],
+        [0, 500, null],
+      ],
+    ],
+  ])('%s', async (_case, steps) => {
+    const author = accountInStore(server, 'author@example.com');
+    const peers = [0, 1, 2, 3].map((n) => accountInStore(server, `peer-${n}@example.com`));
+    const socket = await socketOf(author);
+    const roomOf = (peer: Account) => `messages/rooms/${author.uid}_and_${peer.uid}`;
+    for (const [n, [peer, characters, refusal]] of steps.entries()) {
+      const to = peers[peer];
+      const text = 'x'.repeat(characters);
+      const entry = (uid: string) => ({ uid, lastMessage: `${n}`, sendDate: `Tue ${n}` });
+      const sent = await replyTo(socket, {
+        id: `send-${n}`,
+        op: 'chat.send',
+        path: roomOf(to),
+        docId: `m${n}`,
+        fields: { from: author.uid, text, sendDate: `Tue ${n}` },
+        entries: [
+          { path: `messages/chats/${author.uid}/${to.uid}`, fields: entry(to.uid) },
+          { path: `messages/chats/${to.uid}/${author.uid}`, fields: entry(author.uid) },
+        ],
+      });
+      expect({ step: n, refusal: sent.error?.code ?? null }).toEqual({ step: n, refusal });
+      if (refusal) expect(sent.error!.message).toMatch(/^An account (writes in|keeps) at most \d+/);
+    }
+    // A refused message leaves no trace: neither the message nor the inbox entries it came with.
+    const refused = steps.flatMap(([, , refusal], n) => (refusal ? [n] : []));
+    const rows = server.app.db
+      .prepare("SELECT id FROM cloud_documents WHERE collection LIKE 'messages/rooms/%'")
+      .pluck()
+      .all();
+    expect(rows).toHaveLength(steps.length - refused.length);
+    expect(rows).not.toContain(`m${refused[0]}`);
+    const entries = server.app.db
+      .prepare(
+        "SELECT json_extract(fields, '$.lastMessage') FROM cloud_documents WHERE collection LIKE 'messages/chats/%'",
+      )
+      .pluck()
+      .all();
+    expect(entries).not.toContain(`${refused[0]}`);
+    // The quota is the author's own: the peer writes back in the same conversation.
+    const peer = await socketOf(peers[0]);
+    const answer = await replyTo(peer, {
+      id: 'answer',
+      op: 'doc.add',
+      path: roomOf(peers[0]),
+      fields: { from: peers[0].uid, text: 'x'.repeat(2500), sendDate: 'Wed' },
+    });
+    expect(answer.ok).toBe(true);
+  });
 });

@@ -6,7 +6,7 @@ import { MODERATION_ACTIONS, Moderation, ModerationAction } from './moderation';
 /** The organiser's moderation, for `npm run moderate` or a console: the reports, and acting on one. */
 export async function moderationRoutes(app: FastifyInstance, cloud: CloudContext): Promise<void> {
   const moderation = new Moderation(cloud);
-  const onRequest = requireOrganiser(cloud.settings.dataDir, 'Moderation needs the admin token.');
+  const onRequest = requireOrganiser(app, 'Moderation needs the admin token.');
   const headers = { type: 'object', properties: { authorization: { type: 'string' } } };
 
   app.get<{ Querystring: { all?: boolean } }>(

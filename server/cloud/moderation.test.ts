@@ -1,13 +1,13 @@
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatRoom } from '../../src/services/networking-records';
+import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ROOT_DIR } from '../settings';
-import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
-import { CloudTestServer, accountInStore, startCloudServer } from '../testing/cloud-server';
-import { call, newAccount } from '../testing/http';
+import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
+import { SignedInPerson as Person, signedInPerson } from '../testing/signed-in-person';
+import { call } from '../testing/http';
 
 let server: CloudTestServer;
 beforeAll(async () => (server = await startCloudServer()));
@@ -24,31 +24,9 @@ const moderate = (...args: string[]) =>
     (error: { code: number; stdout: string; stderr: string }) => error,
   );
 
-interface Person {
-  uid: string;
-  token: string;
-  email: string;
-  client: ChannelClient;
-}
+const person = (withPassword = false) => signedInPerson(server, withPassword);
 
-/** An attendee signed in on a connection; `withPassword` when the test signs in with it. */
-async function person(withPassword = false): Promise<Person> {
-  const email = `${randomUUID()}@example.com`;
-  const { uid, token } = withPassword
-    ? await newAccount(server.url, email)
-    : accountInStore(server, email);
-  const client = await ChannelClient.connect(server.app);
-  await replyTo(client, { id: 0, op: 'auth', token });
-  await replyTo(client, {
-    id: 1,
-    op: 'doc.set',
-    path: `users/${uid}`,
-    fields: { uid, displayName: email, createdAt: { $serverTime: true } },
-  });
-  return { uid, token, email, client };
-}
-
-let requests = 10;
+let requests = 0;
 const request = async (who: Person, frame: Record<string, unknown>) =>
   replyTo(who.client, { id: ++requests, ...frame });
 
@@ -105,11 +83,24 @@ async function directoryOf(who: Person): Promise<string[]> {
 }
 
 describe('moderation of reports by the organiser', () => {
-  it('refuses the reports to anyone without the organiser token', async () => {
+  it("refuses the reports to an attendee's account", async () => {
     const ana = await person();
     expect(
       (await call(`${server.url}/moderation/reports`, 'GET', undefined, ana.token)).status,
-    ).toBe(401);
+    ).toBe(403);
+  });
+
+  it('shows with each report the message and the profile as they are stored now', async () => {
+    const [ana, rui] = [await person(), await person()];
+    const { report } = await reportedMessage(ana, rui);
+    const token = loadSecret(server.dataDir, ADMIN_TOKEN_SECRET);
+    const { body } = await call(`${server.url}/moderation/reports`, 'GET', undefined, token);
+    const listed = body['reports'].find((entry: { id: string }) => entry.id === report);
+    expect(listed.subject).toMatchObject({
+      messageText: 'Something vile',
+      messageRemoved: false,
+      profile: { displayName: expect.stringContaining('@') },
+    });
   });
 
   it('lists the waiting report and removes the reported message, recording why', async () => {

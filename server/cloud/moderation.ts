@@ -9,7 +9,20 @@ export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 export interface Report {
   id: string;
   fields: StoredFields;
+  /** What the report is about as it is stored now, for the organiser to read before acting. */
+  subject?: ReportSubject;
 }
+
+/** The reported message's text and the reported person's profile texts, as they are stored now. */
+export interface ReportSubject {
+  /** Null when the report is about a person, or the message is gone. */
+  messageText: string | null;
+  messageRemoved: boolean;
+  profile: Record<string, string> | null;
+}
+
+/** The texts of a profile a person writes about themselves. */
+const PROFILE_TEXTS = ['displayName', 'role', 'company', 'about', 'description', 'bio'];
 
 const text = (fields: StoredFields, name: string) =>
   typeof fields[name] === 'string' ? (fields[name] as string) : '';
@@ -23,7 +36,7 @@ export class Moderation {
     return this.cloud.documents
       .serverList('reports')
       .filter((doc) => all || doc.data['status'] === undefined)
-      .map((doc) => ({ id: doc.id, fields: doc.data }))
+      .map((doc) => ({ id: doc.id, fields: doc.data, subject: this.subject(doc.data) }))
       .sort((a, b) => createdAt(a) - createdAt(b));
   }
 
@@ -47,6 +60,27 @@ export class Moderation {
     };
     this.cloud.documents.serverUpdate(report.path, outcome);
     return { id: reportId, fields: { ...report.data, ...outcome } };
+  }
+
+  private subject(report: StoredFields): ReportSubject {
+    const room = text(report, 'room');
+    const id = text(report, 'message');
+    const message =
+      room && id ? this.cloud.documents.serverRead(`messages/rooms/${room}/${id}`) : null;
+    const about = text(report, 'about');
+    const profile = about ? this.cloud.documents.serverRead(`users/${about}`) : null;
+    return {
+      messageText: message ? text(message.data, 'text') : null,
+      messageRemoved: message?.data['removed'] === true,
+      profile: profile
+        ? Object.fromEntries(
+            PROFILE_TEXTS.filter((name) => text(profile.data, name)).map((name) => [
+              name,
+              text(profile.data, name),
+            ]),
+          )
+        : null,
+    };
   }
 
   /** The message is emptied and marked, so that both screens drop it; an inbox entry showing it is emptied too. */

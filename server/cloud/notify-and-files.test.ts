@@ -1,34 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChannelClient } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../testing/cloud-server';
 import { call, newAccount } from '../testing/http';
+import { connectedAs, senderAndReceiver } from '../testing/signed-in-person';
 
 let server: CloudTestServer;
 beforeAll(async () => (server = await startCloudServer()));
 afterAll(() => server.close());
 
-async function connectedAs(token: string | null): Promise<ChannelClient> {
-  const client = await ChannelClient.connect(server.app);
-  if (token) expect((await replyTo(client, { id: 1, op: 'auth', token })).ok).toBe(true);
-  return client;
-}
-
 describe('user topics and the notify endpoint', () => {
   it("pushes the sender's name and uid to the receiver's topic", async () => {
-    const sender = await newAccount(server.url, 'sender@example.com');
-    const receiver = await newAccount(server.url, 'receiver@example.com');
-    await call(
-      `${server.url}/auth/profile`,
-      'PUT',
-      { displayName: 'Lia Moreno', photoURL: null },
-      sender.token,
-    );
-    const phone = await connectedAs(receiver.token);
-    expect(
-      (await replyTo(phone, { id: 2, op: 'subscribe', topic: `user${receiver.uid}` })).ok,
-    ).toBe(true);
+    const { sender, receiver, phone } = await senderAndReceiver(server);
 
     const response = await fetch(`${server.url}/notify`, {
       method: 'POST',
@@ -49,7 +32,7 @@ describe('user topics and the notify endpoint', () => {
   it('pushes nothing for a sender whom the receiver blocked', async () => {
     const sender = await newAccount(server.url, `blocked-${randomUUID()}@example.com`);
     const receiver = await newAccount(server.url, `blocker-${randomUUID()}@example.com`);
-    const phone = await connectedAs(receiver.token);
+    const phone = await connectedAs(server, receiver.token);
     await replyTo(phone, {
       id: 2,
       op: 'doc.set',
@@ -75,7 +58,7 @@ describe('user topics and the notify endpoint', () => {
   ])("keeps a user's topic closed to %s", async (_case, who) => {
     const owner = await newAccount(server.url, `owner-${randomUUID()}@example.com`);
     const other = who && (await newAccount(server.url, `other-${randomUUID()}@example.com`));
-    const client = await connectedAs(other ? other.token : null);
+    const client = await connectedAs(server, other ? other.token : null);
     const reply = await replyTo(client, { id: 2, op: 'subscribe', topic: `user${owner.uid}` });
     expect(reply.error?.code).toBe('permission-denied');
     await client.close();

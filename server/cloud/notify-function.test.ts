@@ -141,6 +141,21 @@ describe.skipIf(missing)(
         displayName: 'Carla Dias',
         ...entry,
       });
+      // The message counts against its sender's chat quota, which the rules read.
+      const documents = `projects/${emulators.projectId}/databases/(default)/documents`;
+      const counted = async () => {
+        const usage = (await (await asOwner(`${documents}/chatUsage/${sender.uid}`)).json()) as {
+          fields?: Record<string, { integerValue?: string }>;
+        };
+        return Object.fromEntries(
+          Object.entries(usage.fields ?? {}).map(([name, value]) => [name, value.integerValue]),
+        );
+      };
+      await expect.poll(counted, { timeout: 30_000 }).toMatchObject({ messages: '1', rooms: '1' });
+      const seen = await asOwner(
+        `${documents}/chatUsage/${sender.uid}/rooms/${chatRoom(sender.uid, receiver.uid)}`,
+      );
+      expect(seen.status).toBe(200);
     }, 90_000);
 
     it('pushes nothing for a sender whom the receiver blocked', async () => {

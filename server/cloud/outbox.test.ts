@@ -165,6 +165,8 @@ describe('a chat message the server refuses for good', () => {
     const reloaded = refusedTexts(tab(store).backend, send.room);
     expect(reloaded.last()).toEqual(['to nobody']);
     const [refused] = await firstValueFrom(other.backend.refusedMessages(send.room));
+    // Why it was refused is kept too: the chat says so beside the text.
+    expect(refused.code).toBe('not-found');
     other.backend.forgetRefused(refused.id);
     await expect.poll(reloaded.last, WAIT).toEqual([]);
     [inOther, reloaded].forEach((watching) => watching.stop());

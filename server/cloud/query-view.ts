@@ -69,22 +69,15 @@ export class QueryView {
     return changes;
   }
 
+  /** The ids of the result held, in its order. */
+  get ids(): string[] {
+    return this.entries.map((entry) => entry.id);
+  }
+
   /** The changes that turn the result held into the one read afresh. */
   private readAgain(result: StoredDocument[], changedId: string): ResultChange[] {
-    const changes: ResultChange[] = [];
-    const kept = new Set(result.map((doc) => doc.id));
-    const entries = this.entries.filter((entry) => {
-      if (!kept.has(entry.id)) changes.push({ type: 'removed', id: entry.id });
-      return kept.has(entry.id);
-    });
-    result.forEach((doc, index) => {
-      const at = entries.findIndex((entry) => entry.id === doc.id);
-      if (at === index && doc.id !== changedId) return;
-      if (at >= 0) entries.splice(at, 1);
-      entries.splice(index, 0, this.entryOf(doc.id, doc.data));
-      changes.push({ type: at >= 0 ? 'modified' : 'added', index, doc });
-    });
-    this.entries = entries;
+    const changes = changesBetween(this.ids, result, changedId);
+    this.entries = result.map((doc) => this.entryOf(doc.id, doc.data));
     return changes;
   }
 
@@ -122,6 +115,31 @@ export class QueryView {
   private order(a: Entry, b: Entry): number {
     return this.sign * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
   }
+}
+
+/**
+ * The changes that turn a result held as these ids, in order, into `result`: what left, then each document
+ * not at its place yet. The `changed` document is sent even where it stays, its fields being new.
+ */
+export function changesBetween(
+  held: readonly string[],
+  result: readonly StoredDocument[],
+  changed?: string,
+): ResultChange[] {
+  const changes: ResultChange[] = [];
+  const kept = new Set(result.map((doc) => doc.id));
+  const ids = held.filter((id) => {
+    if (!kept.has(id)) changes.push({ type: 'removed', id });
+    return kept.has(id);
+  });
+  result.forEach((doc, index) => {
+    const at = ids.indexOf(doc.id);
+    if (at === index && doc.id !== changed) return;
+    if (at >= 0) ids.splice(at, 1);
+    ids.splice(index, 0, doc.id);
+    changes.push({ type: at >= 0 ? 'modified' : 'added', index, doc });
+  });
+  return changes;
 }
 
 function sameFields(a: StoredFields, b: StoredFields): boolean {

@@ -81,7 +81,7 @@ describe('a server killed during a stream of writes and started again', () => {
       expect(times).toEqual([...times].sort((x, y) => x - y));
     }
     [a, b].forEach((who) => who.client.close());
-  }, 60_000);
+  });
 
   it('applies a write once when it is sent again after its answer was lost to a crash', async () => {
     const person = await newAccount(server.url, 'resender@example.com');
@@ -101,7 +101,7 @@ describe('a server killed during a stream of writes and started again', () => {
     );
     expect(room.docs.map((doc) => doc.id)).toEqual([first.original.result.id]);
     watcher.close();
-  }, 30_000);
+  });
 });
 
 /** Sends the same request in the same session, with the same id, before and after a restart of the server. */

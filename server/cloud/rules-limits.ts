@@ -1,4 +1,10 @@
-import { MAX_FIELDS, PICTURE, RecordKind, textLimits } from '../../src/services/record-limits';
+import {
+  CHAT_QUOTA,
+  MAX_FIELDS,
+  PICTURE,
+  RecordKind,
+  textLimits,
+} from '../../src/services/record-limits';
 
 const BEGIN =
   '// Record limits: made from src/services/record-limits.ts by `npm run rules`; edit the table, not these lines.';
@@ -24,9 +30,27 @@ export function firestoreLimits(indent = '    '): string {
       ),
       '}',
     ]),
+    ...chatQuotaFunction(),
     END,
   ];
   return lines.map((line) => indent + line).join('\n');
+}
+
+/**
+ * Whether a new message fits its sender's chat quota, from the usage the functions count after each
+ * message (`functions/src/chat-usage.ts`): its bytes are those of the usage so far and the new text.
+ */
+function chatQuotaFunction(): string[] {
+  const usage = '/databases/$(database)/documents/chatUsage/$(uid)';
+  return [
+    'function withinChatQuota(uid, room, data) {',
+    `  let used = exists(${usage}) ? get(${usage}).data : {};`,
+    "  let text = data.get('text', '') is string ? data.text.size() : 0;",
+    `  return used.get('messages', 0) < ${CHAT_QUOTA.messages}`,
+    `    && used.get('bytes', 0) + text <= ${CHAT_QUOTA.bytes}`,
+    `    && (used.get('rooms', 0) < ${CHAT_QUOTA.rooms} || exists(${usage}/rooms/$(room)));`,
+    '}',
+  ];
 }
 
 /** The Storage rules function that holds an upload to the picture's name, types and size. */

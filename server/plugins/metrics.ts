@@ -9,6 +9,12 @@ export interface Metrics {
   written(): void;
   /** A figure read each time the metrics are asked for. */
   gauge(name: string, help: string, read: () => number): void;
+  /** Counts one push message sent and the connections it reached. */
+  pushed(deliveries: number): void;
+  /** Counts one chat message written. */
+  messageWritten(): void;
+  /** A metric's value now, summed over its labels; NaN for one not registered. */
+  value(name: string): Promise<number>;
 }
 
 declare module 'fastify' {
@@ -38,9 +44,29 @@ export default fp(
       registers: [registry],
     });
 
+    const counter = (name: string, help: string) =>
+      new Counter({ name, help, registers: [registry] });
+    const pushes = counter('larkspan_push_messages_total', 'Push messages sent to a topic.');
+    const deliveries = counter(
+      'larkspan_push_deliveries_total',
+      'Connections push messages were delivered to.',
+    );
+    const messages = counter('larkspan_chat_messages_total', 'Chat messages written.');
+
     app.decorate<Metrics>('metrics', {
       refused: (reason) => refusals.inc({ reason }),
       written: () => writes.inc(),
+      pushed(reached) {
+        pushes.inc();
+        deliveries.inc(reached);
+      },
+      messageWritten: () => messages.inc(),
+      async value(name) {
+        const metric = registry.getSingleMetric(name);
+        if (!metric) return NaN;
+        const { values } = await metric.get();
+        return values.reduce((sum, { value }) => sum + value, 0);
+      },
       gauge(name, help, read) {
         new Gauge({
           name,
@@ -57,13 +83,10 @@ export default fp(
       return pages * (app.db.pragma('page_size', { simple: true }) as number);
     });
 
-    const requireAdmin = requireOrganiser(
-      app.settings.dataDir,
-      'Reading the metrics needs the admin token.',
-    );
+    const requireAdmin = requireOrganiser(app, 'Reading the metrics needs the admin token.');
     app.get('/metrics', { onRequest: requireAdmin }, async (_request, reply) =>
       reply.type(registry.contentType).send(await registry.metrics()),
     );
   },
-  { name: 'metrics', dependencies: ['database'] },
+  { name: 'metrics', dependencies: ['database', 'organiser-access'] },
 );

@@ -4,6 +4,8 @@ import { ChannelConnection, ChannelOpError, ChannelUser } from './channel';
 export interface PushHub {
   /** Sends `data` as a push event to every connection joined to `topic`; completes with how many got it. */
   publish(topic: string, data: Record<string, unknown>): number;
+  /** How many devices hold each topic that starts with `prefix`, connected or not. */
+  devicesByTopic(prefix: string): Map<string, number>;
 }
 
 declare module 'fastify' {
@@ -63,6 +65,10 @@ export default fp(
     );
     const remove = db.prepare<[string, string]>(
       'DELETE FROM push_subscriptions WHERE device = ? AND topic = ?',
+    );
+    const countByTopic = db.prepare<[{ prefix: string }], { topic: string; devices: number }>(
+      `SELECT topic, count(*) AS devices FROM push_subscriptions
+        WHERE substr(topic, 1, length(@prefix)) = @prefix GROUP BY topic`,
     );
 
     /** The topics of every device with a connection open, and those connections. */
@@ -128,6 +134,10 @@ export default fp(
     });
 
     app.decorate<PushHub>('pushHub', {
+      devicesByTopic(prefix) {
+        const rows = countByTopic.all({ prefix });
+        return new Map(rows.map(({ topic, devices }) => [topic, devices]));
+      },
       publish(topic, data) {
         let delivered = 0;
         for (const device of devicesOf.get(topic) ?? []) {
@@ -137,9 +147,10 @@ export default fp(
             delivered++;
           }
         }
+        app.metrics.pushed(delivered);
         return delivered;
       },
     });
   },
-  { name: 'push-hub', dependencies: ['channel', 'database'] },
+  { name: 'push-hub', dependencies: ['channel', 'database', 'metrics'] },
 );

@@ -1,19 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { errorReply } from '../plugins/error-handler';
+import { setCacheHeaders } from './cache-headers';
+import { CONSOLE_API, CONSOLE_PATH } from './console';
 
-/** Bundles named with their content hash never change; every other file is checked again at each use. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-/** The build's compressed copies (`npm run build` writes them) are sent in place of the file they copy. */
-const COMPRESSED_COPY = /\.(br|gz)$/;
-
-function setCacheHeaders(reply: FastifyReply, path: string): void {
-  const hashed = HASHED_NAME.test(basename(path).replace(COMPRESSED_COPY, ''));
-  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-}
+/** The console's screens are its own pages; its API answers for itself. */
+const isConsolePage = (path: string) =>
+  (path === CONSOLE_PATH.slice(0, -1) || path.startsWith(CONSOLE_PATH)) &&
+  !path.startsWith(CONSOLE_API);
 
 /** The app's build, with every page address that is not a file answered by the app's start page. */
 export default fp(
@@ -25,9 +21,17 @@ export default fp(
       setHeaders: setCacheHeaders,
     });
     const startPage = join(app.settings.appDir, 'index.html');
+    const consolePage = join(app.settings.consoleDir, 'index.html');
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !path.includes('.')) {
+      const page = request.method === 'GET' && !path.includes('.');
+      if (page && isConsolePage(path)) {
+        if (existsSync(consolePage)) return reply.sendFile('index.html', app.settings.consoleDir);
+        return reply
+          .code(404)
+          .send(errorReply(404, "The organiser's console has not been built yet (npm run build)."));
+      }
+      if (page && !path.startsWith(CONSOLE_API)) {
         if (existsSync(startPage)) return reply.sendFile('index.html');
         return reply
           .code(404)

@@ -5,7 +5,7 @@ import { BUILT_IN_FEED } from '../content/feed-pages';
 import { ADMIN_TOKEN_SECRET, secretsFile } from '../secrets';
 import { ROOT_DIR } from '../settings';
 import { ChannelClient, startTestServer, TestServer } from '../testing/test-server';
-import { PROGRAMME_FILE_BYTES } from './programme';
+import { PROGRAMME_FILE_BYTES } from '../../src/data/content-updates';
 
 const builtInText = readFileSync(`${ROOT_DIR}/src/data/content.json`, 'utf8');
 const builtIn = JSON.parse(builtInText);

@@ -1,15 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { CONTENT_TOPIC, contentUpdate } from '../../src/data/content-updates';
+import { CONTENT_TOPIC, contentUpdate, PROGRAMME_FILE_BYTES } from '../../src/data/content-updates';
 import { checkText, errorsOf } from '../content/content-check';
 import { textTag } from '../content/good-copy';
 import { CopyFile } from '../content/published-copies';
 import { errorReply, errorReplySchema } from '../plugins/error-handler';
 import { requireOrganiser } from '../plugins/organiser-token';
 import { PROGRAMME_KINDS, ProgrammeFile, ProgrammeKind } from '../plugins/programme-files';
-
-/** The largest file taken: many times the size of a whole event's content. */
-export const PROGRAMME_FILE_BYTES = 4 * 1024 * 1024;
 
 const problemSchema = {
   type: 'object',
@@ -97,10 +94,7 @@ async function versionsOf(file: ProgrammeFile): Promise<Versions> {
 const programmeRoutes: FastifyPluginAsync = async (app) => {
   app.addHook(
     'onRequest',
-    requireOrganiser(
-      app.settings.dataDir,
-      'The programme is published with the organiser’s token.',
-    ),
+    requireOrganiser(app, 'The programme is published with the organiser’s token.'),
   );
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));

@@ -1,20 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { errorReplySchema } from '../plugins/error-handler';
 import { requireOrganiser } from '../plugins/organiser-token';
-import { topicSchema } from '../plugins/push-hub';
+import { PushHub, topicSchema } from '../plugins/push-hub';
 
-interface PushMessage {
+export interface PushMessage {
   topic: string;
   title?: string;
   body: string;
 }
 
+/** Pushes `{ title, body }` (or `{ body }`) to a topic; completes with the connections it reached. */
+export function sendPush(hub: PushHub, { topic, title, body }: PushMessage): number {
+  return hub.publish(topic, title ? { title, body } : { body });
+}
+
 /** Lets the organiser push a message to everyone joined to a topic. */
 const pushMessageRoutes: FastifyPluginAsync = async (app) => {
-  const requireAdmin = requireOrganiser(
-    app.settings.dataDir,
-    'Sending push messages needs the admin token.',
-  );
+  const requireAdmin = requireOrganiser(app, 'Sending push messages needs the admin token.');
 
   app.post<{ Body: PushMessage }>(
     '/push/messages',
@@ -42,9 +44,7 @@ const pushMessageRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async ({ body: { topic, title, body } }) => ({
-      delivered: app.pushHub.publish(topic, title ? { title, body } : { body }),
-    }),
+    async ({ body }) => ({ delivered: sendPush(app.pushHub, body) }),
   );
 };
 

@@ -75,15 +75,18 @@ async function waitUntilReady(
       throw new Error(`${name} exited with ${child.exitCode}: ${output.join('')}`);
     }
     const printed = !readyText || output.join('').includes(readyText);
-    if (printed && (await answers(`http://${EMULATOR_HOST}:${port}/`))) return;
+    if (printed && (await answers(`http://${EMULATOR_HOST}:${port}/`, deadline))) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`${name} did not answer on port ${port} within 60 s: ${output.join('')}`);
 }
 
-async function answers(url: string): Promise<boolean> {
+/** An emulator that listens answers once it can, on a busy machine seconds later: it has until `deadline`. */
+async function answers(url: string, deadline: number): Promise<boolean> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    const response = await fetch(url, {
+      signal: AbortSignal.timeout(Math.max(deadline - Date.now(), 1)),
+    });
     return response.ok;
   } catch {
     return false;

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { FirebaseEmulators, startFirebaseEmulators } from './firebase-emulators';
 import { startOwnServer } from './own-server';
+import { settingsError, settingsFileProblems } from '../settings';
 
 const ROOT_DIR = resolve(import.meta.dirname, '../..');
 /** Where the `emulators` build configuration takes its settings from and puts the app. */
@@ -59,8 +60,12 @@ export async function startFirebaseApp(options: FirebaseAppOptions = {}): Promis
   }
 }
 
+/** The settings file's own sections, checked as `npm run build` checks them, with the emulators' cloud. */
 function writeBuildSettings(emulators: FirebaseEmulators): void {
-  const { app, server } = JSON.parse(readFileSync(join(ROOT_DIR, 'settings.json'), 'utf8'));
+  const source = join(ROOT_DIR, 'settings.json');
+  const problems = settingsFileProblems(source);
+  if (problems.length) throw settingsError(source, problems);
+  const { app, server } = JSON.parse(readFileSync(source, 'utf8'));
   const { projectId, auth, firestore, functions } = emulators;
   const firebase = {
     apiKey: 'emulator',

@@ -152,7 +152,12 @@ async function startCliEmulators(
   writeFileSync(configFile, JSON.stringify(config));
   const only = functions ? 'auth,functions' : 'auth';
   const args = ['emulators:start', '--only', only, '--project', projectId, '--config', configFile];
-  const env = { FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}` };
+  const env = {
+    FIRESTORE_EMULATOR_HOST: `${firestore.host}:${firestore.port}`,
+    // The CLI notes where its hub runs in a file of the temporary folder named by the project alone, which
+    // emulators of other test runs on the machine would share.
+    TMPDIR: folder,
+  };
   let running: RunningEmulator;
   try {
     // Run in the scratch folder, where the CLI leaves its debug log.

@@ -47,15 +47,41 @@ export function firestoreEmulatorSkipReason(suite: string): string | null {
   return skipReason(suite, firestoreEmulatorMissing());
 }
 
-export async function startFirestoreEmulator(options: {
+export interface FirestoreEmulatorOptions {
   rulesFile: string;
   projectId: string;
   /** The Functions emulator that runs the functions on document changes, as `host:port`. */
   functionsEmulator?: string;
-}): Promise<RunningEmulator> {
+}
+
+const PORT_PICKS = 3;
+const READY_TEXT = 'Dev App Server is now running';
+
+export async function startFirestoreEmulator(
+  options: FirestoreEmulatorOptions,
+): Promise<RunningEmulator> {
   const launcher = findFirestoreEmulator();
   if (!launcher) throw new Error(firestoreEmulatorMissing() ?? 'Firestore emulator not found');
-  const port = await freePort();
+  // A port found free may be taken before the emulator binds it, by a test run of another checkout: the
+  // emulator then stops at once, and another free port is taken. Until it says it runs, an answer on its
+  // port may be that other run's.
+  for (let pick = 1; ; pick++) {
+    const port = await freePort();
+    try {
+      return await startEmulatorProcess(
+        'Firestore emulator',
+        launcher,
+        firestoreArgs(port, options),
+        port,
+        { readyText: READY_TEXT },
+      );
+    } catch (error) {
+      if (pick === PORT_PICKS || !String(error).includes('Address already in use')) throw error;
+    }
+  }
+}
+
+function firestoreArgs(port: number, options: FirestoreEmulatorOptions): string[] {
   const args = [
     'start',
     '--host',
@@ -67,5 +93,5 @@ export async function startFirestoreEmulator(options: {
   ];
   args.push('--project_id', options.projectId);
   if (options.functionsEmulator) args.push('--functions_emulator', options.functionsEmulator);
-  return startEmulatorProcess('Firestore emulator', launcher, args, port);
+  return args;
 }

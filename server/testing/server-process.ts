@@ -42,8 +42,11 @@ export class ServerProcess {
     const stopped = new Promise<never>((_resolve, reject) =>
       child.once('exit', (code) => reject(new Error(`The server stopped (${code}):\n${output}`))),
     );
-    // Only a stop before the server answers is a failure; a later kill is the test's own doing.
-    stopped.catch(() => undefined);
+    // Only a stop before the server answers is a failure here; a later kill is the test's own doing.
+    // A stop the test did not ask for is told, with the server's output, for the failure that follows.
+    stopped.catch((error) => {
+      if (this.child === child) console.error(String(error));
+    });
     await Promise.race([this.answering(child), stopped]);
   }
 

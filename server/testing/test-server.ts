@@ -48,6 +48,8 @@ export async function startTestServer(
     tweetsFile: '',
     logLevel: 'silent',
     appDir: join(folder, 'app'),
+    consoleDir: join(folder, 'console'),
+    organiserAccounts: [],
     mediaDir: join(folder, 'media'),
     publicUrl: 'http://localhost',
     smtp: null,
@@ -92,6 +94,7 @@ function writeFixtureApp(writeFile: (path: string, content: string | Buffer) => 
   writeFile('app/ngsw.json', '{"configVersion":1}');
   writeFile('app/ngsw-worker.js', 'self.addEventListener("fetch", () => {});');
   writeFile('app/manifest.webmanifest', '{"name":"Larkspan 2019"}');
+  writeFile('console/index.html', '<!doctype html><title>Larkspan 2019 organiser</title>');
   writeFile(
     'app/assets/sqlite/sqlite3.wasm',
     Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),

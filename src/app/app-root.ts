@@ -41,13 +41,14 @@ import { AnalyticsPush, PushData } from '../platform/analytics-push';
 import { Reminder } from '../platform/local-reminders';
 import { AppUpdates } from '../platform/app-updates';
 import { PictureCache } from '../platform/picture-cache';
+import { PhoneApp } from '../platform/phone-app';
 import { CONTENT_TOPIC, isContentUpdate } from '../data/content-updates';
 import { contentPictures } from '../services/content-pictures';
 import { MainApi } from '../services/main-api';
 import { FavoritesService } from '../services/favorites.service';
 import { Reminders } from '../services/reminders.service';
 import { Toasts } from '../services/toasts';
-import { DeepLink, deepLink } from './deep-link';
+import { DeepLink, appLinkTarget, deepLink } from './deep-link';
 import { HistorySync } from './history-sync';
 import { APP_SETTINGS } from './settings';
 import { AGENDA_INDEX, MAIN_AUDITORIUMS_INDEX, MenuEntry, buildMenu, leadingEntries } from './menu';
@@ -102,6 +103,7 @@ export class AppRoot implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly stack = inject(PageStack);
   private readonly history = inject(HistorySync);
+  private readonly phoneApp = inject(PhoneApp);
   private readonly progress = inject(StartUpProgress);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly launchTaps = inject(LaunchTaps);
@@ -184,6 +186,8 @@ export class AppRoot implements AfterViewInit {
     await this.api.loadData();
     await this.chooseFirstPage();
     this.history.start();
+    // The system keeps the address that started the phone app until it listens: it opens above the first page.
+    this.phoneApp.onLinkOpen((url) => void this.openAppLink(url));
     await this.progress.firstPageBuilt();
     this.progress.markFirstPageShown();
     this.buildMenuEntries();
@@ -254,10 +258,21 @@ export class AppRoot implements AfterViewInit {
    * start opens on, so that Back goes there.
    */
   private async chooseFirstPage(): Promise<void> {
-    const linked = deepLink(
-      location.pathname,
-      document.baseURI ? new URL(document.baseURI).pathname : '/',
+    await this.openLinked(
+      deepLink(location.pathname, document.baseURI ? new URL(document.baseURI).pathname : '/'),
     );
+  }
+
+  /** An address of the guide opened in the phone app shows what it does on the web; another site's, nothing. */
+  private async openAppLink(url: string): Promise<void> {
+    const target = appLinkTarget(url, this.settings.phoneServer);
+    if (!target) return;
+    await this.closeMenu();
+    await this.openLinked(target === 'first-page' ? null : target);
+  }
+
+  /** Opens the page a link names, or with none the page a start opens on. */
+  private async openLinked(linked: DeepLink | null): Promise<void> {
     if (linked && linked.id === undefined) {
       this.selectedIndex =
         this.lists.flatMap((group) => group.pages).find((entry) => entry.component === linked.page)

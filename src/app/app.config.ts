@@ -14,7 +14,7 @@ import { race, timer } from 'rxjs';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppUpdates } from '../platform/app-updates';
-import { HardwareBackButton } from '../platform/back-button';
+import { PhoneApp } from '../platform/phone-app';
 import { DevicePlatform } from '../platform/device-platform';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FacebookLogin } from '../platform/facebook-login';
@@ -30,7 +30,7 @@ import { TabChannels } from '../platform/tab-channels';
 import { ServerChannel } from '../platform/web/server-channel';
 import { WebAnalyticsPush } from '../platform/web/web-analytics-push';
 import { WebAppUpdates } from '../platform/web/web-app-updates';
-import { WebBackButton } from '../platform/web/web-back-button';
+import { WebPhoneApp } from '../platform/web/web-phone-app';
 import { WebExternalBrowser } from '../platform/web/web-external-browser';
 import { WebDevicePlatform } from '../platform/web/web-device-platform';
 import { WebFacebookLogin } from '../platform/web/web-facebook-login';
@@ -129,7 +129,7 @@ export const appConfig: ApplicationConfig = {
     platformPort(FacebookLogin, WebFacebookLogin, native?.NativeFacebookLogin),
     platformPort(PhotoPicker, WebPhotoPicker, native?.NativePhotoPicker),
     platformPort(PictureCache, WebPictureCache, native?.NativePictureCache),
-    platformPort(HardwareBackButton, WebBackButton, native?.NativeBackButton),
+    platformPort(PhoneApp, WebPhoneApp, native?.NativePhoneApp),
     platformPort(ShareSheet, WebShareSheet, native?.NativeShareSheet),
     platformPort(FileExport, WebFileExport, native?.NativeFileExport),
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepLink, pageAddress } from './deep-link';
+import { appLinkTarget, deepLink, pageAddress } from './deep-link';
 
 describe('deepLink', () => {
   it.each([
@@ -35,5 +35,26 @@ describe('pageAddress', () => {
       page: 'talk',
       id: 9,
     });
+  });
+});
+
+describe('appLinkTarget', () => {
+  const server = 'https://guide.larkspan.example';
+  it.each([
+    ['https://guide.larkspan.example/talk/5083', server, { page: 'talk', id: 5083 }],
+    ['https://GUIDE.larkspan.example/speaker/12?from=mail', server, { page: 'speaker', id: 12 }],
+    ['http://guide.larkspan.example/exhibitor/7', server, { page: 'exhibitor', id: 7 }],
+    ['https://guide.larkspan.example/guide/talk/9', `${server}/guide`, { page: 'talk', id: 9 }],
+    ['https://guide.larkspan.example/speakers', server, { page: 'speakers' }],
+    ['https://guide.larkspan.example/talk/abc', server, 'first-page'],
+    ['https://guide.larkspan.example/chat', server, 'first-page'],
+    ['https://guide.larkspan.example/', server, 'first-page'],
+    ['https://elsewhere.example/talk/5083', server, null],
+    ['https://guide.larkspan.example.elsewhere.example/talk/5083', server, null],
+    ['larkspan://guide.larkspan.example/talk/5083', server, null],
+    ['not an address', server, null],
+    ['https://guide.larkspan.example/talk/5083', '', null],
+  ])('opens %s (phone server %s) on %o', (url, phoneServer, target) => {
+    expect(appLinkTarget(url, phoneServer)).toEqual(target);
   });
 });

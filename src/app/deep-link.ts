@@ -22,6 +22,31 @@ export function deepLink(pathname: string, baseHref = '/'): DeepLink | null {
   return page && !id ? { page } : null;
 }
 
+/** What an address opened in the phone app shows: a page it names, the first page, or nothing. */
+export type AppLinkTarget = DeepLink | 'first-page' | null;
+
+/**
+ * The page an address of the phone server's host opens in the phone app, as it would on the web; the
+ * first page for one of its addresses the app does not know; nothing for another site's.
+ */
+export function appLinkTarget(url: string, phoneServer: string): AppLinkTarget {
+  const address = urlOrNull(url);
+  const server = urlOrNull(phoneServer);
+  if (!address || !server || !['https:', 'http:'].includes(address.protocol)) return null;
+  if (address.hostname !== server.hostname) return null;
+  const base = server.pathname.endsWith('/') ? server.pathname : `${server.pathname}/`;
+  return deepLink(address.pathname, base) ?? 'first-page';
+}
+
+/** The phones' web views include some older than `URL.parse`. */
+function urlOrNull(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The path a page is shown at, after the base path: a record's page by its id, a page that opens
  * without parameters by its segment; null for a page that keeps the address of the one below.

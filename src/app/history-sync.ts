@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { HardwareBackButton } from '../platform/back-button';
+import { PhoneApp } from '../platform/phone-app';
 import { PageStack } from './page-stack';
 
 /** What the session history needs so that its entries match the layers on screen. */
@@ -53,7 +53,7 @@ interface BackButtonEvent {
 @Injectable()
 export class HistorySync {
   private readonly stack = inject(PageStack);
-  private readonly backButton = inject(HardwareBackButton);
+  private readonly phoneApp = inject(PhoneApp);
   private readonly menu = inject(MenuController);
   private readonly overlays = new Set<EventTarget>();
   private menuOpen = false;
@@ -78,9 +78,9 @@ export class HistorySync {
     document.addEventListener('ionWillOpen', () => this.setMenuOpen(true));
     document.addEventListener('ionDidClose', () => this.setMenuOpen(false));
     nav.addEventListener('ionNavDidChange', () => this.follow());
-    this.backButton.onPress(() => {
+    this.phoneApp.onBackButton(() => {
       if (currentDepth() > 0) history.back();
-      else void this.backButton.leaveApp();
+      else void this.phoneApp.leaveApp();
     });
   }
 

@@ -15,3 +15,6 @@ export function contentUpdate(tag: string): ContentUpdate {
 export function isContentUpdate(data: Record<string, unknown>): data is ContentUpdate {
   return typeof data['content'] === 'string' && data['body'] === undefined;
 }
+
+/** The largest content or feed file the organiser may upload: many times a whole event's content. */
+export const PROGRAMME_FILE_BYTES = 4 * 1024 * 1024;

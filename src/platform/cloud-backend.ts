@@ -17,6 +17,10 @@ export interface FacebookSignIn {
 /** The code of a first Facebook sign-in refused because the person has not accepted the event's terms. */
 export const TERMS_REQUIRED = 'terms-required';
 
+/** Codes of a write past what one account may make for now (an hour's share) or in all; both are for good. */
+export const RATE_LIMITED = 'rate-limited';
+export const QUOTA_EXCEEDED = 'quota-exceeded';
+
 export interface ProfileChange {
   displayName: string | null;
   photoURL: string | null;
@@ -78,6 +82,8 @@ export interface ChatMessageSend {
 export interface RefusedMessage {
   id: string;
   send: ChatMessageSend;
+  /** The refusal's code, which says why: `quota-exceeded` for a sender past their chat quota. */
+  code?: string;
 }
 
 export interface DocumentPatch {

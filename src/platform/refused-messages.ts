@@ -4,8 +4,6 @@ import type { TabChannel } from './tab-channels';
 
 /** The refused messages of an account are kept under this key, a space and its uid; the tabs' channel has its name. */
 export const REFUSED_MESSAGES_KEY = 'larkspanRefusedMessages';
-/** Where Firebase keeps the messages it has not yet handed to the service, as the refused ones are kept. */
-export const SENDING_MESSAGES_KEY = 'larkspanSendingMessages';
 
 export type RefusalStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -15,9 +13,8 @@ interface RefusalNotice {
 }
 
 /**
- * Chat messages kept on the device per author with their text, under `key`: the ones the service refused
- * for good, until the person sends them again, so that a reload or another tab shows them as it shows the
- * room; or, on Firebase, the ones on their way, until the service has them.
+ * The chat messages the service refused for good, kept on the device per author with their text until the
+ * person sends them again: a reload or another tab shows them as it shows the room.
  */
 export class RefusedMessages {
   private readonly changes = new Subject<string>();
@@ -25,16 +22,14 @@ export class RefusedMessages {
   constructor(
     private readonly store: RefusalStore,
     private readonly tabs: TabChannel<RefusalNotice>,
-    private readonly key = REFUSED_MESSAGES_KEY,
   ) {
     tabs.listen(({ uid }) => this.changes.next(uid));
   }
 
-  /** `run` names the run of the app that keeps it, when that matters. */
-  keep(uid: string, id: string, send: ChatMessageSend, run?: string): void {
+  keep(uid: string, id: string, send: ChatMessageSend, code?: string): void {
     const kept = this.read(uid);
     if (kept.some((each) => each.id === id)) return;
-    this.write(uid, [...kept, { id, send, ...(run && { run }) }]);
+    this.write(uid, [...kept, { id, send, ...(code && { code }) }]);
   }
 
   forget(uid: string, id: string): void {
@@ -49,12 +44,7 @@ export class RefusedMessages {
     this.write(uid, []);
   }
 
-  /** Every message kept for the account, as it is now, with the run that kept it. */
-  all(uid: string): (RefusedMessage & { run?: string })[] {
-    return this.read(uid);
-  }
-
-  /** The account's messages of a room, now and after each change in any tab. */
+  /** The account's refused messages of a room, now and after each change in any tab. */
   of(uid: string, room: string): Observable<RefusedMessage[]> {
     return this.changes.pipe(
       filter((changed) => changed === uid),
@@ -69,7 +59,7 @@ export class RefusedMessages {
 
   private read(uid: string): RefusedMessage[] {
     try {
-      const kept: unknown = JSON.parse(this.store.getItem(this.keyOf(uid)) ?? '[]');
+      const kept: unknown = JSON.parse(this.store.getItem(keyOf(uid)) ?? '[]');
       return Array.isArray(kept) ? kept.filter(isRefusedMessage) : [];
     } catch {
       return [];
@@ -78,18 +68,18 @@ export class RefusedMessages {
 
   private write(uid: string, kept: RefusedMessage[]): void {
     try {
-      if (kept.length) this.store.setItem(this.keyOf(uid), JSON.stringify(kept));
-      else this.store.removeItem(this.keyOf(uid));
+      if (kept.length) this.store.setItem(keyOf(uid), JSON.stringify(kept));
+      else this.store.removeItem(keyOf(uid));
     } catch {
       // A full storage can take no more: what it held stays as it was.
     }
     this.changes.next(uid);
     this.tabs.post({ uid });
   }
+}
 
-  private keyOf(uid: string): string {
-    return `${this.key} ${uid}`;
-  }
+function keyOf(uid: string): string {
+  return `${REFUSED_MESSAGES_KEY} ${uid}`;
 }
 
 function isRefusedMessage(value: unknown): value is RefusedMessage {

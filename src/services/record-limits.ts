@@ -55,6 +55,12 @@ export function recordKind(segments: string[]): RecordKind | null {
   return null;
 }
 
+/**
+ * What one account may keep in chat rooms over the event: the conversations it writes in, its messages and
+ * their bytes (as JSON). A heavy chatter sends a few hundred messages to a few dozen people in two days.
+ */
+export const CHAT_QUOTA = { rooms: 500, messages: 20_000, bytes: 16 * 1024 * 1024 } as const;
+
 /** A profile picture: its one name, with the extension of the file it came from, its types and size. */
 export const PICTURE = {
   name: 'profile_picture\\.[A-Za-z0-9]{1,5}',

@@ -1,4 +1,11 @@
-import { CloudDocument, DocumentFields, ServerTime } from '../platform/cloud-backend';
+import {
+  CloudDocument,
+  CloudError,
+  DocumentFields,
+  QUOTA_EXCEEDED,
+  RATE_LIMITED,
+  ServerTime,
+} from '../platform/cloud-backend';
 import { NetworkUser, textField } from './networking-records';
 
 /** Someone the signed-in person blocked, blocks/OWN/people/PEER; the name is kept for the list to unblock from. */
@@ -59,4 +66,12 @@ export function reportFields(
     createdAt,
     ...(message && { room: message.room, message: message.id, text: message.text }),
   };
+}
+
+/** What a refused report or block tells the person: their share for now or in all was used, or another failure. */
+export function safetyRefusalKey(kind: 'REPORT' | 'BLOCK', error: unknown): string {
+  const code = error instanceof CloudError ? error.code : '';
+  if (code === RATE_LIMITED) return `${kind}_LIMIT_FOR_NOW`;
+  if (code === QUOTA_EXCEEDED) return `${kind}_LIMIT_IN_ALL`;
+  return 'ERROR_OCCURRED';
 }

@@ -15,6 +15,7 @@ import {
   blockedIn,
   blockedPeoplePath,
   reportFields,
+  safetyRefusalKey,
 } from './safety-records';
 import { Toasts } from './toasts';
 
@@ -70,8 +71,8 @@ export class Safety {
     if (!confirmed) return false;
     try {
       await this.setBlocked(person, true);
-    } catch {
-      await this.toasts.tell({ key: 'ERROR_OCCURRED', ms: TOAST_MS });
+    } catch (error) {
+      await this.toasts.tell({ key: safetyRefusalKey('BLOCK', error), ms: TOAST_MS });
       return false;
     }
     await this.toasts.tell({ key: 'BLOCKED_DONE', ms: TOAST_MS });
@@ -85,8 +86,8 @@ export class Safety {
       'UNBLOCK',
     );
     if (confirmed)
-      await this.setBlocked(person, false).catch(() =>
-        this.toasts.tell({ key: 'ERROR_OCCURRED', ms: TOAST_MS }),
+      await this.setBlocked(person, false).catch((error: unknown) =>
+        this.toasts.tell({ key: safetyRefusalKey('BLOCK', error), ms: TOAST_MS }),
       );
   }
 
@@ -99,11 +100,11 @@ export class Safety {
     const own = this.cloud.currentUser();
     if (!own) return;
     const fields = reportFields(own.uid, person, reason, details, this.cloud.serverTime(), message);
-    const sent = await this.cloud.add(REPORTS, fields).then(
-      () => true,
-      () => false,
+    const told = await this.cloud.add(REPORTS, fields).then(
+      () => 'REPORT_SENT',
+      (error: unknown) => safetyRefusalKey('REPORT', error),
     );
-    await this.toasts.tell({ key: sent ? 'REPORT_SENT' : 'ERROR_OCCURRED', ms: TOAST_MS });
+    await this.toasts.tell({ key: told, ms: TOAST_MS });
   }
 
   /** Both halves of a block: in the own list, and in the other's list of who blocked them. */

@@ -18,11 +18,15 @@ export type RecordedCall = [operation: string, ...args: unknown[]];
 
 /**
  * A cloud that notes every call in the order made and answers at once; an operation named in
- * `failing` fails. Documents watched are the ones `publish` gives, query results the ones `publishQuery` gives.
+ * `failing` fails, with the code `failingCode`. Documents watched are the ones `publish` gives, query
+ * results the ones `publishQuery` gives.
  */
 export class RecordingCloud {
   readonly calls: RecordedCall[] = [];
   readonly failing = new Set<string>();
+  failingCode = 'unavailable';
+  /** Operations the service refuses, with the code of the refusal. */
+  readonly refusing = new Map<string, string>();
   readonly auth = new BehaviorSubject<CloudUser | null>(null);
   /** Who a Facebook sign-in signs in: the account as the service keeps it. */
   facebookAccount: Partial<CloudUser> = { displayName: 'Rui Costa', email: 'rui@mail.example' };
@@ -77,8 +81,9 @@ export class RecordingCloud {
   /** A refused message is kept, as the backends keep it on the device. */
   sendChatMessage = (send: ChatMessageSend) =>
     this.answer('sendChatMessage', [send], () => `sent${this.calls.length}`).catch(
-      (error: unknown) => {
-        this.refused.next([...this.refused.value, { id: `refused${this.calls.length}`, send }]);
+      (error: CloudError) => {
+        const refused = { id: `refused${this.calls.length}`, send, code: error.code };
+        this.refused.next([...this.refused.value, refused]);
         throw error;
       },
     );
@@ -140,7 +145,9 @@ export class RecordingCloud {
 
   private async answer<T>(operation: string, args: unknown[], result: () => T): Promise<T> {
     this.calls.push([operation, ...args]);
-    if (this.failing.has(operation)) throw new CloudError('unavailable', `${operation} failed`);
+    if (this.failing.has(operation)) throw new CloudError(this.failingCode, `${operation} failed`);
+    const refusal = this.refusing.get(operation);
+    if (refusal) throw new CloudError(refusal, `${operation} refused`);
     return result();
   }
 }

@@ -9,6 +9,13 @@ export type SendState = 'sent' | 'pending' | 'failed';
 export interface UnsentMessage {
   key: string;
   message: ChatMessage;
+  /** The text key that says why it was not sent. */
+  reason: string;
+}
+
+/** Why the service refused a message, from the refusal's code, as a text key: the account's chat quota, or a plain failure. */
+export function notSentReason(code: string | undefined): string {
+  return code === 'quota-exceeded' ? 'MESSAGE_OVER_QUOTA' : 'MESSAGE_NOT_SENT';
 }
 
 /** One bubble of the conversation. */
@@ -19,6 +26,8 @@ export interface ChatLine {
   shownDate: string;
   message: ChatMessage;
   state: SendState;
+  /** For a message not sent, the text key that says why. */
+  reason?: string;
 }
 
 /**
@@ -30,19 +39,25 @@ export function chatLines(
   unsent: readonly UnsentMessage[],
   ownUid: string,
 ): ChatLine[] {
-  const line = (key: string, message: ChatMessage, state: SendState): ChatLine => ({
+  const line = (
+    key: string,
+    message: ChatMessage,
+    state: SendState,
+    reason?: string,
+  ): ChatLine => ({
     key,
     mine: message.from === ownUid,
     shownDate: showSendDate(message.sendDate),
     message,
     state,
+    ...(reason && { reason }),
   });
   const lines = [
     // A message the organiser removed is gone from both screens.
     ...stored
       .filter((doc) => doc.data['removed'] !== true)
       .map((doc) => line(doc.id, messageOf(doc.data), doc.pending ? 'pending' : 'sent')),
-    ...unsent.map(({ key, message }) => line(key, message, 'failed')),
+    ...unsent.map(({ key, message, reason }) => line(key, message, 'failed', reason)),
   ];
   return lines.sort((a, b) => a.message.sentAt - b.message.sentAt);
 }

@@ -164,24 +164,29 @@ describe('the chat page', () => {
     ]);
   });
 
-  it('keeps a message the service refused, marked as not sent, and sends it again on a tap', async () => {
-    const { cloud, fixture, element, page, bubbles, type } = await openChat();
-    cloud.publishQuery(ROOM, []);
-    cloud.failing.add('sendChatMessage');
-    await type('Chegou?');
-    page.addItem();
-    await settled(fixture);
-    expect(bubbles()).toEqual([
-      expect.stringMatching(/^ME \| .* \| Chegou\? \| MESSAGE_NOT_SENT$/),
-    ]);
+  it.each([
+    ['unavailable', 'MESSAGE_NOT_SENT'],
+    ['quota-exceeded', 'MESSAGE_OVER_QUOTA'],
+  ])(
+    'keeps a message refused as %s, marked with %s, and sends it again on a tap',
+    async (code, reason) => {
+      const { cloud, fixture, element, page, bubbles, type } = await openChat();
+      cloud.publishQuery(ROOM, []);
+      cloud.failing.add('sendChatMessage');
+      cloud.failingCode = code;
+      await type('Chegou?');
+      page.addItem();
+      await settled(fixture);
+      expect(bubbles()).toEqual([expect.stringMatching(`^ME \\| .* \\| Chegou\\? \\| ${reason}$`)]);
 
-    cloud.failing.delete('sendChatMessage');
-    (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
-    await settled(fixture);
-    expect(cloud.names()).toEqual(['sendChatMessage', 'forgetRefused', 'sendChatMessage']);
-    expect(cloud.calls[2][1]).toMatchObject({ message: { text: 'Chegou?' } });
-    expect(bubbles()).toEqual([]);
-  });
+      cloud.failing.delete('sendChatMessage');
+      (element.querySelector('[role=listitem] button') as HTMLButtonElement).click();
+      await settled(fixture);
+      expect(cloud.names()).toEqual(['sendChatMessage', 'forgetRefused', 'sendChatMessage']);
+      expect(cloud.calls[2][1]).toMatchObject({ message: { text: 'Chegou?' } });
+      expect(bubbles()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a conversation that cannot be read', OWN, (cloud: RecordingCloud) => cloud.failQuery(ROOM)],

@@ -47,7 +47,7 @@ import {
 import { Safety } from '../../services/safety.service';
 import { sendDateText } from '../../services/send-date';
 import { MESSAGE_LENGTH } from '../../services/record-limits';
-import { ChatLine, UnsentMessage, chatLines, unsentMessage } from './chat-lines';
+import { ChatLine, UnsentMessage, chatLines, notSentReason, unsentMessage } from './chat-lines';
 import { lengthNote, tooLongToSend } from './message-length';
 import { RoomPages, RoomState } from './room-pages';
 
@@ -259,11 +259,15 @@ export class ChatPage implements OnInit, OnDestroy {
       () => this.failedToOpen(),
     );
     // Messages the service refused stay on the device until they are sent again, through a reload, in every tab.
-    this.refusals = this.cloud
-      .refusedMessages(room)
-      .subscribe((refused) =>
-        this.unsent.set(refused.map(({ id, send }) => ({ key: id, message: unsentMessage(send) }))),
-      );
+    this.refusals = this.cloud.refusedMessages(room).subscribe((refused) =>
+      this.unsent.set(
+        refused.map(({ id, send, code }) => ({
+          key: id,
+          message: unsentMessage(send),
+          reason: notSentReason(code),
+        })),
+      ),
+    );
     // A conversation kept on the device is there at once, with no overlay over it.
     if (!this.arrived) await this.showLoading();
   }

@@ -110,6 +110,24 @@ describe('the profile page', () => {
     expect(doubles.stack.pop).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['an hour', 'rate-limited', 'BLOCK_LIMIT_FOR_NOW'],
+    ['all', 'quota-exceeded', 'BLOCK_LIMIT_IN_ALL'],
+    ['nothing it can tell', 'unavailable', 'ERROR_OCCURRED'],
+  ])(
+    'says why when the service refuses a block past what an account may block in %s, and stays',
+    async (_, code, told) => {
+      const { cloud, doubles, page } = await openPage(profile({ displayName: 'Rui' }));
+      cloud.refusing.set('set', code);
+      const blocking = page.block();
+      await vi.waitFor(() => expect(doubles.alerts).toHaveLength(1), UNTIL_TEST_ENDS);
+      doubles.tap('BLOCK');
+      await blocking;
+      expect(doubles.told).toEqual([`${told} 3000`]);
+      expect(doubles.stack.pop).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows the link buttons of the fields that are not empty and opens them as web addresses', async () => {
     const { texts, page, browser } = await openPage(
       profile({

@@ -70,12 +70,8 @@ import {
   RefusedMessage,
   TERMS_REQUIRED,
 } from '../cloud-backend';
-import {
-  REFUSED_MESSAGES_KEY,
-  RefusalStore,
-  RefusedMessages,
-  SENDING_MESSAGES_KEY,
-} from '../refused-messages';
+import { CHAT_QUOTA } from '../../services/record-limits';
+import { REFUSED_MESSAGES_KEY, RefusalStore, RefusedMessages } from '../refused-messages';
 import type { TabChannels } from '../tab-channels';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
@@ -96,29 +92,19 @@ export class FirebaseCloudBackend extends CloudBackend {
   /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
   private waiting = 0;
 
-  private readonly refusals: RefusedMessages;
-  private readonly sending: RefusedMessages;
-  /** Names this run of the app while it runs (it holds the lock of that name), so other runs leave its sends be. */
-  private readonly run = `${SENDING_MESSAGES_KEY} ${crypto.randomUUID()}`;
-
   /**
-   * `kept` holds the chat messages the service refused and those on their way; by default for this run only, as
-   * in a test. The app's keeps them in the browser's storage, for every tab.
+   * `refusals` keeps the chat messages the service refused; by default for this run only, as in a test. The
+   * app's keeps them in the browser's storage, for every tab.
    */
   constructor(
     private readonly parts: FirebaseParts,
-    kept: { store: RefusalStore; tabs?: TabChannels } = { store: memoryStore() },
+    private readonly refusals = new RefusedMessages(memoryStore(), {
+      post: () => undefined,
+      listen: () => undefined,
+      close: () => undefined,
+    }),
   ) {
     super();
-    const channel = (key: string) => kept.tabs?.open<{ uid: string }>(key) ?? lonely();
-    this.refusals = new RefusedMessages(kept.store, channel(REFUSED_MESSAGES_KEY));
-    this.sending = new RefusedMessages(
-      kept.store,
-      channel(SENDING_MESSAGES_KEY),
-      SENDING_MESSAGES_KEY,
-    );
-    void locks()?.request(this.run, () => new Promise<void>(() => undefined));
-    onAuthStateChanged(parts.auth, (user) => user && void this.sendLeftOver(user.uid));
   }
 
   waitingWriteCount(): number {
@@ -212,56 +198,20 @@ export class FirebaseCloudBackend extends CloudBackend {
    * so a message written offline notifies once it arrives.
    */
   async sendChatMessage(send: ChatMessageSend): Promise<string> {
-    const { id } = doc(this.collection(send.room));
-    await this.commitChat(send, id);
-    return id;
-  }
-
-  /**
-   * The SDK keeps a batch on the device some moments after it is made: until the service has it, the message
-   * is kept in the browser's storage too, which a tab closed at once leaves for the next run to send.
-   */
-  private async commitChat(send: ChatMessageSend, id: string): Promise<void> {
     const { room, message, entries } = send;
-    const author = String(message['from']);
-    const batch = writeBatch(this.parts.firestore).set(
-      this.document(`${room}/${id}`),
-      toStoredFields(message),
-    );
+    const added = doc(this.collection(room));
+    const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
     for (const { path, fields } of entries)
       batch.set(this.document(path), toStoredFields(fields), { merge: true });
-    this.sending.keep(author, id, send, this.run);
     try {
       await this.written(() => batch.commit());
     } catch (error) {
       // A batch waits while the service can't be reached: a failure is the service's refusal.
-      this.refusals.keep(author, id, send);
-      throw error;
-    } finally {
-      this.sending.forget(author, id);
+      const refusal = await this.chatRefusal(error as CloudError, message);
+      this.refusals.keep(String(message['from']), added.id, send, refusal.code);
+      throw refusal;
     }
-  }
-
-  /**
-   * Sends again the messages that a run now closed left on their way and that neither the service nor the
-   * SDK's waiting writes hold. Runs still open see to their own.
-   */
-  private async sendLeftOver(uid: string): Promise<void> {
-    const tabs = locks();
-    if (!tabs) return;
-    await tabs.request(SENDING_MESSAGES_KEY, async () => {
-      const running = new Set(((await tabs.query()).held ?? []).map((lock) => lock.name));
-      for (const { id, send, run } of this.sending.all(uid)) {
-        if (run && running.has(run)) continue;
-        // The service's answer with this device's waiting writes laid over it; offline, the device's copy alone.
-        const held = await getDoc(this.document(`${send.room}/${id}`)).then(
-          (snapshot) => snapshot.exists(),
-          () => false,
-        );
-        if (held) this.sending.forget(uid, id);
-        else void this.commitChat(send, id).catch(() => undefined);
-      }
-    });
+    return added.id;
   }
 
   refusedMessages(room: string): Observable<RefusedMessage[]> {
@@ -273,6 +223,19 @@ export class FirebaseCloudBackend extends CloudBackend {
   forgetRefused(id: string): void {
     const user = this.parts.auth.currentUser;
     if (user) this.refusals.forget(user.uid, id);
+  }
+
+  /**
+   * A message the rules refused past its sender's chat quota is told as such, as the local server tells it:
+   * the rules only deny, so the usage the functions counted says why.
+   */
+  private async chatRefusal(error: CloudError, message: DocumentFields): Promise<CloudError> {
+    if (error.code !== 'permission-denied') return error;
+    const usage = await getDoc(this.document(`chatUsage/${String(message['from'])}`)).catch(
+      () => null,
+    );
+    if (!usage || !overChatQuota(usage.data() ?? {}, String(message['text'] ?? ''))) return error;
+    return new CloudError('quota-exceeded', 'The account has reached its chat quota');
   }
 
   /** Not offered to the app, whose documents are never deleted; the access checks try it. */
@@ -433,15 +396,11 @@ export function createFirebaseCloudBackend(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   if (emulators?.storage)
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  const kept = onDevice ? { store: localStorage, tabs } : undefined;
-  return new FirebaseCloudBackend({ auth, firestore, storage }, kept);
-}
-
-const lonely = () => ({ post: () => undefined, listen: () => undefined, close: () => undefined });
-
-/** The Web Locks the tabs of the app share; none outside a page, as in Node's tests. */
-function locks(): LockManager | undefined {
-  return typeof document === 'undefined' ? undefined : globalThis.navigator?.locks;
+  const refusals =
+    onDevice && tabs
+      ? new RefusedMessages(localStorage, tabs.open(REFUSED_MESSAGES_KEY))
+      : undefined;
+  return new FirebaseCloudBackend({ auth, firestore, storage }, refusals);
 }
 
 function memoryStore(): RefusalStore {
@@ -466,6 +425,19 @@ function toCloudUser(user: User | null): CloudUser | null {
     email: user.email,
     photoURL: user.photoURL,
   };
+}
+
+/**
+ * Whether the counted usage leaves no room for this text. At the quota of conversations it counts as over
+ * too: the rooms the account wrote in are the functions' own to read.
+ */
+function overChatQuota(used: Record<string, unknown>, text: string): boolean {
+  const count = (field: string) => (typeof used[field] === 'number' ? used[field] : 0);
+  return (
+    count('messages') >= CHAT_QUOTA.messages ||
+    count('bytes') + text.length > CHAT_QUOTA.bytes ||
+    count('rooms') >= CHAT_QUOTA.rooms
+  );
 }
 
 async function cloudCall<T>(call: () => Promise<T>): Promise<T> {

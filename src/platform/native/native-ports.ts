@@ -1,12 +1,12 @@
 export { NativeAppUpdates } from './native-app-updates';
 export { NativeAnalyticsPush } from './native-analytics-push';
-export { NativeBackButton } from './native-back-button';
 export { NativeDevicePlatform } from './native-device-platform';
 export { NativeExternalBrowser } from './native-external-browser';
 export { NativeFacebookLogin } from './native-facebook-login';
 export { NativeFileExport } from './native-file-export';
 export { NativeKeyValueStorage } from './native-key-value-storage';
 export { NativeLocalReminders } from './native-local-reminders';
+export { NativePhoneApp } from './native-phone-app';
 export { NativePhotoPicker } from './native-photo-picker';
 export { NativePictureCache } from './native-picture-cache';
 export { NativeShareSheet } from './native-share-sheet';

@@ -330,14 +330,15 @@ export class LocalCloudBackend extends CloudBackend {
   private keepRefused(write: WaitingWrite, refusal: CloudError): void {
     if (write.kind !== 'chat' || refusal.code === 'cancelled') return;
     const fields = (wire: Record<string, WireValue>) => fromWire(wire) as DocumentFields;
-    this.refusals.keep(write.uid, write.writeId, {
+    const send = {
       room: parentPath(write.path),
       message: fields(write.fields),
       entries: (write.entries ?? []).map((entry) => ({
         path: entry.path,
         fields: fields(entry.fields),
       })) as ChatMessageSend['entries'],
-    });
+    };
+    this.refusals.keep(write.uid, write.writeId, send, refusal.code);
   }
 
   private waitingWrites(): WaitingWrite[] {
