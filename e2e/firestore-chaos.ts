@@ -1,11 +1,10 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { FirebaseApp } from '../server/testing/firebase-app';
+import { WAITING_WRITES_KEY } from '../src/platform/web/waiting-writes';
 import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect } from './fixtures';
 import { ConversationPage } from './pages/conversation-page';
-
-const MESSAGES = 60;
 
 /** The same numbers each run, so that a failure can be run again as it was. */
 function seeded(seed: number): () => number {
@@ -19,6 +18,8 @@ function seeded(seed: number): () => number {
 export async function storedTextsOf(app: FirebaseApp): Promise<string[]> {
   const { host, port } = app.emulators.firestore;
   process.env['FIRESTORE_EMULATOR_HOST'] = `${host}:${port}`;
+  // No credentials are asked of the emulator: the library need not look for a cloud machine's own.
+  process.env['METADATA_SERVER_DETECTION'] = 'none';
   const admin = initializeApp({ projectId: app.emulators.projectId }, `chaos-${Date.now()}`);
   try {
     const firestore = getFirestore(admin);
@@ -30,6 +31,13 @@ export async function storedTextsOf(app: FirebaseApp): Promise<string[]> {
     delete process.env['FIRESTORE_EMULATOR_HOST'];
   }
 }
+
+/** How many messages the phone's outbox holds, for whichever account: none once the service has them all. */
+const waitingOnPhone = (app: ConversationPage) =>
+  app.page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length,
+    `${WAITING_WRITES_KEY} `,
+  );
 
 async function type(app: ConversationPage, text: string): Promise<void> {
   await app.messageField().fill(text);
@@ -48,16 +56,24 @@ async function signOutWaiting(person: Person): Promise<void> {
   await expect(app.button('Create Account')).toBeVisible();
 }
 
+export interface ChaosCounts {
+  typed: number;
+  stored: number;
+  notSent: number;
+}
+
 /**
- * Two tabs of one phone write 60 messages and more to the other person while its network is cut and given back
- * at random, a tab is reloaded with writes waiting and the writer signs out with writes waiting and in again.
- * The emulators can't be killed and started again as the local server is: the phone's cuts, the reload and the
- * sign-out stand in for what a service does to a phone. Every message typed is stored once, or shown not sent.
+ * Two tabs of one phone write `messages` messages and more to the other person while its network is cut and
+ * given back at random; a tab is reloaded right after sending with its writes waiting, and the writer signs
+ * out with writes waiting and in again. The emulators can't be killed and started again as the local server
+ * is: the reload, which ends that tab's SDK before it has kept its last writes, and the sign-out stand in for
+ * what a service does to a phone. Every message typed is stored once, and none is refused.
  */
 export async function noMessageLostOnFirestore(
   people: ChatPeople,
   app: FirebaseApp,
-): Promise<void> {
+  messages: number,
+): Promise<ChaosCounts> {
   const ana = await people.join('Ana');
   const rui = await people.join('Rui');
   await chatWith(ana, rui);
@@ -68,21 +84,24 @@ export async function noMessageLostOnFirestore(
 
   const typed: string[] = [];
   const random = seeded(18);
-  for (let index = 1; index <= MESSAGES; index++) {
+  const reloadAt = Math.ceil(messages * 0.4);
+  const signOutAt = Math.ceil(messages * 0.75);
+  for (let index = 1; index <= messages; index++) {
     const text = `f${String(index).padStart(3, '0')}`;
     await type((random() < 0.5 ? ana : second).app, text);
     typed.push(text);
     if (index % 10 === 0) await (random() < 0.6 ? ana.network.cut() : ana.network.restore());
-    if (index === 25) {
-      // A tab reloaded with its writes waiting: the device's copy keeps them.
+    if (index === reloadAt) {
       await ana.network.cut();
       await type(second.app, 'typed before the reload');
       typed.push('typed before the reload');
       await ana.network.restore();
+      await type(second.app, 'and right before it');
+      typed.push('and right before it');
       await second.app.page.reload();
       await chatWith(second, rui);
     }
-    if (index === 45) {
+    if (index === signOutAt) {
       await ana.network.cut();
       for (const each of ['typed before signing out', 'and once more']) {
         await type(ana.app, each);
@@ -97,18 +116,14 @@ export async function noMessageLostOnFirestore(
     }
   }
   await ana.network.restore();
-  const notSent = await ana.app.bubbles().filter({ hasText: 'Not sent' }).allTextContents();
-  const shownNotSent = (text: string) => notSent.some((shown) => shown.includes(text));
-  const lost = async () => {
-    const stored = await storedTextsOf(app);
-    return typed.filter((text) => !stored.includes(text) && !shownNotSent(text));
-  };
-  await expect.poll(lost, { timeout: 120_000 }).toEqual([]);
+  // The phone keeps each message until the service has acknowledged it.
+  await expect.poll(() => waitingOnPhone(ana.app), { timeout: 120_000 }).toBe(0);
+  const notSent = await ana.app.bubbles().filter({ hasText: 'Not sent' }).count();
   const stored = (await storedTextsOf(app)).filter((text) => typed.includes(text));
-  console.log(
-    `Firestore: typed ${typed.length}, stored ${stored.length}, shown not sent ${notSent.length}, lost ${(await lost()).length}`,
-  );
-  expect(stored.sort()).toEqual(typed.filter((text) => !shownNotSent(text)).sort());
+  const lost = typed.filter((text) => !stored.includes(text));
+  expect({ lost, notSent }).toEqual({ lost: [], notSent: 0 });
+  // Each once: a message sent again is the same document.
+  expect(stored.sort()).toEqual([...typed].sort());
 
   await ana.app.send('the last word');
   await rui.app.goBack();
@@ -117,4 +132,5 @@ export async function noMessageLostOnFirestore(
   await ana.app.goBack();
   await ana.app.openMenuEntry('Messages');
   await expect(ana.app.inboxRow(rui.attendee.name)).toContainText('the last word');
+  return { typed: typed.length, stored: stored.length, notSent };
 }
