@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toWireFields } from '../src/platform/web/cloud-wire';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
-import { ServerProcess, freePort } from '../server/testing/server-process';
+import { freePort } from '../server/testing/free-port';
+import { ServerProcess } from '../server/testing/server-process';
 import { BenchRow, BenchSection, PHONE, phonePage, timingRow } from './section';
 
 const ACCOUNTS = Number(process.env['BENCH_ACCOUNTS'] ?? 10_000);

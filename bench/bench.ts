@@ -17,7 +17,7 @@ import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
 import { offlineWritesSection } from './offline-writes.section';
-import { freePort } from '../server/testing/server-process';
+import { freePort } from '../server/testing/free-port';
 import { BenchRow, BenchSection, PHONE } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';

@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { ServerProcess, freePort } from '../server/testing/server-process';
+import { freePort } from '../server/testing/free-port';
+import { ServerProcess } from '../server/testing/server-process';
 import { BenchRow, BenchSection, phonePage, timingRow } from './section';
 
 const PHONES = Number(process.env['BENCH_CONSOLE_PHONES'] ?? 2000);

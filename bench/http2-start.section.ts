@@ -1,7 +1,7 @@
 import { FIRST_ROW_PROBE, Start, timedStart } from './start-up.section';
 import { BenchContext, BenchRow, BenchSection, PHONE, timingRow } from './section';
 import { ServedApp } from './served-app';
-import { freePort } from '../server/testing/server-process';
+import { freePort } from '../server/testing/free-port';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 

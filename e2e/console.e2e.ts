@@ -8,6 +8,8 @@ import {
 } from './pages/console-page';
 
 const PASSWORD = 'larkspan-organiser-2019';
+/** The console's screens, by the menu's names. */
+const SCREENS = ['Overview', 'Stars', 'Programme', 'Pushes', 'Moderation'];
 
 test.describe("the organiser's console sign-in", () => {
   test('refuses a wrong token and lets the organiser in with the right one', async ({ page }) => {
@@ -52,6 +54,18 @@ test.describe("the organiser's console sign-in", () => {
     await expect(console.heading('Sign in')).toBeVisible();
   });
 
+  test.describe('on a laptop', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('shows the menu beside every screen, right from the sign-in', async ({ page }) => {
+      const console = new ConsolePage(page);
+      await console.signInWithToken();
+      for (const screen of SCREENS) await console.openScreen(screen);
+      await console.signOut();
+      await expect(console.heading('Sign in')).toBeVisible();
+    });
+  });
+
   test('speaks Portuguese when picked', async ({ page }) => {
     const console = new ConsolePage(page);
     await console.open('sign-in');
@@ -64,9 +78,6 @@ test.describe("the organiser's console sign-in", () => {
     await expect(console.heading('Visão geral')).toBeVisible();
   });
 });
-
-/** The console's screens, by the menu's names. */
-const SCREENS = ['Overview', 'Stars', 'Programme', 'Pushes', 'Moderation'];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the console in the ${colorScheme} scheme`, () => {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
-import { freePort } from '../server/testing/emulator-process';
+import { freePort } from '../server/testing/free-port';
 
 /** The account the console's tests sign in with as an organiser. */
 export const ORGANISER_EMAIL = 'organiser@larkspan.example';

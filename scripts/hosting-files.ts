@@ -1,6 +1,7 @@
 // Puts the event's content and feed beside the built app for Firebase Hosting (firebase.json runs it before a
 // deploy): the content at /larkspanapi2019, the whole feed as one page at /quillmere/tweets.php, and the pictures
-// and avatars those name, and the phones' app links files once the phones settings name what signs the apps.
+// and avatars those name, the organiser's console at /organiser/, and the phones' app links files once the phones
+// settings name what signs the apps.
 // Either file failing its check stops the deploy, with each problem and its place.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -58,6 +59,11 @@ mkdirSync(join(site, 'quillmere'), { recursive: true });
 writeFileSync(join(site, 'quillmere/tweets.php'), JSON.stringify({ ...page, tweets }));
 cpSync(AVATARS_DIR, join(site, 'quillmere/avatars'), { recursive: true });
 cpSync(server.mediaDir, join(site, 'media'), { recursive: true });
+// The console's own build, which firebase.json answers every /organiser/ address with.
+cpSync(resolve(ROOT_DIR, 'dist/console'), join(site, 'organiser'), {
+  recursive: true,
+  filter: (source) => !/\.(br|gz)$/.test(source),
+});
 const { phones } = server;
 mkdirSync(join(site, '.well-known'), { recursive: true });
 if (phones.androidCertificates.length > 0)
@@ -67,4 +73,6 @@ if (phones.appleTeamId)
     join(site, '.well-known/apple-app-site-association'),
     JSON.stringify(appleAppSiteAssociation(phones)),
   );
-console.log(`The content, the feed (${tweets.length} tweets) and the pictures are in ${site}.`);
+console.log(
+  `The content, the feed (${tweets.length} tweets), the pictures and the console are in ${site}.`,
+);

@@ -28,6 +28,9 @@ export async function ensureAccount(
 }
 
 /** The organiser's console, as an organiser uses it. */
+/** Where the console's split pane (`when="md"`) shows the menu beside the screen: Ionic's md breakpoint. */
+const SPLIT_PANE_MEDIA_QUERY = '(min-width: 768px)';
+
 export class ConsolePage {
   /** `origin` names a server of the test's own; the run's server by default. */
   constructor(
@@ -77,10 +80,19 @@ export class ConsolePage {
   }
 
   /** The menu, opened by its button on a phone's narrow screen. */
+  /**
+   * The menu of screens: beside the screen from the split pane's width on, else opened by its button. Which
+   * of the two is decided by the window's width, not by what shows at one moment: just after a sign-in the
+   * split pane is still being enabled, and the menu button it is about to hide still shows.
+   */
   async menu() {
     const menu = this.page.getByRole('navigation', { name: 'Console screens' });
-    if (!(await menu.isVisible()))
-      await this.page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
+    const beside = await this.page.evaluate(
+      (query) => matchMedia(query).matches,
+      SPLIT_PANE_MEDIA_QUERY,
+    );
+    if (beside) await expect(this.page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    else await this.page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
     await expect(menu).toBeVisible();
     return menu;
   }

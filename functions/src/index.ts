@@ -11,6 +11,15 @@ import { ModerationRefusal, moderate as moderateReport, moderationRequest } from
 import { accountData as dataOf, deleteAccount as removeAccount } from './account.js';
 import { bucketFiles, type StoredFiles } from './stored-files.js';
 import { answerNotify, PushSender } from './notify.js';
+import {
+  countInMinute,
+  findAttendees,
+  isOrganiser,
+  OrganiserRefusal,
+  organiserOverview as overviewOf,
+  organiserPushRequest,
+  sendOrganiserPush,
+} from './organiser.js';
 
 initializeApp();
 
@@ -67,19 +76,47 @@ export const notify = onRequest({ cors: allowedOrigins() }, async (request, resp
   response.status(answer.status).json(answer.body);
 });
 
-/** The organiser's moderation of a report, for accounts with the `organiser` claim. */
-export const moderate = onCall(async (request) => {
-  if (request.auth?.token['organiser'] !== true)
-    throw new HttpsError('permission-denied', "Moderation is for the organiser's accounts");
-  try {
-    await moderateReport(moderationRequest(request.data), getFirestore(), getAuth());
-  } catch (error) {
-    if (error instanceof ModerationRefusal) throw new HttpsError(error.code, error.message);
-    throw error;
-  }
+/** A callable for accounts with the `organiser` claim alone; refusals of the request keep their code. */
+function organiserCallable<T>(
+  act: (data: unknown, caller: { uid: string; email: string }) => Promise<T>,
+) {
+  return onCall(async (request) => {
+    if (!request.auth || !isOrganiser(request.auth))
+      throw new HttpsError('permission-denied', "This is for the organiser's accounts");
+    const email = request.auth.token['email'];
+    try {
+      return await act(request.data, {
+        uid: request.auth.uid,
+        email: typeof email === 'string' ? email : request.auth.uid,
+      });
+    } catch (error) {
+      if (error instanceof ModerationRefusal || error instanceof OrganiserRefusal)
+        throw new HttpsError(error.code, error.message);
+      throw error;
+    }
+  });
+}
+
+/** The organiser's moderation of a report. */
+export const moderate = organiserCallable(async (data) => {
+  await moderateReport(moderationRequest(data), getFirestore(), getAuth());
   return { done: true };
 });
 
+/** The organiser's push to everyone, a talk's starrers or one attendee, kept in the history. */
+export const organiserPush = organiserCallable(async (data, caller) => ({
+  push: await sendOrganiserPush(organiserPushRequest(data), caller.email, getFirestore(), send),
+}));
+
+/** The attendees an organiser's search names, to push to one of them. */
+export const organiserAttendees = organiserCallable(async (data) => ({
+  attendees: await findAttendees(getFirestore(), (data as { search?: unknown } | null)?.search),
+}));
+
+/** The event's figures as Firebase knows them. */
+export const organiserOverview = organiserCallable((data) =>
+  overviewOf(getFirestore(), (data as { after?: unknown } | null)?.after),
+);
 /** The caller of a request to one of the person's own functions, from its ID token; null when there is none. */
 async function callerOf(authorization: string | undefined): Promise<string | null> {
   const token = authorization?.startsWith('Bearer ') ? authorization.slice(7).trim() : '';
@@ -131,6 +168,7 @@ export const messageCreated = onDocumentCreated(
     await Promise.all([
       announceMessage(event.params.room, data, { senderName, blocked, send }),
       countMessage(getFirestore(), event.params.room, data),
+      countInMinute(getFirestore(), 'messages'),
     ]);
   },
 );

@@ -1,8 +1,8 @@
 /** A push message to every phone on one topic, as Cloud Messaging takes it. */
 export interface PushMessage {
   topic: string;
-  notification: { body: string };
-  data: { body: string; uid: string; name: string };
+  notification: { title?: string; body: string };
+  data: Record<string, string>;
 }
 
 /** Hands a message to Cloud Messaging; the one part that has no emulator. */

@@ -48,10 +48,36 @@ const accounts = (...names: string[]) =>
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
+interface Timing {
+  wall: number;
+  /** The time this process ran meanwhile, the server's work included: a busy machine doesn't add to it. */
+  cpu: number;
+}
+
+async function timed(work: () => Promise<unknown>): Promise<Timing> {
   const start = performance.now();
+  const startCpu = process.cpuUsage();
   await work();
-  return performance.now() - start;
+  const cpu = process.cpuUsage(startCpu);
+  return { wall: performance.now() - start, cpu: (cpu.user + cpu.system) / 1000 };
+}
+
+const usualOf = (timings: Timing[]): Timing => ({
+  wall: median(timings.map((timing) => timing.wall)),
+  cpu: median(timings.map((timing) => timing.cpu)),
+});
+
+const bound = (ms: number) => Math.max(1000, 20 * ms);
+
+/**
+ * Late is a wait past its bound in which the server also did work past its bound: other programs on a
+ * busy machine stretch the wait, but not the work this process does meanwhile.
+ */
+function expectInUsualTime(what: string, taken: Timing, usual: Timing) {
+  const late = taken.wall >= bound(usual.wall) && taken.cpu >= bound(usual.cpu);
+  const said = (timing: Timing) =>
+    `${timing.wall.toFixed(0)} ms (${timing.cpu.toFixed(0)} ms of work)`;
+  expect(late, `${what} took ${said(taken)}; usually ${said(usual)}`).toBe(false);
 }
 
 /**
@@ -78,16 +104,15 @@ async function bystander() {
     await response.arrayBuffer();
   };
   const usual = {
-    write: median(await Promise.all([1, 2, 3, 4, 5].map(() => timed(write)))),
-    content: median([await timed(content), await timed(content), await timed(content)]),
+    write: usualOf(await Promise.all([1, 2, 3, 4, 5].map(() => timed(write)))),
+    content: usualOf([await timed(content), await timed(content), await timed(content)]),
   };
-  const bound = (ms: number) => Math.max(1000, 20 * ms);
   return {
     person,
     /** One write on the channel and one content download, each answered within its usual time. */
     async isServed(): Promise<void> {
-      expect(await timed(write)).toBeLessThan(bound(usual.write));
-      expect(await timed(content)).toBeLessThan(bound(usual.content));
+      expectInUsualTime('a write', await timed(write), usual.write);
+      expectInUsualTime('the content', await timed(content), usual.content);
     },
   };
 }

@@ -2,6 +2,7 @@ import { HIDDEN_BY_ORGANISER } from './access';
 import type { CloudContext } from './context';
 import { CloudFailure } from './failure';
 import type { StoredFields } from './values';
+import { profileTexts } from '../../src/console/services/reports';
 
 export const MODERATION_ACTIONS = ['remove-message', 'hide-profile', 'suspend', 'dismiss'] as const;
 export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
@@ -20,9 +21,6 @@ export interface ReportSubject {
   messageRemoved: boolean;
   profile: Record<string, string> | null;
 }
-
-/** The texts of a profile a person writes about themselves. */
-const PROFILE_TEXTS = ['displayName', 'role', 'company', 'about', 'description', 'bio'];
 
 const text = (fields: StoredFields, name: string) =>
   typeof fields[name] === 'string' ? (fields[name] as string) : '';
@@ -72,14 +70,7 @@ export class Moderation {
     return {
       messageText: message ? text(message.data, 'text') : null,
       messageRemoved: message?.data['removed'] === true,
-      profile: profile
-        ? Object.fromEntries(
-            PROFILE_TEXTS.filter((name) => text(profile.data, name)).map((name) => [
-              name,
-              text(profile.data, name),
-            ]),
-          )
-        : null,
+      profile: profile ? profileTexts(profile.data) : null,
     };
   }
 

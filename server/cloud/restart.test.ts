@@ -7,7 +7,8 @@ import { ChannelClient, ChannelIdTokens } from '../testing/test-server';
 import { replyTo } from '../testing/channel-reply';
 import { newAccount } from '../testing/http';
 import { LocalBackendClient, localBackend } from '../testing/local-backend';
-import { ServerProcess, freePort } from '../testing/server-process';
+import { freePort } from '../testing/free-port';
+import { ServerProcess } from '../testing/server-process';
 import { nextValue } from './contract';
 
 let dataDir: string;

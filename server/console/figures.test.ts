@@ -38,7 +38,7 @@ describe("the console's figures", () => {
       accounts: 1,
     });
     expect(live).toMatchObject({ pushesSent: 2, refused: 1, accounts: 1, connections: 0 });
-    expect(live.health.rssBytes).toBeGreaterThan(0);
+    expect(live.health?.rssBytes).toBeGreaterThan(0);
     expect((await overview(minute - MINUTE_MS))['series']).toEqual([]);
   });
 

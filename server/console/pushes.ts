@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendPush } from '../routes/push-messages';
-import { talkTopic } from './stars';
+import type { ComposedPush } from '../../src/platform/organiser-backend';
+import { talkTopic } from '../../src/console/services/talk-stars';
 
 export const PUSH_HISTORY_TABLE = `
   CREATE TABLE console_pushes (
@@ -19,15 +20,7 @@ const HISTORY_LENGTH = 1000;
 
 export type Audience = 'all' | 'talk' | 'attendee';
 
-export interface ComposedPush {
-  audience: Audience;
-  /** The talk's id or the attendee's uid; none for everyone. */
-  target?: string;
-  /** The talk's title or the attendee's name, as the organiser picked it, kept in the history. */
-  targetName?: string;
-  title: string;
-  body: string;
-}
+export type { ComposedPush };
 
 export interface SentPush extends Required<ComposedPush> {
   id: number;

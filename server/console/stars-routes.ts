@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { dayLabels, starsPerTalk } from './stars';
+import { dayLabels, starsPerTalk } from '../../src/console/services/talk-stars';
 
 const talkStars = {
   type: 'object',

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_TOKEN_SECRET, loadSecret } from '../secrets';
 import { ChannelClient, TestServer, startTestServer } from '../testing/test-server';
-import { ContentTalk, starsPerTalk } from './stars';
+import { ContentTalk, starsPerTalk } from '../../src/console/services/talk-stars';
 
 const talk = (id: number, hours: Record<string, string>, capacity?: number): ContentTalk => ({
   id,

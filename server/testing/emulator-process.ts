@@ -1,5 +1,4 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 
 export interface RunningEmulator {
   host: string;
@@ -13,18 +12,6 @@ export const EMULATOR_HOST = '127.0.0.1';
 export function skipReason(suite: string, missing: string | null): string | null {
   if (missing) console.warn(`${suite}: skipped — ${missing}`);
   return missing;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, EMULATOR_HOST, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export interface EmulatorProcessOptions {

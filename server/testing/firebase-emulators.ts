@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import {
   EMULATOR_HOST,
-  freePort,
   RunningEmulator,
   skipReason,
   startEmulatorProcess,
 } from './emulator-process';
+import { freePort } from './free-port';
 import { firestoreEmulatorMissing, startFirestoreEmulator } from './firestore-emulator';
 
 export const DEMO_PROJECT_ID = 'demo-larkspan';

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import {
-  freePort,
   RunningEmulator,
   skipReason,
   startEmulatorProcess,
   EMULATOR_HOST,
 } from './emulator-process';
+import { freePort } from './free-port';
 
 export type { RunningEmulator } from './emulator-process';
 

@@ -2,7 +2,8 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './emulator-process';
+import { freePort } from './free-port';
+import { readServerOutput } from './listening';
 
 const ROOT_DIR = resolve(import.meta.dirname, '../..');
 
@@ -30,7 +31,7 @@ export async function startOwnServer(
       LARKSPAN_DATA_DIR: dataDir,
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const baseUrl = `http://localhost:${port}`;
   const stop = async () => {
@@ -38,27 +39,12 @@ export async function startOwnServer(
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await answering(baseUrl, server);
+    await readServerOutput(server).listening;
   } catch (error) {
     await stop();
     throw error;
   }
   return { baseUrl, dataDir, stop };
-}
-
-async function answering(baseUrl: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null)
-      throw new Error(`The server stopped with code ${server.exitCode}`);
-    const answered = await fetch(baseUrl).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (answered) return;
-    await new Promise((wake) => setTimeout(wake, 200));
-  }
-  throw new Error(`The server did not answer at ${baseUrl}`);
 }
 
 async function stopped(server: ChildProcess): Promise<void> {

@@ -1,14 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { ROOT_DIR } from '../settings';
-
-export async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === 'object' && address ? address.port : 0;
-}
+import { readServerOutput } from './listening';
 
 /** The real server in a process of its own, which a test can kill outright and start again on the same data. */
 export class ServerProcess {
@@ -36,29 +28,13 @@ export class ServerProcess {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    let output = '';
-    child.stdout!.on('data', (data) => (output += data));
-    child.stderr!.on('data', (data) => (output += data));
-    const stopped = new Promise<never>((_resolve, reject) =>
-      child.once('exit', (code) => reject(new Error(`The server stopped (${code}):\n${output}`))),
-    );
-    // Only a stop before the server answers is a failure here; a later kill is the test's own doing.
+    const output = readServerOutput(child);
     // A stop the test did not ask for is told, with the server's output, for the failure that follows.
-    stopped.catch((error) => {
-      if (this.child === child) console.error(String(error));
+    child.once('exit', (code, signal) => {
+      if (this.child === child)
+        console.error(`The test server stopped unasked (${code ?? signal}):\n${output.text()}`);
     });
-    await Promise.race([this.answering(child), stopped]);
-  }
-
-  private async answering(child: ChildProcess): Promise<void> {
-    while (child.exitCode === null) {
-      const answered = await fetch(`${this.url}/facebook/test-users`).then(
-        () => true,
-        () => false,
-      );
-      if (answered) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await output.listening;
   }
 
   /** Ends the process at once, as a crash or power loss would: no graceful close. */

@@ -29,7 +29,7 @@ import {
 } from 'ionicons/icons';
 import { CONSOLE_SCREENS } from './console-routes';
 import { LanguageSelect } from './components/language-select/language-select';
-import { OrganiserSession } from './services/organiser-session';
+import { OrganiserBackend } from '../platform/organiser-backend';
 
 /** The console's frame: the menu of its screens beside them on a laptop, behind a button on a phone. */
 @Component({
@@ -58,7 +58,7 @@ import { OrganiserSession } from './services/organiser-session';
   ],
 })
 export class ConsoleRoot {
-  protected readonly session = inject(OrganiserSession);
+  protected readonly backend = inject(OrganiserBackend);
   private readonly router = inject(Router);
   protected readonly screens = CONSOLE_SCREENS;
 
@@ -73,8 +73,8 @@ export class ConsoleRoot {
     });
   }
 
-  protected signOut(): void {
-    this.session.signOut();
-    void this.router.navigateByUrl('/sign-in');
+  protected async signOut(): Promise<void> {
+    await this.backend.signOut();
+    await this.router.navigateByUrl('/sign-in');
   }
 }

@@ -1,10 +1,14 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
-import { OrganiserSession } from './services/organiser-session';
+import { OrganiserBackend } from '../platform/organiser-backend';
 
 /** The console's screens are the organiser's only: anyone else is sent to sign in first. */
-const signedIn = () =>
-  inject(OrganiserSession).organiser() !== null || inject(Router).parseUrl('/sign-in');
+const signedIn = async () => {
+  const backend = inject(OrganiserBackend);
+  const signInPage = inject(Router).parseUrl('/sign-in');
+  await backend.restored();
+  return backend.organiser() !== null || signInPage;
+};
 
 /** The menu's screens, in its order: the segment of each and the key of its title. */
 export const CONSOLE_SCREENS = [

@@ -12,6 +12,7 @@ import { CONSOLE_ROUTES } from './console-routes';
 import { ConsoleApi } from './services/console-api';
 import { ConsoleLanguage, provideConsoleLanguage } from './services/console-language';
 import { OrganiserSession } from './services/organiser-session';
+import { provideOrganiserBackend } from './organiser-backend.provider';
 
 export const consoleConfig: ApplicationConfig = {
   providers: [
@@ -30,5 +31,6 @@ export const consoleConfig: ApplicationConfig = {
     provideConsoleLanguage(),
     OrganiserSession,
     ConsoleApi,
+    provideOrganiserBackend(),
   ],
 };

@@ -1,16 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { ConsoleApiError } from '../../platform/organiser-backend';
 import { OrganiserSession } from './organiser-session';
-
-/** A refusal or failure of the console's API, with the server's explanation. */
-export class ConsoleApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** The server's API for the console, called with the organiser's token; a token no longer good signs out. */
 @Injectable()

@@ -15,6 +15,8 @@ describe("the console's sign-in", () => {
 
   it.each([
     ['invalid-credential', 'wrong-password'],
+    ['wrong-password', 'wrong-password'],
+    ['user-not-found', 'wrong-password'],
     ['too-many-requests', 'too-many'],
     ['user-disabled', 'suspended'],
     [undefined, 'unreachable'],

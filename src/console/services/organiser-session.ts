@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 
 /** Who is signed in to the console: the organiser's token, or an organiser's account. */
 export type ConsoleOrganiser =
@@ -36,9 +36,17 @@ export function organiserCheckOutcome(status: number): SignInOutcome {
   return 'unreachable';
 }
 
-/** What the account sign-in's refusal means, by the cloud's error code. */
+/** The codes of a wrong address or password: Firebase names them apart where it protects no addresses. */
+const WRONG_CREDENTIALS = [
+  'invalid-credential',
+  'invalid-email',
+  'wrong-password',
+  'user-not-found',
+];
+
+/** What the account sign-in's refusal means, by the cloud's error code (Firebase's without its "auth/"). */
 export function accountSignInOutcome(code: unknown): SignInOutcome {
-  if (code === 'invalid-credential' || code === 'invalid-email') return 'wrong-password';
+  if (WRONG_CREDENTIALS.includes(code as string)) return 'wrong-password';
   if (code === 'too-many-requests') return 'too-many';
   if (code === 'user-disabled') return 'suspended';
   return 'unreachable';
@@ -51,7 +59,7 @@ const STORAGE_KEY = 'larkspan.organiser.session';
 @Injectable()
 export class OrganiserSession {
   private readonly session = signal<StoredSession | null>(readStored());
-  readonly organiser = () => this.session()?.organiser ?? null;
+  readonly organiser = computed(() => this.session()?.organiser ?? null);
 
   token(): string | null {
     return this.session()?.token ?? null;

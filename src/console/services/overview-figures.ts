@@ -8,15 +8,16 @@ export interface ServerHealth {
   startedAt: number;
 }
 
+/** The figures of now; null for those the backend does not count (Firebase has no channel or server of ours). */
 export interface LiveFigures {
   at: number;
-  connections: number;
+  connections: number | null;
   accounts: number;
   messagesPerMinute: number;
   pushesSent: number;
-  devicesReached: number;
-  refused: number;
-  health: ServerHealth;
+  devicesReached: number | null;
+  refused: number | null;
+  health: ServerHealth | null;
 }
 
 /** One minute: the gauges at its end and what was counted in it. */

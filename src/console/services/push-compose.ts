@@ -9,14 +9,15 @@ export interface PushTarget {
 }
 
 export interface SentPush {
-  id: number;
+  id: number | string;
   sentAt: number;
   audience: Audience;
   target: string;
   targetName: string;
   title: string;
   body: string;
-  delivered: number;
+  /** The devices the push reached; null where that is not known (Cloud Messaging's topics). */
+  delivered: number | null;
   sentBy: string;
 }
 

@@ -9,6 +9,18 @@ export interface ModerationReport {
   };
 }
 
+/** The texts of a profile a person writes about themselves, which a report about them shows. */
+export const PROFILE_TEXTS = ['displayName', 'role', 'company', 'about', 'description', 'bio'];
+
+/** A profile's texts, as a report about its owner shows them. */
+export function profileTexts(profile: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    PROFILE_TEXTS.flatMap((name) =>
+      typeof profile[name] === 'string' && profile[name] !== '' ? [[name, profile[name]]] : [],
+    ),
+  );
+}
+
 export type ModerationAction = 'remove-message' | 'hide-profile' | 'suspend' | 'dismiss';
 
 /** The report's texts and facts as the queue shows them, every one as plain text. */

@@ -13,9 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConsoleApi, ConsoleApiError } from '../../services/console-api';
+import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
 import { ConsoleLanguage } from '../../services/console-language';
-import { ModerationAction, ModerationReport, ReportView, reportView } from '../../services/reports';
+import { ModerationAction, ReportView, reportView } from '../../services/reports';
 
 const ACTION_KEYS: Record<ModerationAction, string> = {
   'remove-message': 'CONSOLE_REMOVE_MESSAGE',
@@ -44,7 +44,7 @@ const ACTION_KEYS: Record<ModerationAction, string> = {
   ],
 })
 export class ModerationPage {
-  private readonly api = inject(ConsoleApi);
+  private readonly backend = inject(OrganiserBackend);
   private readonly language = inject(ConsoleLanguage);
   protected readonly actionKeys = ACTION_KEYS;
   protected readonly reports = signal<ReportView[] | null>(null);
@@ -61,9 +61,7 @@ export class ModerationPage {
   protected async load(): Promise<void> {
     this.failed.set(false);
     try {
-      const { reports } = await this.api.get<{ reports: ModerationReport[] }>(
-        `/moderation/reports${this.showAll() ? '?all=true' : ''}`,
-      );
+      const reports = await this.backend.reports(this.showAll());
       this.reports.set(reports.map(reportView));
     } catch {
       this.failed.set(true);
@@ -88,10 +86,7 @@ export class ModerationPage {
     this.acting.set(report.id);
     this.refusals.update(({ [report.id]: _, ...rest }) => rest);
     try {
-      await this.api.post(`/moderation/reports/${encodeURIComponent(report.id)}`, {
-        action,
-        reason,
-      });
+      await this.backend.moderate(report.id, action, reason);
       await this.load();
     } catch (error) {
       const message = error instanceof ConsoleApiError ? error.message : String(error);

@@ -14,11 +14,10 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PROGRAMME_FILE_BYTES } from '../../../data/content-updates';
-import { ConsoleApi, ConsoleApiError } from '../../services/console-api';
+import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
 import { ConsoleLanguage } from '../../services/console-language';
 import {
   ChosenFile,
-  Problem,
   ProgrammeKind,
   Version,
   Versions,
@@ -59,7 +58,8 @@ interface Notice {
   ],
 })
 export class ProgrammePage implements OnInit {
-  private readonly api = inject(ConsoleApi);
+  private readonly backend = inject(OrganiserBackend);
+  protected readonly localOnly = this.backend.localOnlyScreens.has('programme');
   private readonly translate = inject(TranslateService);
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   protected readonly language = inject(ConsoleLanguage).current;
@@ -112,10 +112,7 @@ export class ProgrammePage implements OnInit {
     const picked: ChosenFile = { name: file.name, text: await file.text(), problems: null };
     this.chosen.set(picked);
     await this.act(async () => {
-      const { problems } = await this.api.postText<{ problems: Problem[] }>(
-        this.path('check'),
-        picked.text,
-      );
+      const problems = await this.backend.checkProgramme(this.kind(), picked.text);
       if (this.chosen() === picked) this.chosen.set({ ...picked, problems });
     });
   }
@@ -124,10 +121,7 @@ export class ProgrammePage implements OnInit {
     const file = this.chosen();
     if (!publishable(file)) return;
     await this.act(async () => {
-      const answer = await this.api.postText<{ versions: Versions; delivered: number }>(
-        this.path('publish'),
-        file!.text,
-      );
+      const answer = await this.backend.publishProgramme(this.kind(), file!.text);
       this.versions.set(answer.versions);
       this.forgetChosen();
       this.notice.set(
@@ -140,10 +134,7 @@ export class ProgrammePage implements OnInit {
 
   async rollBack(): Promise<void> {
     await this.act(async () => {
-      const answer = await this.api.postText<{ versions: Versions; delivered: number }>(
-        this.path('rollback'),
-        '',
-      );
+      const answer = await this.backend.rollBackProgramme(this.kind());
       this.versions.set(answer.versions);
       this.notice.set({ key: 'CONSOLE_ROLLED_BACK', params: { count: answer.delivered } });
     });
@@ -157,9 +148,10 @@ export class ProgrammePage implements OnInit {
   }
 
   private async loadVersions(): Promise<void> {
+    if (this.localOnly) return;
     const kind = this.kind();
     await this.act(async () => {
-      const versions = await this.api.get<Versions>(`/organiser/api/programme/${kind}`);
+      const versions = await this.backend.programmeVersions(kind);
       if (this.kind() === kind) this.versions.set(versions);
     });
   }
@@ -177,9 +169,5 @@ export class ProgrammePage implements OnInit {
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private path(action: 'check' | 'publish' | 'rollback'): string {
-    return `/organiser/api/programme/${this.kind()}/${action}`;
   }
 }

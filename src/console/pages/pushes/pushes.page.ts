@@ -17,10 +17,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConsoleApi, ConsoleApiError } from '../../services/console-api';
+import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
 import { ConsoleLanguage } from '../../services/console-language';
 import {
-  Attendee,
   Audience,
   PushTarget,
   SentPush,
@@ -28,7 +27,7 @@ import {
   canSend,
   searchTalks,
 } from '../../services/push-compose';
-import { StarsAnswer, TalkStars } from '../../services/talk-stars';
+import { TalkStars } from '../../services/talk-stars';
 
 const AUDIENCE_KEYS: Record<Audience, string> = {
   all: 'CONSOLE_TO_EVERYONE',
@@ -60,7 +59,7 @@ const AUDIENCE_KEYS: Record<Audience, string> = {
   ],
 })
 export class PushesPage {
-  private readonly api = inject(ConsoleApi);
+  private readonly backend = inject(OrganiserBackend);
   protected readonly language = inject(ConsoleLanguage);
   protected readonly audiences = Object.entries(AUDIENCE_KEYS) as [Audience, string][];
   protected readonly audienceKeys = AUDIENCE_KEYS;
@@ -86,9 +85,9 @@ export class PushesPage {
 
   constructor() {
     void this.loadHistory();
-    void this.api
-      .get<StarsAnswer>('/organiser/api/stars')
-      .then((answer) => this.talks.set(answer.talks))
+    void this.backend
+      .talks()
+      .then((talks) => this.talks.set(talks))
       .catch(() => this.talks.set([]));
   }
 
@@ -106,11 +105,9 @@ export class PushesPage {
     if (this.audience() !== 'attendee') return;
     const asked = ++this.searchCount;
     const found = text.trim()
-      ? await this.api
-          .get<{ attendees: Attendee[] }>(
-            `/organiser/api/attendees?q=${encodeURIComponent(text.trim())}`,
-          )
-          .then((answer) => answer.attendees.map(attendeeTarget))
+      ? await this.backend
+          .attendees(text.trim())
+          .then((attendees) => attendees.map(attendeeTarget))
           .catch(() => [])
       : [];
     // An answer to an earlier search that comes late is not shown over the later one's.
@@ -124,7 +121,7 @@ export class PushesPage {
     this.sent.set(null);
     const target = this.target();
     try {
-      const { push } = await this.api.post<{ push: SentPush }>('/organiser/api/pushes', {
+      const push = await this.backend.sendPush({
         audience: this.audience(),
         ...(target && { target: target.id, targetName: target.name }),
         title: this.title().trim(),
@@ -146,7 +143,6 @@ export class PushesPage {
   }
 
   private async loadHistory(): Promise<void> {
-    const answer = await this.api.get<{ pushes: SentPush[] }>('/organiser/api/pushes');
-    this.history.set(answer.pushes);
+    this.history.set(await this.backend.pushes());
   }
 }

@@ -16,11 +16,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageSelect } from '../../components/language-select/language-select';
-import {
-  OrganiserSession,
-  SIGN_IN_MESSAGES,
-  SignInOutcome,
-} from '../../services/organiser-session';
+import { OrganiserBackend } from '../../../platform/organiser-backend';
+import { SIGN_IN_MESSAGES, SignInOutcome } from '../../services/organiser-session';
 
 type SignInWay = 'token' | 'account';
 
@@ -46,9 +43,11 @@ type SignInWay = 'token' | 'account';
   ],
 })
 export class SignInPage {
-  private readonly session = inject(OrganiserSession);
+  private readonly backend = inject(OrganiserBackend);
+  /** Only the local server has the organiser's token; on Firebase an account with the claim signs in. */
+  protected readonly acceptsToken = this.backend.acceptsToken;
   private readonly router = inject(Router);
-  protected readonly way = signal<SignInWay>('token');
+  protected readonly way = signal<SignInWay>(this.acceptsToken ? 'token' : 'account');
   protected readonly busy = signal(false);
   protected readonly refusal = signal<string | null>(null);
   protected token = '';
@@ -66,8 +65,8 @@ export class SignInPage {
     this.refusal.set(null);
     const outcome: SignInOutcome =
       this.way() === 'token'
-        ? await this.session.signInWithToken(this.token)
-        : await this.session.signInWithAccount(this.email, this.password);
+        ? await this.backend.signInWithToken(this.token)
+        : await this.backend.signInWithAccount(this.email, this.password);
     this.busy.set(false);
     if (outcome === 'signed-in') {
       this.token = '';

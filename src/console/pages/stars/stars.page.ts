@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ConsoleApi } from '../../services/console-api';
+import { OrganiserBackend } from '../../../platform/organiser-backend';
 import {
   StarsAnswer,
   TalkStars,
@@ -46,7 +46,8 @@ const ALL = 'all';
   ],
 })
 export class StarsPage {
-  private readonly api = inject(ConsoleApi);
+  private readonly backend = inject(OrganiserBackend);
+  protected readonly localOnly = this.backend.localOnlyScreens.has('stars');
   private readonly translate = inject(TranslateService);
   protected readonly answer = signal<StarsAnswer | null>(null);
   protected readonly failed = signal(false);
@@ -71,8 +72,9 @@ export class StarsPage {
 
   protected async load(): Promise<void> {
     this.failed.set(false);
+    if (this.localOnly) return;
     try {
-      this.answer.set(await this.api.get<StarsAnswer>('/organiser/api/stars'));
+      this.answer.set(await this.backend.stars());
     } catch {
       this.failed.set(true);
     }
