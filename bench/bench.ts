@@ -3,8 +3,7 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
 import { attendeesSection } from './attendees.section';
 import {
   chatLoadSection,
-  crowdSection,
-  hostileCrowdSections,
+  hostileCrowdSection,
   longRoomsSection,
   saturationSection,
 } from './chat-load';
@@ -16,9 +15,10 @@ import { http2StartSection } from './http2-start.section';
 import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
+import { offlineCacheSection } from './offline-cache.section';
 import { offlineWritesSection } from './offline-writes.section';
 import { freePort } from '../server/testing/free-port';
-import { BenchRow, BenchSection, PHONE } from './section';
+import { BenchSection, PHONE, chosenSections, runAndPrint } from './section';
 import { searchSection } from './search.section';
 import { ServedApp } from './served-app';
 import { startUpSection } from './start-up.section';
@@ -29,13 +29,13 @@ const ALL_SECTIONS: BenchSection[] = [
   http2StartSection,
   firstTapSection,
   launchTapsSection,
+  offlineCacheSection,
   listPagesSection,
   searchSection,
   lighthouseSection,
   chatLoadSection,
   longRoomsSection,
-  crowdSection,
-  ...hostileCrowdSections,
+  hostileCrowdSection,
   saturationSection,
   attendeesSection,
   directoryWatchesSection,
@@ -45,17 +45,8 @@ const ALL_SECTIONS: BenchSection[] = [
   consoleSection,
 ];
 
-/**
- * `BENCH_SECTIONS=start-up,first-tap` runs only the sections whose names start so (comma-separated, any
- * case, a hyphen for a space).
- */
-const sectionKey = (name: string) => name.trim().toLowerCase().replace(/\s+/g, '-');
-const chosen = process.env['BENCH_SECTIONS']?.split(',').map(sectionKey);
-const SECTIONS = chosen
-  ? ALL_SECTIONS.filter((section) =>
-      chosen.some((name) => sectionKey(section.name).startsWith(name)),
-    )
-  : ALL_SECTIONS;
+/** `BENCH_SECTIONS=start-up,first-tap` runs only the sections whose names start so. */
+const SECTIONS = chosenSections(ALL_SECTIONS, process.env['BENCH_SECTIONS']);
 
 const app = new ServedApp(Number(process.env['BENCH_PORT'] ?? (await freePort())));
 await app.start();
@@ -65,22 +56,8 @@ try {
     `Phone: CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.latencyMs} ms round trip, ` +
       `${PHONE.downloadBitsPerSecond / 1e6} Mbit/s down; app at ${app.baseUrl}\n`,
   );
-  for (const section of SECTIONS) {
-    console.log(`## ${section.name}`);
-    printTable(await section.run({ baseUrl: app.baseUrl, browser }));
-  }
+  for (const section of SECTIONS) await runAndPrint(section, { baseUrl: app.baseUrl, browser });
 } finally {
   await browser.close();
   await app.stop();
-}
-
-function printTable(rows: BenchRow[]): void {
-  const cells = rows.map((row) => [row.measure, `${row.value} ${row.unit}`, row.detail ?? '']);
-  const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
-  for (const [measure, value, detail] of cells) {
-    console.log(
-      `  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd(),
-    );
-  }
-  console.log('');
 }

@@ -6,10 +6,19 @@ import { pathToFileURL } from 'node:url';
 import { freePort } from '../server/testing/free-port';
 import { ServerProcess } from '../server/testing/server-process';
 import { Attendee, seedAttendees, seedRooms } from './attendees';
-import type { FromWorker, ToWorker, WorkerPlan, WorkerReport } from './chat-worker';
+import type { FromWorker, ToWorker, WorkerPlan } from './chat-worker';
 import type { FromHostile, HostileKind, HostileReport, ToHostile } from './hostile-client';
 import { chatRoom, roomPath } from '../src/services/networking-records';
-import { BenchRow, BenchSection, percentile } from './section';
+import {
+  BenchRow,
+  BenchSection,
+  chosenSections,
+  loadAverage as loadAverageNow,
+  median,
+  percentile,
+  runAndPrint,
+} from './section';
+import { MemorySample, ServerMemory, perConnection } from './server-memory';
 
 /** The attendees are spread over this many processes, so that the bench measures the server, not its own clients. */
 const WORKERS = Number(process.env['CHAT_WORKERS'] ?? Math.min(4, availableParallelism()));
@@ -80,11 +89,29 @@ async function stopHostile(client: ChildProcess): Promise<HostileReport> {
   return (await reported).report;
 }
 
+/** What one run of the load measured. */
+export interface ChatLoadResult {
+  /** From each message's send to its first showing in the peer's watch, sorted, in ms. */
+  latencies: number[];
+  expected: number;
+  duplicated: number;
+  pushes: number;
+  elapsedMs: number;
+  /** The well-behaved attendees' connections. */
+  connections: number;
+  /** The server's memory before anyone connected, with everyone connected, and at its highest under the load. */
+  memory: { atRest: MemorySample; connected: MemorySample; peak: MemorySample };
+  hostile?: { kind: HostileKind; report: HostileReport };
+  /** The machine's load average over the minute before the messages started. */
+  loadAverage: number;
+}
+
 /** Pairs of attendees chatting at once through the local server, their clients in worker processes. */
-export async function runChatLoad(load: ChatLoad): Promise<BenchRow[]> {
+export async function runChatLoad(load: ChatLoad): Promise<ChatLoadResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-chat-bench-'));
   const server = new ServerProcess(await freePort(), dataDir);
   await server.start();
+  const memory = new ServerMemory(server.url, dataDir);
   const workers = Array.from({ length: WORKERS }, () => startWorker());
   let hostile: ChildProcess | null = null;
   try {
@@ -93,18 +120,33 @@ export async function runChatLoad(load: ChatLoad): Promise<BenchRow[]> {
     if (load.roomSize) seedRooms(dataDir, attendees, load.roomSize);
     const hostilePair = everyone.slice(load.pairs * 2);
     if (load.hostile === 'slow reader') seedRooms(dataDir, hostilePair, SLOW_READER_ROOM);
+    const atRest = await memory.sample();
     const planned = shares(attendees, WORKERS).map((share, index) => {
       const plan: WorkerPlan = { ...load, serverUrl: server.url, attendees: share };
       workers[index].send({ type: 'plan', plan } satisfies ToWorker);
       return nextMessage(workers[index], 'ready');
     });
     await Promise.all(planned);
+    const connected = await memory.sample();
     if (load.hostile) hostile = await startHostile(load.hostile, server.url, hostilePair);
+    const loadAverage = loadAverageNow();
+    memory.watch();
     const done = workers.map((worker) => nextMessage(worker, 'done'));
     for (const worker of workers) worker.send({ type: 'go' } satisfies ToWorker);
     const reports = (await Promise.all(done)).map((message) => message.report);
-    const hostileRows = hostile ? [hostileRow(load.hostile!, await stopHostile(hostile))] : [];
-    return [...rows(reports), ...hostileRows];
+    const peak = await memory.highest();
+    const hostileReport = hostile && { kind: load.hostile!, report: await stopHostile(hostile) };
+    return {
+      latencies: reports.flatMap((report) => report.latencies).sort((a, b) => a - b),
+      expected: reports.reduce((sum, report) => sum + report.expected, 0),
+      duplicated: reports.reduce((sum, report) => sum + report.duplicated, 0),
+      pushes: reports.reduce((sum, report) => sum + report.pushes, 0),
+      elapsedMs: Math.max(...reports.map((report) => report.elapsedMs)),
+      connections: attendees.length,
+      memory: { atRest, connected, peak },
+      ...(hostileReport && { hostile: hostileReport }),
+      loadAverage,
+    };
   } finally {
     hostile?.kill();
     workers.forEach((worker) => worker.kill());
@@ -113,62 +155,75 @@ export async function runChatLoad(load: ChatLoad): Promise<BenchRow[]> {
   }
 }
 
-function hostileRow(kind: HostileKind, report: HostileReport): BenchRow {
+const p50 = (result: ChatLoadResult) => Math.round(percentile(result.latencies, 0.5));
+const p99 = (result: ChatLoadResult) => Math.round(percentile(result.latencies, 0.99));
+const achievedRate = (result: ChatLoadResult) =>
+  Math.round((result.latencies.length / result.elapsedMs) * 1000);
+const lost = (result: ChatLoadResult) => result.expected - result.latencies.length;
+const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
+
+function hostileDetail({ report }: { report: HostileReport }): string {
   const counts = (named: Record<string, number>) =>
     Object.entries(named)
       .map(([name, times]) => `${name} ${times}`)
       .join(', ') || 'none';
-  return {
-    measure: `${kind}: requests sent`,
-    value: report.sent,
-    unit: '',
-    detail: `answers: ${counts(report.answers)}; closes: ${counts(report.closes)}`,
-  };
+  return `answers: ${counts(report.answers)}; closes: ${counts(report.closes)}`;
 }
 
-function rows(reports: WorkerReport[]): BenchRow[] {
-  const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
-  const expected = reports.reduce((sum, report) => sum + report.expected, 0);
-  const elapsedMs = Math.max(...reports.map((report) => report.elapsedMs));
-  const pushes = reports.reduce((sum, report) => sum + report.pushes, 0);
+/** The server's memory per well-behaved connection: with everyone connected, and at its highest under load. */
+function memoryRows(results: ChatLoadResult[], label = ''): BenchRow[] {
+  const row = (measure: string, to: 'connected' | 'peak'): BenchRow => {
+    const each = results.map(({ memory, connections }) =>
+      perConnection(memory.atRest, memory[to], connections),
+    );
+    const { atRest, connected, peak } = results[0].memory;
+    return {
+      measure: `${measure}${label}`,
+      value: median(each.map((figures) => figures.rss)),
+      unit: 'kB',
+      detail:
+        `resident memory; heap ${median(each.map((figures) => figures.heapUsed))} kB; ` +
+        `per run ${each.map((figures) => figures.rss).join(', ')} kB; first run ` +
+        `${megabytes(atRest.rss)} MB at rest, ${megabytes(connected.rss)} MB connected, ${megabytes(peak.rss)} MB at most`,
+    };
+  };
+  return [
+    row('memory per connection, connected', 'connected'),
+    row('memory per connection, under load', 'peak'),
+  ];
+}
+
+/** The rows of one run. */
+function loadRows(result: ChatLoadResult): BenchRow[] {
   return [
     {
       measure: 'messages per second',
-      value: Math.round((latencies.length / elapsedMs) * 1000),
+      value: achievedRate(result),
       unit: 'msg/s',
-      detail: `${latencies.length} messages in ${Math.round(elapsedMs)} ms, ${WORKERS} client processes`,
+      detail: `${result.latencies.length} messages in ${Math.round(result.elapsedMs)} ms, ${WORKERS} client processes, load average ${result.loadAverage}`,
     },
+    { measure: 'add to peer watch, p50', value: p50(result), unit: 'ms' },
+    { measure: 'add to peer watch, p99', value: p99(result), unit: 'ms' },
+    { measure: 'messages lost', value: lost(result), unit: '', detail: `of ${result.expected}` },
+    { measure: 'messages duplicated', value: result.duplicated, unit: '' },
     {
-      measure: 'add to peer watch, p50',
-      value: Math.round(percentile(latencies, 0.5)),
-      unit: 'ms',
-    },
-    {
-      measure: 'add to peer watch, p99',
-      value: Math.round(percentile(latencies, 0.99)),
-      unit: 'ms',
-    },
-    {
-      measure: 'messages lost',
-      value: expected - latencies.length,
+      measure: 'notifications pushed',
+      value: result.pushes,
       unit: '',
-      detail: `of ${expected}`,
+      detail: `of ${result.expected}`,
     },
-    {
-      measure: 'messages duplicated',
-      value: reports.reduce((sum, report) => sum + report.duplicated, 0),
-      unit: '',
-    },
-    { measure: 'notifications pushed', value: pushes, unit: '', detail: `of ${expected}` },
+    ...memoryRows([result]),
   ];
 }
 
 const PAIRS = Number(process.env['CHAT_PAIRS'] ?? 100);
 const MESSAGES_PER_PAIR = Number(process.env['CHAT_MESSAGES'] ?? 50);
+/** Runs of each case of the crowd and the saturation sweep; their medians are shown. */
+const ROUNDS = Number(process.env['CHAT_ROUNDS'] ?? 3);
 const burst = { pairs: PAIRS, messagesPerPerson: MESSAGES_PER_PAIR / 2, intervalMs: 0 };
 
 function chatSection(name: string, load: ChatLoad): BenchSection {
-  return { name, run: () => runChatLoad(load) };
+  return { name, run: async () => loadRows(await runChatLoad(load)) };
 }
 
 export const chatLoadSection = chatSection(
@@ -181,22 +236,68 @@ export const longRoomsSection = chatSection(
   { ...burst, roomSize: 1000 },
 );
 
-const CROWD: ChatLoad = { pairs: 1000, messagesPerPerson: 2, roomSize: 0, intervalMs: 5000 };
-
 /** 2,000 attendees connected, each watching their room, with messages at a steady 400 a second. */
-export const crowdSection = chatSection(
-  'Watches at 2,000 connected clients: 400 messages a second for 10 s',
-  CROWD,
-);
+const CROWD: ChatLoad = { pairs: 1000, messagesPerPerson: 2, roomSize: 0, intervalMs: 5000 };
+const HOSTILE_KINDS = ['flood', 'slow reader', 'many sockets'] as const;
 
-/** The same crowd beside one client of each hostile kind: what the well-behaved clients then wait. */
-export const hostileCrowdSections = (['flood', 'slow reader', 'many sockets'] as const).map(
-  (kind) =>
-    chatSection(`Watches at 2,000 connected clients beside one hostile client: ${kind}`, {
-      ...CROWD,
-      hostile: kind,
-    }),
-);
+/** The median of each round's figure, with each round's figure and load average beside it. */
+function roundsRow(
+  measure: string,
+  results: ChatLoadResult[],
+  figure: (result: ChatLoadResult) => number,
+  unit = 'ms',
+): BenchRow {
+  const each = results.map(figure);
+  return {
+    measure,
+    value: median(each),
+    unit,
+    detail: `per round ${each.join(', ')}; load average ${results.map((result) => result.loadAverage).join(', ')}`,
+  };
+}
+
+/**
+ * The crowd alone and beside one client of each hostile kind, in rounds that take the cases in turn, so
+ * that a change of the machine's load falls on every case alike: what the well-behaved clients then wait.
+ */
+async function runHostileCrowd(): Promise<BenchRow[]> {
+  const cases = [undefined, ...HOSTILE_KINDS];
+  const results = new Map(cases.map((kind) => [kind, [] as ChatLoadResult[]]));
+  for (let round = 0; round < ROUNDS; round++)
+    for (const hostile of cases)
+      results.get(hostile)!.push(await runChatLoad({ ...CROWD, ...(hostile && { hostile }) }));
+  return cases.flatMap((kind) => {
+    const runs = results.get(kind)!;
+    const label = kind ? `beside ${kind}` : 'alone';
+    const rows = [
+      roundsRow(`p99, ${label}`, runs, p99),
+      roundsRow(`p50, ${label}`, runs, p50),
+      roundsRow(`messages lost, ${label}`, runs, lost, `of ${runs[0].expected}`),
+      roundsRow(
+        `server memory at most, ${label}`,
+        runs,
+        (run) => megabytes(run.memory.peak.rss),
+        'MB',
+      ),
+    ];
+    if (!kind) return [...rows, ...memoryRows(runs, ', alone')];
+    const last = runs.at(-1)!;
+    return [
+      ...rows,
+      {
+        measure: `${kind}: requests sent`,
+        value: last.hostile!.report.sent,
+        unit: '',
+        detail: `last round; ${hostileDetail(last.hostile!)}`,
+      },
+    ];
+  });
+}
+
+export const hostileCrowdSection: BenchSection = {
+  name: `Crowd of 2,000 connected clients at 400 messages a second for 10 s, alone and beside one hostile client (${ROUNDS} rounds)`,
+  run: () => runHostileCrowd(),
+};
 
 const SATURATION_RATES = [800, 1600, 2400, 3200, 4000, 4800, 5600];
 const SATURATION_P99_MS = 100;
@@ -204,56 +305,52 @@ const SATURATION_RUN_MS = 5000;
 
 /**
  * The crowd at rising rates, each run about five seconds of steady messages, until the p99 of a message's
- * arrival in the peer's watch passes 100 ms: the first such rate is the saturation point.
+ * arrival in the peer's watch passes 100 ms: the first such rate is a round's saturation point. Each round
+ * climbs from the lowest rate again; the point shown is the median of the rounds'.
  */
 async function runSaturation(): Promise<BenchRow[]> {
-  const found: BenchRow[] = [];
-  for (const rate of SATURATION_RATES) {
-    const intervalMs = (CROWD.pairs * 2 * 1000) / rate;
-    const messagesPerPerson = Math.ceil(SATURATION_RUN_MS / intervalMs);
-    const measured = await runChatLoad({ ...CROWD, intervalMs, messagesPerPerson });
-    const p99 = measured.find((row) => row.measure === 'add to peer watch, p99')!;
-    const achieved = measured.find((row) => row.measure === 'messages per second')!;
-    found.push({
-      measure: `p99 at ${rate} messages a second`,
-      value: p99.value,
-      unit: 'ms',
-      detail: `${achieved.value} msg/s stored and shown`,
-    });
-    if (p99.value > SATURATION_P99_MS) {
-      found.push({
-        measure: `saturation (p99 over ${SATURATION_P99_MS} ms)`,
-        value: rate,
-        unit: 'msg/s',
-      });
-      return found;
+  const byRate = new Map<number, ChatLoadResult[]>(SATURATION_RATES.map((rate) => [rate, []]));
+  const points: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let point = Infinity;
+    for (const rate of SATURATION_RATES) {
+      const intervalMs = (CROWD.pairs * 2 * 1000) / rate;
+      const messagesPerPerson = Math.ceil(SATURATION_RUN_MS / intervalMs);
+      const result = await runChatLoad({ ...CROWD, intervalMs, messagesPerPerson });
+      byRate.get(rate)!.push(result);
+      if (p99(result) > SATURATION_P99_MS) {
+        point = rate;
+        break;
+      }
     }
+    points.push(point);
   }
+  const rows = SATURATION_RATES.filter((rate) => byRate.get(rate)!.length).map((rate) => {
+    const runs = byRate.get(rate)!;
+    const row = roundsRow(`p99 at ${rate} messages a second`, runs, p99);
+    const stored = runs.map(achievedRate).join(', ');
+    return { ...row, detail: `${row.detail}; stored and shown ${stored} msg/s` };
+  });
   const highest = SATURATION_RATES.at(-1)!;
-  found.push({ measure: `saturation: above ${highest} msg/s`, value: highest, unit: 'msg/s' });
-  return found;
+  const shown = points.map((point) => (point === Infinity ? `over ${highest}` : point)).join(', ');
+  const point = median(points);
+  rows.push({
+    measure: `saturation (p99 over ${SATURATION_P99_MS} ms)`,
+    value: point === Infinity ? highest : point,
+    unit: point === Infinity ? 'msg/s or more' : 'msg/s',
+    detail: `per round ${shown}`,
+  });
+  return rows;
 }
 
 export const saturationSection: BenchSection = {
-  name: 'Chat saturation: 2,000 connected clients at rising rates',
+  name: `Chat saturation: 2,000 connected clients at rising rates (${ROUNDS} rounds)`,
   run: () => runSaturation(),
 };
 
+/** `CHAT_SECTIONS=crowd,chat-saturation` runs only the sections whose names start so. */
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const chosen = process.env['CHAT_SECTIONS']?.split(',');
-  const sections = [
-    chatLoadSection,
-    longRoomsSection,
-    crowdSection,
-    ...hostileCrowdSections,
-    saturationSection,
-  ].filter((section) => !chosen || chosen.some((name) => section.name.includes(name)));
-  for (const section of sections) {
-    const rows = await section.run({ baseUrl: '', browser: null as never });
-    console.log(`## ${section.name}`);
-    for (const row of rows)
-      console.log(
-        `  ${row.measure.padEnd(24)} ${`${row.value} ${row.unit}`.padStart(12)}  ${row.detail ?? ''}`.trimEnd(),
-      );
-  }
+  const sections = [chatLoadSection, longRoomsSection, hostileCrowdSection, saturationSection];
+  for (const section of chosenSections(sections, process.env['CHAT_SECTIONS']))
+    await runAndPrint(section, { baseUrl: '', browser: null as never });
 }

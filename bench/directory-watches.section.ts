@@ -1,15 +1,21 @@
+import { ChildProcess, fork } from 'node:child_process';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { TOKEN_KEY_SECRET, TokenSigner } from '../server/cloud/tokens';
 import { loadSecret } from '../server/secrets';
 import { replyTo } from '../server/testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../server/testing/cloud-server';
 import { ChannelClient } from '../server/testing/test-server';
-import { BenchRow, BenchSection, percentile } from './section';
+import type { FromWatchers, ToWatchers, WatchersPlan } from './directory-watchers';
+import { BenchRow, BenchSection, percentile, runAndPrint } from './section';
 
 const PROFILES = 10_000;
 const WATCHES = 1000;
 const WRITES = 100;
 const FIRST_PAGE = { path: 'users', orderBy: 'createdAt', direction: 'desc', limit: 15 };
+/** How long the watchers may take to hear the last change once the writes are answered. */
+const DELIVERY_LIMIT_MS = 30_000;
 
 function seed(server: CloudTestServer): string[] {
   const { db } = server.app;
@@ -35,6 +41,43 @@ function seed(server: CloudTestServer): string[] {
   return uids;
 }
 
+/** The watchers' process, once all its sockets hold their first page. */
+async function startWatchers(plan: WatchersPlan): Promise<ChildProcess> {
+  const watchers = fork(join(import.meta.dirname, 'directory-watchers.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  await askWatchers(watchers, { type: 'plan', plan }, 'ready');
+  return watchers;
+}
+
+function askWatchers<T extends FromWatchers['type']>(
+  watchers: ChildProcess,
+  message: ToWatchers,
+  type: T,
+): Promise<Extract<FromWatchers, { type: T }>> {
+  return new Promise((resolve, reject) => {
+    const heard = (answer: FromWatchers) => {
+      if (answer.type !== type) return;
+      watchers.off('message', heard);
+      resolve(answer as Extract<FromWatchers, { type: T }>);
+    };
+    watchers.on('message', heard);
+    watchers.once('exit', (code) => reject(new Error(`The watchers stopped (${code})`)));
+    watchers.send(message);
+  });
+}
+
+/** Changes the watchers heard, once they have heard `expected` or the limit has passed. */
+async function changesHeard(watchers: ChildProcess, expected: number): Promise<number> {
+  const until = Date.now() + DELIVERY_LIMIT_MS;
+  for (;;) {
+    const { changes } = await askWatchers(watchers, { type: 'count' }, 'counted');
+    if (changes >= expected || Date.now() > until) return changes;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function timedRequest(socket: ChannelClient, frame: Record<string, unknown>) {
   const start = performance.now();
   const reply = await replyTo(socket, frame);
@@ -42,56 +85,68 @@ async function timedRequest(socket: ChannelClient, frame: Record<string, unknown
   return performance.now() - start;
 }
 
-/** Profile writes of the newest attendee: in place on the page, then out of it and back. */
-async function profileWrites(writer: ChannelClient, uid: string): Promise<BenchRow[]> {
-  const inPlace: number[] = [];
-  const moving: number[] = [];
-  for (let n = 0; n < WRITES; n++) {
-    const path = `users/${uid}`;
-    inPlace.push(
-      await timedRequest(writer, {
-        id: `p${n}`,
-        op: 'doc.set',
-        path,
-        fields: { uid, bio: `Version ${n}` },
-      }),
-    );
-    const createdAt = { $time: n % 2 ? Date.UTC(2030, 0, 1) : Date.UTC(2000, 0, 1) };
-    moving.push(
-      await timedRequest(writer, { id: `m${n}`, op: 'doc.set', path, fields: { uid, createdAt } }),
-    );
-  }
-  const hundredths = (ms: number) => Math.round(ms * 100) / 100;
-  const row = (measure: string, values: number[]): BenchRow => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return {
-      measure,
-      value: hundredths(percentile(sorted, 0.5)),
-      unit: 'ms',
-      detail: `p99 ${hundredths(percentile(sorted, 0.99))}, max ${hundredths(sorted.at(-1)!)}, n ${values.length}`,
-    };
+const hundredths = (ms: number) => Math.round(ms * 100) / 100;
+
+function timingRow(measure: string, values: number[]): BenchRow {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    measure,
+    value: hundredths(percentile(sorted, 0.5)),
+    unit: 'ms',
+    detail: `p99 ${hundredths(percentile(sorted, 0.99))}, max ${hundredths(sorted.at(-1)!)}, n ${values.length}`,
   };
-  return [row('profile write, on the page', inPlace), row('profile write, off the page', moving)];
 }
 
-/** 10,000 profiles and 1,000 watches of the directory's first page: by one account, then by 1,000. */
+/**
+ * Profile writes of the newest attendee, each answered before the next: in place on the page, then out of
+ * it and back. Beside each kind's round trips, the time the server's process was busy per write, sending
+ * the changes included.
+ */
+async function profileWrites(writer: ChannelClient, uid: string): Promise<BenchRow[]> {
+  const path = `users/${uid}`;
+  const kinds = {
+    'on the page': (n: number) => ({ uid, bio: `Version ${n}` }),
+    'off the page and back': (n: number) => ({
+      uid,
+      createdAt: { $time: n % 2 ? Date.UTC(2030, 0, 1) : Date.UTC(2000, 0, 1) },
+    }),
+  };
+  const rows: BenchRow[] = [];
+  for (const [kind, fields] of Object.entries(kinds)) {
+    const timings: number[] = [];
+    const started = performance.now();
+    const before = performance.eventLoopUtilization();
+    for (let n = 0; n < WRITES; n++)
+      timings.push(
+        await timedRequest(writer, { id: `${kind}${n}`, op: 'doc.set', path, fields: fields(n) }),
+      );
+    const busy = performance.eventLoopUtilization(before);
+    rows.push(timingRow(`profile write ${kind}, round trip`, timings), {
+      measure: `profile write ${kind}, server busy`,
+      value: hundredths((busy.utilization * (performance.now() - started)) / WRITES),
+      unit: 'ms',
+      detail: 'per write, its changes sent',
+    });
+  }
+  return rows;
+}
+
+/**
+ * 10,000 profiles and 1,000 watches of the directory's first page, by one account's 2 sockets, then by
+ * 1,000 accounts. The server and the writer share this process; the watchers have one of their own.
+ */
 async function runDirectoryWatches(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const shape of ['one account, 2 sockets', '1,000 accounts'] as const) {
     const server = await startCloudServer({});
-    const sockets: ChannelClient[] = [];
+    let writer: ChannelClient | null = null;
+    let watchers: ChildProcess | null = null;
     try {
       const uids = seed(server);
       const signer = new TokenSigner(loadSecret(server.dataDir, TOKEN_KEY_SECRET));
-      const signedIn = async (uid: string) => {
-        const socket = await ChannelClient.connect(server.app);
-        sockets.push(socket);
-        const token = signer.sign({ kind: 'session', sub: uid, gen: 0 }, 3600_000);
-        const auth = await replyTo(socket, { id: 'auth', op: 'auth', token });
-        if (!auth.ok) throw new Error(`Not signed in: ${JSON.stringify(auth.error)}`);
-        return socket;
-      };
-      const writer = await signedIn(uids.at(-1)!);
+      const token = (uid: string) => signer.sign({ kind: 'session', sub: uid, gen: 0 }, 3600_000);
+      writer = await ChannelClient.connect(server.app);
+      await replyTo(writer, { id: 'auth', op: 'auth', token: token(uids.at(-1)!) });
       const page = await timedRequest(writer, {
         id: 'page',
         op: 'watch.query',
@@ -99,27 +154,32 @@ async function runDirectoryWatches(): Promise<BenchRow[]> {
         query: FIRST_PAGE,
       });
       await replyTo(writer, { id: 'unwatch', op: 'unwatch', wid: 'page' });
-      const watchers =
+      const tokens =
         shape === '1,000 accounts'
-          ? await Promise.all(uids.slice(0, WATCHES).map((uid) => signedIn(uid)))
-          : await Promise.all([signedIn(uids[0]), signedIn(uids[0])]);
-      const perSocket = WATCHES / watchers.length;
-      await Promise.all(
-        watchers.map(async (socket) => {
-          for (let n = 0; n < perSocket; n++)
-            await replyTo(socket, { id: n, op: 'watch.query', wid: `w${n}`, query: FIRST_PAGE });
-        }),
-      );
+          ? uids.slice(0, WATCHES).map(token)
+          : [token(uids[0]), token(uids[0])];
+      const watchesPerSocket = WATCHES / tokens.length;
+      watchers = await startWatchers({
+        url: server.url,
+        tokens,
+        watchesPerSocket,
+        query: FIRST_PAGE,
+      });
       if (shape === '1,000 accounts')
-        rows.push({
-          measure: 'first page, watched',
-          value: Math.round(page * 100) / 100,
-          unit: 'ms',
-        });
+        rows.push({ measure: 'first page, watched', value: hundredths(page), unit: 'ms' });
       for (const row of await profileWrites(writer, uids.at(-1)!))
         rows.push({ ...row, measure: `${row.measure} (${shape})` });
+      const expected = 2 * WRITES * WATCHES;
+      const heard = await changesHeard(watchers, expected);
+      rows.push({
+        measure: `changes heard by the watches (${shape})`,
+        value: heard,
+        unit: '',
+        detail: `of ${expected}`,
+      });
     } finally {
-      sockets.forEach((socket) => socket.socket.terminate());
+      watchers?.kill();
+      writer?.socket.terminate();
       await server.close();
     }
   }
@@ -131,10 +191,5 @@ export const directoryWatchesSection: BenchSection = {
   run: () => runDirectoryWatches(),
 };
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log(`## ${directoryWatchesSection.name}`);
-  for (const row of await runDirectoryWatches())
-    console.log(
-      `  ${row.measure.padEnd(48)} ${`${row.value} ${row.unit}`.padStart(10)}  ${row.detail ?? ''}`,
-    );
-}
+if (import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runAndPrint(directoryWatchesSection, { baseUrl: '', browser: null as never });

@@ -1,4 +1,5 @@
 import { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 
 /** What every section gets: the app served on loopback and one Chromium. */
 export interface BenchContext {
@@ -66,4 +67,36 @@ export function timingRow(measure: string, timings: readonly number[]): BenchRow
     unit: 'ms',
     detail: `min ${Math.min(...rounded)}, max ${Math.max(...rounded)}, n ${timings.length}`,
   };
+}
+
+/** The machine's load average over the last minute, to one decimal: other work on it slows every figure. */
+export const loadAverage = () => Math.round(loadavg()[0] * 10) / 10;
+
+/**
+ * The sections whose names start with one of these, comma-separated, in any case and with a hyphen for a
+ * space (`start-up,first-tap`); all of them when none is given.
+ */
+export function chosenSections(sections: BenchSection[], list: string | undefined): BenchSection[] {
+  const key = (name: string) => name.trim().toLowerCase().replace(/\s+/g, '-');
+  const chosen = list?.split(',').map(key);
+  return chosen
+    ? sections.filter((section) => chosen.some((name) => key(section.name).startsWith(name)))
+    : sections;
+}
+
+/** Runs a section and prints its table, headed by its name and the load average before and after it. */
+export async function runAndPrint(section: BenchSection, bench: BenchContext): Promise<void> {
+  const before = loadAverage();
+  const rows = await section.run(bench);
+  console.log(
+    `## ${section.name} (load average ${before} at the start, ${loadAverage()} at the end)`,
+  );
+  const cells = rows.map((row) => [row.measure, `${row.value} ${row.unit}`, row.detail ?? '']);
+  const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
+  for (const [measure, value, detail] of cells) {
+    console.log(
+      `  ${measure.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${detail}`.trimEnd(),
+    );
+  }
+  console.log('');
 }

@@ -209,8 +209,13 @@ export class WatchRegistry {
     if (changes.length) this.sendChanges(watches, changes);
   }
 
+  /** One text of the changes for all the watches: only the watch's id differs from frame to frame. */
   private sendChanges(watches: Iterable<Watch>, changes: unknown[]): void {
-    for (const watch of watches) watch.client.send({ event: 'watch', wid: watch.wid, changes });
+    const changesText = JSON.stringify(changes);
+    for (const watch of watches)
+      watch.client.send(
+        `{"event":"watch","wid":${JSON.stringify(watch.wid)},"changes":${changesText}}`,
+      );
   }
 
   /** The group of this query and view, made with the result read now when nobody watches it yet. */

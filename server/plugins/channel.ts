@@ -7,6 +7,7 @@ import { ConnectionsByAddress, channelOrigins } from './channel-gate';
 import { ChannelIds } from './channel-ids';
 import { ChannelReply, ReplyLog, RequestId } from './channel-replies';
 import { FairQueue } from './fair-queue';
+import { FrameBatches } from './frame-batches';
 
 /** Who is signed in on a connection; an account feature sets it and may add fields. */
 export interface ChannelUser {
@@ -22,7 +23,8 @@ export interface ChannelConnection {
   readonly socket: WebSocket;
   /** Set through `channel.setUser`. */
   readonly user?: ChannelUser;
-  send(frame: object): void;
+  /** Sends an event: a frame, or its JSON text when one text is made for many connections. */
+  send(frame: object | string): void;
   /** Ends the connection with one of the channel's close codes and its reason; the app connects again later. */
   close(code: number, reason: string): void;
 }
@@ -163,6 +165,7 @@ export default fp(
     const closeListeners: Parameters<Channel['onClose']>[0][] = [];
     const userListeners: Parameters<Channel['onUserChange']>[0][] = [];
     const replies = new ReplyLog(limits);
+    const batches = new FrameBatches();
     let openSockets = 0;
     let queued = 0;
     app.metrics.gauge('larkspan_connections', 'Open channel connections.', () => openSockets);
@@ -263,11 +266,13 @@ export default fp(
         openSockets--;
         byAddress.release(request.ip);
       });
-      const send = (frame: object) => {
+      const send = (frame: object | string) => {
         if (socket.readyState !== socket.OPEN) return;
-        const text = JSON.stringify(frame);
-        if (socket.bufferedAmount + text.length <= unsentBytesPerConnection)
+        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+        if (socket.bufferedAmount + text.length <= unsentBytesPerConnection) {
+          batches.hold(socket);
           return socket.send(text);
+        }
         request.log.warn(
           { client: request.ip, unsent: socket.bufferedAmount },
           'channel reader too slow',
@@ -275,11 +280,17 @@ export default fp(
         app.metrics.refused('slow reader');
         closeWith(socket, CLOSE_TOO_SLOW, 'The connection left too much unread.');
       };
+      const sendReply = (frame: object) => {
+        send(frame);
+        batches.release(socket);
+      };
       let connection: OpenConnection | null = null;
 
       function hello({ id, op, payload }: Request): void {
         if (op !== 'hello')
-          return send(refusal(id, 'hello_first', 'The first request of a connection is "hello".'));
+          return sendReply(
+            refusal(id, 'hello_first', 'The first request of a connection is "hello".'),
+          );
         const device = ids.verify('device', payload['device']);
         const session = ids.verify('session', payload['session']);
         const deviceIds = device ? { id: device, token: payload['device'] } : ids.issue('device');
@@ -290,7 +301,7 @@ export default fp(
         connection = { device: deviceIds.id, session: sessionIds.id, socket, send, close };
         replies.connected(connection.session);
         for (const listener of openListeners) listener(connection, request);
-        send({
+        sendReply({
           id,
           ok: true,
           result: { device: deviceIds.token, session: sessionIds.token, requestsInFlight },
@@ -300,9 +311,11 @@ export default fp(
       async function answer(read: Request): Promise<void> {
         if (!connection) return hello(read);
         if (read.op === 'hello')
-          return send(refusal(read.id, 'bad_request', 'This connection has said hello already.'));
+          return sendReply(
+            refusal(read.id, 'bad_request', 'This connection has said hello already.'),
+          );
         const open = connection;
-        send(
+        sendReply(
           await replies.answer(open.session, replyKey(open, read.id), () =>
             reply(read, open, request.log),
           ),
@@ -315,11 +328,11 @@ export default fp(
         const read = readRequest(data, isBinary, requestIdLength);
         if ('error' in read) {
           app.metrics.refused(read.error.code);
-          return send(read);
+          return sendReply(read);
         }
         // The app's own proof that the link still carries its frames, before or after its hello. It is
         // answered at once, not behind a slow request, which would make a busy link look dead to the app.
-        if (read.op === 'ping') return send({ id: read.id, ok: true, result: 'pong' });
+        if (read.op === 'ping') return sendReply({ id: read.id, ok: true, result: 'pong' });
         const accepted = queue.add(() =>
           answer(read)
             .catch((error) => request.log.error({ err: error }, 'channel frame failed'))
@@ -328,7 +341,7 @@ export default fp(
         if (accepted) queued++;
         else {
           app.metrics.refused('requests in flight');
-          send(
+          sendReply(
             refusal(
               read.id,
               'too_many_requests',
