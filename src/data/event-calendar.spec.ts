@@ -2,7 +2,9 @@ import { EVENT_CALENDAR, EVENT_DAY_LISTS, VENUE_CLOCK } from '../testing/event-c
 import {
   dayListMonth,
   eventCalendar,
+  intlWallClock,
   minutesIntoDay,
+  temporalWallClock,
   todayTabIndex,
   venueDay,
   venueInstant,
@@ -95,5 +97,19 @@ describe('the day rule', () => {
     ['a day no tab stands for', '2019-03-27T12:00:00-03:00', 0, [26, 28]],
   ])('opens on the first tab on %s', (_case, iso, tab, days = [26, 27]) => {
     expect(todayTabIndex(EVENT_CALENDAR, days, new Date(iso))).toBe(tab);
+  });
+});
+
+describe('the venue’s wall clock', () => {
+  const hasTemporal = 'Temporal' in globalThis;
+
+  it.skipIf(!hasTemporal).each([
+    ['Lisbon, an hour before summer time', 'Europe/Lisbon', '2019-03-31T00:59:59.500Z'],
+    ['Lisbon, as summer time starts', 'Europe/Lisbon', '2019-03-31T01:00:00Z'],
+    ['São Paulo, as its last summer time ends', 'America/Sao_Paulo', '2019-02-17T02:00:00Z'],
+    ['São Paulo, on the event’s first evening', 'America/Sao_Paulo', '2019-03-27T01:30:00Z'],
+  ])('reads the same with Temporal as with Intl: %s', (_case, zone, iso) => {
+    const moment = Date.parse(iso);
+    expect(temporalWallClock(zone, moment)).toEqual(intlWallClock(zone, moment));
   });
 });

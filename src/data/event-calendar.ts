@@ -119,7 +119,7 @@ export function utcOffsetMinutes(calendar: EventCalendar, moment: Date): number 
   return Math.round(utcOffsetMs(calendar.timeZone, moment.getTime()) / 60_000);
 }
 
-interface WallClock {
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -128,10 +128,33 @@ interface WallClock {
   second: number;
 }
 
+/** The part of the Temporal API the clock reads, where the browser has it. */
+interface TemporalClock {
+  Instant: {
+    fromEpochMilliseconds(moment: number): {
+      toZonedDateTimeISO(timeZone: string): WallClock;
+    };
+  };
+}
+
+const temporal = (globalThis as { Temporal?: TemporalClock }).Temporal;
+
+/**
+ * The venue's date and time of day at a moment. Temporal reads the zone's rules alone, where
+ * building an Intl.DateTimeFormat also builds date patterns: on a phone that took some 40 ms of
+ * the way to the first rows.
+ */
+const wallClock = temporal ? temporalWallClock : intlWallClock;
+
+export function temporalWallClock(timeZone: string, moment: number): WallClock {
+  const { year, month, day, hour, minute, second } =
+    temporal!.Instant.fromEpochMilliseconds(moment).toZonedDateTimeISO(timeZone);
+  return { year, month, day, hour, minute, second };
+}
+
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/** The venue's date and time of day at a moment. */
-function wallClock(timeZone: string, moment: number): WallClock {
+export function intlWallClock(timeZone: string, moment: number): WallClock {
   let format = formats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
