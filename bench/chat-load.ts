@@ -17,6 +17,7 @@ import {
   median,
   percentile,
   runAndPrint,
+  withinLimit,
 } from './section';
 import { MemorySample, ServerMemory, perConnection } from './server-memory';
 
@@ -58,6 +59,10 @@ function nextMessage<T extends (FromWorker | FromHostile)['type']>(
     worker.once('exit', (code) => reject(new Error(`A chat worker stopped (${code})`)));
   });
 }
+
+/** A run that takes far longer than planned is stopped: the bench must end whatever the server does. */
+const SETUP_LIMIT_MS = 120_000;
+const RUN_LIMIT_MS = 120_000;
 
 /** Pairs stay in one process, so that a message's send and its arrival are timed by one clock. */
 function shares(attendees: Attendee[], workers: number): Attendee[][] {
@@ -126,13 +131,15 @@ export async function runChatLoad(load: ChatLoad): Promise<ChatLoadResult> {
       workers[index].send({ type: 'plan', plan } satisfies ToWorker);
       return nextMessage(workers[index], 'ready');
     });
-    await Promise.all(planned);
+    await withinLimit(Promise.all(planned), SETUP_LIMIT_MS, 'connect the attendees');
     const connected = await memory.sample();
     if (load.hostile) hostile = await startHostile(load.hostile, server.url, hostilePair);
     const loadAverage = loadAverageNow();
     const done = workers.map((worker) => nextMessage(worker, 'done'));
     for (const worker of workers) worker.send({ type: 'go' } satisfies ToWorker);
-    const reports = (await Promise.all(done)).map((message) => message.report);
+    const planMs = load.messagesPerPerson * load.intervalMs;
+    const finished = await withinLimit(Promise.all(done), planMs + RUN_LIMIT_MS, 'chat');
+    const reports = finished.map((message) => message.report);
     const highestResident = await memory.highestResident();
     const hostileReport = hostile && { kind: load.hostile!, report: await stopHostile(hostile) };
     return {

@@ -8,7 +8,7 @@ import { replyTo } from '../server/testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../server/testing/cloud-server';
 import { ChannelClient } from '../server/testing/test-server';
 import type { FromWatchers, ToWatchers, WatchersPlan } from './directory-watchers';
-import { BenchRow, BenchSection, percentile, runAndPrint } from './section';
+import { BenchRow, BenchSection, percentile, runAndPrint, withinLimit } from './section';
 
 const PROFILES = 10_000;
 const WATCHES = 1000;
@@ -47,7 +47,7 @@ async function startWatchers(plan: WatchersPlan): Promise<ChildProcess> {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  await askWatchers(watchers, { type: 'plan', plan }, 'ready');
+  await withinLimit(askWatchers(watchers, { type: 'plan', plan }, 'ready'), 120_000, 'watches');
   return watchers;
 }
 
