@@ -315,7 +315,7 @@ export const hostileCrowdSection: BenchSection = {
   run: () => runHostileCrowd(),
 };
 
-const SATURATION_RATES = [800, 1600, 2400, 3200, 4000, 4800, 5600];
+const SATURATION_RATES = [800, 1600, 2000, 2400, 2800, 3200, 4000, 4800, 5600];
 const SATURATION_P99_MS = 100;
 const SATURATION_RUN_MS = 5000;
 
