@@ -15,6 +15,7 @@ import { http2StartSection } from './http2-start.section';
 import { launchTapsSection } from './launch-taps.section';
 import { lighthouseSection } from './lighthouse.section';
 import { listPagesSection } from './list-pages.section';
+import { offlineCacheSection } from './offline-cache.section';
 import { offlineWritesSection } from './offline-writes.section';
 import { freePort } from '../server/testing/free-port';
 import { BenchSection, PHONE, chosenSections, runAndPrint } from './section';
@@ -28,6 +29,7 @@ const ALL_SECTIONS: BenchSection[] = [
   http2StartSection,
   firstTapSection,
   launchTapsSection,
+  offlineCacheSection,
   listPagesSection,
   searchSection,
   lighthouseSection,

@@ -84,7 +84,11 @@ async function tappedStart(
   const { page } = await phonePage(context);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   if (tap !== 'none') await tapCopy(page, tap);
-  const rowsAt = await page.evaluate(() => (window as unknown as LaunchTapProbe).appTalkRowAt);
+  // A row's talk opens over the first page, whose rows are built only when Back uncovers them.
+  const rowsAt =
+    tap === 'row'
+      ? 0
+      : await page.evaluate(() => (window as unknown as LaunchTapProbe).appTalkRowAt);
   const pageAt =
     tap === 'row' ? await page.evaluate(() => (window as unknown as LaunchTapProbe).talkPageAt) : 0;
   const tappedAt = (await page.evaluate(() => (window as unknown as LaunchTapProbe).tappedAt)) ?? 0;

@@ -4,9 +4,12 @@ import {
   inboxInWritingOrder,
   messageRefused,
   messageWrittenOffline,
+  messagesFromTwoTabs,
+  sentRightBeforeReload,
 } from './chat-journeys';
 import { FirebaseApp, startFirebaseApp } from '../server/testing/firebase-app';
 import { test } from './fixtures';
+import { noMessageLostOnFirestore } from './firestore-chaos';
 import { firebaseEmulatorsSkipReason } from '../server/testing/firebase-emulators';
 
 const missing = firebaseEmulatorsSkipReason('The chat on the Firebase emulators', {
@@ -44,6 +47,26 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
 
   test('a message the service refuses stays marked not sent with its text, after a reload and in another tab', () =>
     messageRefused(people));
+
+  test('two tabs of one phone write offline, the one sending for both is closed, and the other sends every message once', () =>
+    messagesFromTwoTabs(people));
+
+  test.describe('messages sent from a tab that is reloaded at once all arrive', () => {
+    for (const offline of [false, true])
+      test(offline ? 'with the network cut while they wait' : 'online', () =>
+        sentRightBeforeReload(people, { offline }),
+      );
+  });
+
+  test('no message typed in two tabs is lost through cuts, a reload and a sign-out', async () => {
+    // `npm run chaos:firebase` runs it with the 300 messages of the local server's chaos test.
+    const messages = Number(process.env['CHAOS_MESSAGES'] ?? 60);
+    test.setTimeout(120_000 + messages * 3_000);
+    const counts = await noMessageLostOnFirestore(people, app, messages);
+    console.log(
+      `Firestore chaos: typed ${counts.typed}, stored ${counts.stored}, shown not sent ${counts.notSent}, lost 0`,
+    );
+  });
 
   test('a message shows as a toast', () => {
     test.skip(

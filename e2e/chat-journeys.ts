@@ -1,4 +1,4 @@
-import { ChatPeople, chatWith, clockAt } from './chat-people';
+import { ChatPeople, Person, chatWith, clockAt } from './chat-people';
 import { expect } from './fixtures';
 import { ConversationPage } from './pages/conversation-page';
 import { appStoredForOffline } from './service-worker';
@@ -111,11 +111,10 @@ export async function messageWrittenOffline(people: ChatPeople): Promise<void> {
   await expect(rui.app.bubbles()).toHaveText([/Antes do túnel$/, /Escrita no túnel$/]);
 }
 
-/**
- * Two tabs of one phone write while it is offline; the tab that was sending for both is closed, and the
- * other sends what both wrote once the network is back, each message once.
- */
-export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
+/** Ana writes to Rui, then opens the conversation in a second tab of her phone. */
+async function chatInTwoTabs(
+  people: ChatPeople,
+): Promise<{ ana: Person; rui: Person; secondTab: Person }> {
   const ana = await people.join('Ana');
   const rui = await people.join('Rui');
   await chatWith(ana, rui);
@@ -123,6 +122,15 @@ export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
   const secondTab = { ...ana, app: new ConversationPage(await ana.context.newPage()) };
   await secondTab.app.page.goto('/');
   await chatWith(secondTab, rui);
+  return { ana, rui, secondTab };
+}
+
+/**
+ * Two tabs of one phone write while it is offline; the tab that was sending for both is closed, and the
+ * other sends what both wrote once the network is back, each message once.
+ */
+export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
+  const { ana, rui, secondTab } = await chatInTwoTabs(people);
   await expect(secondTab.app.bubbles()).toHaveText([/Da primeira aba$/]);
 
   await ana.network.cut();
@@ -137,6 +145,26 @@ export async function messagesFromTwoTabs(people: ChatPeople): Promise<void> {
   const sent = ['Da primeira aba', 'Primeira aba, sem rede', 'Segunda aba, sem rede'];
   await expect(secondTab.app.bubbles().filter({ hasText: 'Waiting to be sent' })).toHaveCount(0);
   await chatWith(rui, ana);
+  await expect(rui.app.bubbles()).toHaveCount(sent.length);
+  for (const text of sent) await expect(rui.app.bubbles().filter({ hasText: text })).toHaveCount(1);
+}
+
+/**
+ * A second tab of the phone sends two messages and is reloaded at once, online or with its writes waiting for
+ * the network: the other person gets every message once.
+ */
+export async function sentRightBeforeReload(
+  people: ChatPeople,
+  { offline }: { offline: boolean },
+): Promise<void> {
+  const { ana, rui, secondTab } = await chatInTwoTabs(people);
+  if (offline) await ana.network.cut();
+  await secondTab.app.send('Antes de recarregar');
+  await secondTab.app.send('E logo a seguir');
+  if (offline) await ana.network.restore();
+  await secondTab.app.page.reload();
+  await chatWith(rui, ana);
+  const sent = ['Da primeira aba', 'Antes de recarregar', 'E logo a seguir'];
   await expect(rui.app.bubbles()).toHaveCount(sent.length);
   for (const text of sent) await expect(rui.app.bubbles().filter({ hasText: text })).toHaveCount(1);
 }

@@ -5,6 +5,7 @@ import {
   messageRefused,
   messageWrittenOffline,
   messagesFromTwoTabs,
+  sentRightBeforeReload,
 } from './chat-journeys';
 import { expect, test } from './fixtures';
 import { SESSION_KEY } from '../src/platform/web/local-cloud-backend';
@@ -62,6 +63,13 @@ test('a message written offline shows pending, is still there after a reload bes
 
 test('two tabs of one phone write offline, the one sending for both is closed, and the other sends every message once', () =>
   messagesFromTwoTabs(people));
+
+test.describe('messages sent from a tab that is reloaded at once all arrive', () => {
+  for (const offline of [false, true])
+    test(offline ? 'with the network cut while they wait' : 'online', () =>
+      sentRightBeforeReload(people, { offline }),
+    );
+});
 
 test('a message the server refuses stays marked not sent with its text, after a reload and in another tab', () =>
   messageRefused(people));

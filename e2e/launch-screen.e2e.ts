@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { launchScreenContent } from '../src/app/start-up/launch-rows';
+import { ROW_TAP_FILES_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 import { content, shownText } from './built-in-content';
 import { expect, test } from './fixtures';
 import { DURING_THE_FIRST_DAY, FIRST_DAY, SECOND_DAY, SHARED_SLOT } from './event-moments';
@@ -131,11 +132,32 @@ test.describe('a tap on the launch screen before the app is up', () => {
     );
   });
 
-  test('on a row opens its talk once the app is up', async ({ page, talkPage }) => {
+  test('on a row fetches its talk page at once, and opens it once the app is up, over the first page that Back goes to', async ({
+    page,
+    programme,
+    talkPage,
+  }) => {
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
     const letScriptsThrough = await startWithScriptsHeld(page);
     await page.getByText(FIRST_STARRED_TITLE).click();
+    const talkPageFiles: string[] = await page.evaluate(
+      (id) => JSON.parse(document.getElementById(id)!.textContent!),
+      ROW_TAP_FILES_ELEMENT_ID,
+    );
+    expect(talkPageFiles.length).toBeGreaterThan(0);
+    await expect.poll(() => talkPageFiles.filter((file) => !requested.has(file))).toEqual([]);
     letScriptsThrough();
     await expect(talkPage.heading(FIRST_STARRED_TITLE)).toBeVisible();
+    await expect(page).toHaveURL(/\/talk\/\d+$/);
+    // The first page's entry goes in below the talk's once the app is up, which a quick Back would miss.
+    await expect.poll(() => page.evaluate(() => history.state?.depth)).toBe(1);
+
+    await page.goBack();
+    await expect(programme.title('Main Auditoriums')).toBeVisible();
+    await expect(programme.rows()).toHaveCount(19);
+    await expect(talkPage.heading(FIRST_STARRED_TITLE)).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('on the menu button opens the menu once the app is up', async ({ page }) => {

@@ -7,12 +7,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTENT_CACHE_KEY } from '../src/app/start-up/start-up-rules';
+import { CONTENT_CACHE_KEY, ROW_TAP_FILES_ELEMENT_ID } from '../src/app/start-up/start-up-rules';
 
 // In a tab opened in the background no frame is drawn; the app loads all the same.
 const LATEST_LOAD_MS = 100;
 // A start with no content kept from an earlier one reads the built-in content, a chunk of its own.
 const BUILT_IN_CONTENT = 'src/data/content.json';
+const TALK_PAGE = 'src/pages/talk/talk.page.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = resolve(root, process.argv[2] ?? 'dist/larkspan');
@@ -23,14 +24,14 @@ const scriptTag = /<script src="([^"]+\.js)" type="module"><\/script>/g;
 const preloadTag = /<link rel="modulepreload" href="[^"]+">/g;
 const scripts = [...html.matchAll(scriptTag)].map((match) => match[1]);
 if (scripts.length === 0) throw new Error(`${indexFile} names no module script`);
-const chunks = new Set(scripts);
-for (const file of chunks) {
-  const code = readFileSync(join(appDir, file), 'utf8');
-  // Static imports only; `import("./x.js")` is a chunk loaded later, on use.
-  for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) chunks.add(match[1]);
-}
+const chunks = withStaticImports(scripts);
 const imported = [...chunks].filter((file) => !scripts.includes(file));
-const contentChunk = chunkHolding(buildRecord(), BUILT_IN_CONTENT);
+const record = buildRecord();
+const contentChunk = chunkHolding(record, BUILT_IN_CONTENT);
+// A row tapped on the launch screen opens its talk: the tap fetches that page's code beside the app's.
+const rowTapFiles = [...withStaticImports([chunkHolding(record, TALK_PAGE)])].filter(
+  (file) => !chunks.has(file),
+);
 
 /**
  * The first download, also read by the bench: the loader runs `scripts` and asks for `firstStart`
@@ -73,8 +74,22 @@ const fetchedEarly = [...scripts, ...imported]
 const loading = html
   .replace(preloadTag, '')
   .replace(scriptTag, '')
-  .replace('</body>', `${fetchedEarly}${loader}</body>`);
+  .replace(
+    '</body>',
+    `${fetchedEarly}${loader}<script type="application/json" id="${ROW_TAP_FILES_ELEMENT_ID}">${JSON.stringify(rowTapFiles)}</script></body>`,
+  );
 writeFileSync(indexFile, loading);
+
+/** The files with every chunk they import statically, at any depth. */
+function withStaticImports(files: string[]): Set<string> {
+  const found = new Set(files);
+  for (const file of found) {
+    const code = readFileSync(join(appDir, file), 'utf8');
+    // Static imports only; `import("./x.js")` is a chunk loaded later, on use.
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) found.add(match[1]);
+  }
+  return found;
+}
 
 /** The build's record of its inputs and outputs, read once and removed so that it is not served. */
 /** The part of esbuild's metafile read here. */

@@ -75,7 +75,11 @@ describe.skipIf(missing)(
       'lands none of the message and its inbox entries when %s',
       async (_case, blockPath, peer) => {
         await withStore({ [blockPath]: { uid: peer, blocked: true } });
-        const bruno = backendFor(suite.environment.authenticatedContext('bruno'), projectId);
+        const bruno = backendFor(
+          suite.environment.authenticatedContext('bruno'),
+          projectId,
+          'bruno',
+        );
         await expect(bruno.sendChatMessage(brunosMessage)).rejects.toMatchObject({
           code: 'permission-denied',
         });
@@ -85,7 +89,7 @@ describe.skipIf(missing)(
 
     it('lands the message and both entries once the block is lifted', async () => {
       await withStore({ 'blocks/ana/people/bruno': { uid: 'bruno', blocked: false } });
-      const bruno = backendFor(suite.environment.authenticatedContext('bruno'), projectId);
+      const bruno = backendFor(suite.environment.authenticatedContext('bruno'), projectId, 'bruno');
       const id = await bruno.sendChatMessage(brunosMessage);
       expect((await landed()).sort()).toEqual(
         [`${room}/${id}`, ...brunosMessage.entries.map((entry) => entry.path)].sort(),

@@ -3,6 +3,7 @@ import { doc, setDoc, type Firestore } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccessCase, accessCases, accessFixture } from '../testing/cloud-access-cases';
+import type { DocumentFields } from '../../src/platform/cloud-backend';
 import { toStoredFields } from '../../src/platform/firebase/firestore-values';
 import { CHAT_QUOTA } from '../../src/services/record-limits';
 import { backendFor } from '../testing/firebase-parts';
@@ -73,12 +74,29 @@ describe.skipIf(missing)(
       await (expected === 'allow' ? assertSucceeds(outcome) : assertFails(outcome));
     });
 
+    const sendDate = 'Tue Jun 18 2019 14:03:12 GMT-0300 (Brasilia Standard Time)';
+    const entry = { uid: 'bruno', lastMessage: 'Oi', displayName: 'Bruno', sendDate, photoURL: '' };
+    it.each<[string, 'add' | 'set', string, DocumentFields, 'allow' | 'deny']>([
+      ['a message with it as a number', 'add', ROOM, { sentAt: 1_560_877_392_000 }, 'allow'],
+      ['a message without it, as older phones write', 'add', ROOM, {}, 'allow'],
+      ['a message with it as text', 'add', ROOM, { sentAt: '1560877392000' }, 'deny'],
+      ['an inbox entry with it as a number', 'set', 'ana/bruno', { ...entry, sentAt: 1 }, 'allow'],
+      ['an inbox entry with it as text', 'set', 'ana/bruno', { ...entry, sentAt: 'Tue' }, 'deny'],
+    ])('the moment a message was sent: %s', async (_case, op, where, fields, expected) => {
+      const ana = backendFor(suite.environment.authenticatedContext('ana'), projectId);
+      const outcome: Promise<unknown> =
+        op === 'add'
+          ? ana.add(`messages/rooms/${where}`, { from: 'ana', text: 'Oi', sendDate, ...fields })
+          : ana.set(`messages/chats/${where}`, fields);
+      await (expected === 'allow' ? assertSucceeds(outcome) : assertFails(outcome));
+    });
+
     it('tells a message refused past the quota as such to the app', async () => {
       await suite.environment.withSecurityRulesDisabled(async (context) => {
         const firestore = context.firestore() as unknown as Firestore;
         await setDoc(doc(firestore, 'chatUsage/ana'), usage(CHAT_QUOTA.messages, 0, 1)!);
       });
-      const ana = backendFor(suite.environment.authenticatedContext('ana'), projectId);
+      const ana = backendFor(suite.environment.authenticatedContext('ana'), projectId, 'ana');
       const entry = { lastMessage: 'Oi', sendDate: 'Tue', displayName: '', photoURL: '' };
       const sent = ana.sendChatMessage({
         room: `messages/rooms/${ROOM}`,

@@ -69,6 +69,8 @@ const MENU_ENTRIES_PER_FRAME = 2;
 /** Long enough to be read and reached; the toasts after it wait for it to go. */
 const NEW_VERSION_TOAST_MS = 10_000;
 
+type RowTap = Extract<LaunchTap, { kind: 'row' }>;
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
@@ -109,7 +111,9 @@ export class AppRoot implements AfterViewInit {
   private readonly launchTaps = inject(LaunchTaps);
   /** What was tapped on the launch screen, kept until the app's own page takes its place. */
   private readonly tapsBeforeStart: LaunchTap[] = [];
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The launch screen's row whose talk the app has opened, so that it opens once. */
+  private openedTap: LaunchTap | undefined;
+  private givingWay: Promise<void> | undefined;
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   rootPage: PageName | null = null;
@@ -189,6 +193,8 @@ export class AppRoot implements AfterViewInit {
     // The system keeps the address that started the phone app until it listens: it opens above the first page.
     this.phoneApp.onLinkOpen((url) => void this.openAppLink(url));
     await this.progress.firstPageBuilt();
+    // Before the work that waits for the first page, which would hold back the launch screen's last frame.
+    await this.giveWayToApp();
     this.progress.markFirstPageShown();
     this.buildMenuEntries();
     this.keepPicturesForOffline();
@@ -213,17 +219,30 @@ export class AppRoot implements AfterViewInit {
   }
 
   /** The launch screen's stars hold in the app; the first tap that leaves its screen is made again there. */
-  private async giveWayToApp(): Promise<void> {
+  private giveWayToApp(): Promise<void> {
+    return (this.givingWay ??= this.replaceLaunchScreen());
+  }
+
+  private async replaceLaunchScreen(): Promise<void> {
     // A row's talk page slides in under the launch screen as it fades, rather than after it has gone.
-    const early = leavingTap([...this.tapsBeforeStart, ...this.launchTaps.peekNew()]);
-    const opened = early?.kind === 'row' ? early : undefined;
-    if (opened) this.openTalk(opened.talk);
-    await this.launchScreen.dismiss(this.host.nativeElement);
+    const early = this.rowTapped();
+    if (early && early !== this.openedTap) {
+      this.openedTap = early;
+      this.openTalk(early.talk);
+    }
+    // Once the pages are drawn: the closed menu is not on screen, and its entries are built later.
+    await this.launchScreen.dismiss(this.nav().nativeElement);
     this.favorites.keepLaunchStars(starsLeft(this.takeLaunchTaps()));
     const leaving = leavingTap(this.tapsBeforeStart);
-    if (!leaving || leaving === opened) return;
+    if (!leaving || leaving === this.openedTap) return;
     if (leaving.kind === 'menu') void this.menu.open();
     if (leaving.kind === 'row') this.openTalk(leaving.talk);
+  }
+
+  /** The launch screen's row tapped so far, when a row is the tap that leaves its screen. */
+  private rowTapped(): RowTap | undefined {
+    const leaving = leavingTap([...this.tapsBeforeStart, ...this.launchTaps.peekNew()]);
+    return leaving?.kind === 'row' ? leaving : undefined;
   }
 
   /** The launch screen's new taps, their stars left to be kept in the same turn. */
@@ -258,9 +277,27 @@ export class AppRoot implements AfterViewInit {
    * start opens on, so that Back goes there.
    */
   private async chooseFirstPage(): Promise<void> {
-    await this.openLinked(
-      deepLink(location.pathname, document.baseURI ? new URL(document.baseURI).pathname : '/'),
+    const linked = deepLink(
+      location.pathname,
+      document.baseURI ? new URL(document.baseURI).pathname : '/',
     );
+    if (!linked && (await this.openTappedTalk())) return;
+    await this.openLinked(linked);
+  }
+
+  /**
+   * A talk whose row was tapped on the launch screen is the page a start opens on, with the first
+   * page beneath it, built only when Back uncovers it: the person waits for the talk alone.
+   */
+  private async openTappedTalk(): Promise<boolean> {
+    const tapped = this.rowTapped();
+    const talk = tapped && this.api.data.talks.find((candidate) => candidate?.id === tapped.talk);
+    if (!talk) return false;
+    this.openedTap = tapped;
+    const first = this.startPage();
+    this.rootPage = first;
+    await this.stack.openOverUnbuiltRoot(first, 'talk', { talk });
+    return true;
   }
 
   /** An address of the guide opened in the phone app shows what it does on the web; another site's, nothing. */
@@ -279,14 +316,19 @@ export class AppRoot implements AfterViewInit {
           ?.index ?? 0;
       return this.setRoot(linked.page);
     }
+    await this.setRoot(this.startPage());
+    const params = linked && this.recordParams(linked);
+    if (linked && params) await this.stack.push(linked.page, params);
+  }
+
+  /** The page a start opens on, selected in the menu: the agenda once talks are starred. */
+  private startPage(): PageName {
     const [index, page]: [number, PageName] =
       this.favorites.storedBeforeThisRun('talk').length > 0
         ? [AGENDA_INDEX, 'agenda-tabs']
         : [MAIN_AUDITORIUMS_INDEX, 'main-auditoriums-tabs'];
     this.selectedIndex = index;
-    await this.setRoot(page);
-    const params = linked && this.recordParams(linked);
-    if (linked && params) await this.stack.push(linked.page, params);
+    return page;
   }
 
   /** The page parameters of the record an address names, when the content has it. */

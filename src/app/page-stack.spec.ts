@@ -18,6 +18,10 @@ async function stackOverSlowNav() {
       }),
     pop: async () => true,
     setRoot: async () => true,
+    setPages: async (pages: { component: unknown }[]) => {
+      pushed.push(...pages.map((page) => page.component));
+      return true;
+    },
     getLength: async () => 1 + pushed.length,
   };
   const loaders = {
@@ -44,6 +48,13 @@ describe('PageStack', () => {
     slides.forEach((slide) => slide());
     await Promise.all([first, second]);
     expect(pushed).toEqual([TalkPageStandIn]);
+    expect(await stack.pageAddresses()).toEqual([null, 'talk/5083']);
+  });
+
+  it('opens a page over a first page left unbuilt, with the addresses of both', async () => {
+    const { stack, pushed } = await stackOverSlowNav();
+    await stack.openOverUnbuiltRoot('main-auditoriums-tabs', 'talk', { talk });
+    expect(pushed).toEqual([FirstPageStandIn, TalkPageStandIn]);
     expect(await stack.pageAddresses()).toEqual([null, 'talk/5083']);
   });
 

@@ -13,6 +13,7 @@ export interface NavElement {
   push(component: unknown, params?: object): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: unknown, params?: object): Promise<boolean>;
+  setPages(pages: { component: unknown; componentProps?: object }[]): Promise<boolean>;
   getLength(): Promise<number>;
 }
 
@@ -56,6 +57,16 @@ export class PageStack {
     const component = await this.pages[page]();
     this.addresses = [pageAddress(page, params)];
     await this.nav?.setRoot(component, params);
+  }
+
+  /**
+   * Shows `page` at once with `root` beneath it, as a push over `root` would leave them, but
+   * without building `root` or sliding `page` in: the page below is built when Back uncovers it.
+   */
+  async openOverUnbuiltRoot(root: PageName, page: PageName, params: object): Promise<void> {
+    const [rootComponent, component] = await Promise.all([this.pages[root](), this.pages[page]()]);
+    this.addresses = [pageAddress(root), pageAddress(page, params)];
+    await this.nav?.setPages([{ component: rootComponent }, { component, componentProps: params }]);
   }
 
   /** Fetches a page's code ahead, for a page the one in front is likely to open next. */

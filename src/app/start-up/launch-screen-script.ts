@@ -6,6 +6,7 @@ import {
   LAUNCH_SCREEN_STORAGE_KEY,
   LAUNCH_TAPS_GLOBAL,
   NO_LAUNCH_ROWS,
+  ROW_TAP_FILES_ELEMENT_ID,
 } from './start-up-rules';
 import { TimeWindow } from '../../data/event-calendar';
 
@@ -56,7 +57,8 @@ export function launchScreenLanguageScript(): string {
  * Run at the end of the body: what is tapped on the drawn rows before the app is up. A star shows
  * pressed at once and is kept at once in the favourites database's journal, which a later start
  * runs should this one end before the app is up; every tap is also listed, in order, with the
- * journal entries it wrote, for the app to take over (see `LaunchTaps`).
+ * journal entries it wrote, for the app to take over (see `LaunchTaps`). A row's tap fetches the
+ * talk page's code at once, beside the app's own.
  */
 export function launchScreenTapScript(): string {
   const text = JSON.stringify;
@@ -92,12 +94,27 @@ export function launchScreenTapScript(): string {
     star.setAttribute('aria-pressed', String(starred));
     taps.push({ kind: 'star', talk: talk, starred: starred, entries: entries });
   }
+  var talkPageFetched = false;
+  function fetchTalkPage() {
+    var files = document.getElementById(${text(ROW_TAP_FILES_ELEMENT_ID)});
+    if (talkPageFetched || !files) return;
+    talkPageFetched = true;
+    JSON.parse(files.textContent).forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.appendChild(link);
+    });
+  }
   screen.addEventListener('click', function (tap) {
     if (screen.classList.contains('launch-dismissed')) return;
     var star = tap.target.closest('.launch-star');
     var row = tap.target.closest('.launch-talk[data-talk]');
     if (star) toggleStar(star);
-    else if (row) taps.push({ kind: 'row', talk: Number(row.getAttribute('data-talk')) });
+    else if (row) {
+      fetchTalkPage();
+      taps.push({ kind: 'row', talk: Number(row.getAttribute('data-talk')) });
+    }
     else if (tap.target.closest('.launch-menu')) taps.push({ kind: 'menu' });
   });
 })();`;

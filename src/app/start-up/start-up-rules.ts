@@ -16,6 +16,9 @@ export const NO_LAUNCH_ROWS = 'none';
 /** The element of index.html that holds the launch screen. */
 export const LAUNCH_SCREEN_ELEMENT_ID = 'launch-screen';
 
+/** The element of index.html that lists the code of the page a row tapped on the launch screen opens. */
+export const ROW_TAP_FILES_ELEMENT_ID = 'row-tap-files';
+
 /**
  * The page global in which the launch screen keeps what was tapped on it before the app was up,
  * in order; stars are also kept at once in the favourites database's journal.

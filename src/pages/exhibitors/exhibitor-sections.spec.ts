@@ -92,6 +92,16 @@ describe('searching exhibitors', () => {
     expect(names(searchSections(sections, query))).toEqual(expected);
   });
 
+  it.each([
+    ['ç', [7]],
+    ['Ç', [7]],
+    ['c', [3, 7]],
+  ])('find for a typed %j only the exhibitors %j', (query, ids) => {
+    const paco = exhibitor(7, 'Paço Feiras', ExhibitorType.SUPPORTER);
+    const found = searchSections(buildSections([cobalto, paco]), query);
+    expect(found.flatMap((section) => section.items.map((item) => item.id))).toEqual(ids);
+  });
+
   it('keeps the shared records and leaves the full sections untouched', () => {
     const found = searchSections(sections, 'duna');
     expect(found[1].items[0]).toBe(duna);

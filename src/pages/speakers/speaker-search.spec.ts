@@ -29,6 +29,16 @@ describe('searching speakers', () => {
     expect(searchSpeakers(speakers, query)).toEqual(expected);
   });
 
+  it.each([
+    ['ç', ['Paço Feiras']],
+    ['Ç', ['Paço Feiras']],
+    ['c', ['Marco Lima', 'Paço Feiras']],
+  ])('finds for a typed %j only the companies %j', (query, companies) => {
+    const marco = speaker(6, 'Rita', 'CEO', 'Marco Lima');
+    const paco = speaker(7, 'Tomás', 'CEO', 'Paço Feiras');
+    expect(searchSpeakers([marco, paco], query).map((found) => found.company)).toEqual(companies);
+  });
+
   it('gives the full list itself for an empty search, in content order', () => {
     expect(searchSpeakers(speakers, '')).toBe(speakers);
   });

@@ -44,7 +44,6 @@ import {
   startAfter,
   updateDoc,
   where,
-  writeBatch,
 } from 'firebase/firestore';
 import {
   connectStorageEmulator,
@@ -71,8 +70,11 @@ import {
   TERMS_REQUIRED,
 } from '../cloud-backend';
 import { CHAT_QUOTA } from '../../services/record-limits';
-import { REFUSED_MESSAGES_KEY, RefusalStore, RefusedMessages } from '../refused-messages';
-import type { TabChannels } from '../tab-channels';
+import { REFUSED_MESSAGES_KEY, RefusedMessages } from '../refused-messages';
+import type { TabChannel, TabChannels } from '../tab-channels';
+import { Notice, OUTBOX_NAME, Outbox, TabLink, browserTabLink } from '../web/outbox';
+import { WaitingWrite, WriteStore, chatSendOf, chatWrite } from '../web/waiting-writes';
+import { deliverChatMessage } from './chat-delivery';
 import { fromStoredFields, toStored, toStoredFields } from './firestore-values';
 
 /** The collection of the public profiles, which the attendee directory lists. */
@@ -84,31 +86,50 @@ export interface FirebaseParts {
   storage: FirebaseStorage;
 }
 
+/** The device's storage and the tabs of the app that share it. */
+export interface FirebaseDevice {
+  store: WriteStore;
+  tabs: TabChannels;
+}
+
 /** The cloud project on Firebase: Authentication, Cloud Firestore and Cloud Storage through the modular SDK. */
 export class FirebaseCloudBackend extends CloudBackend {
   /** The snapshot each document was read from: a cursor from it resumes exactly, to the service's full precision. */
   private readonly snapshots = new WeakMap<CloudDocument, DocumentSnapshot>();
 
-  /** This run's writes the service has not taken yet; Firestore tells no count of its own. */
+  /** This run's writes other than chat messages that the service has not taken yet; Firestore tells no count. */
   private waiting = 0;
 
+  /** The chat messages the service has not acknowledged yet, kept on the device for every tab. */
+  private readonly outbox: Outbox;
+  private readonly refusals: RefusedMessages;
+
   /**
-   * `refusals` keeps the chat messages the service refused; by default for this run only, as in a test. The
-   * app's keeps them in the browser's storage, for every tab.
+   * On a `device`, the chat messages waiting for the service and those it refused are kept in its storage,
+   * shared by every tab; without one, as in a test, for this run only.
    */
   constructor(
     private readonly parts: FirebaseParts,
-    private readonly refusals = new RefusedMessages(memoryStore(), {
-      post: () => undefined,
-      listen: () => undefined,
-      close: () => undefined,
-    }),
+    device?: FirebaseDevice,
   ) {
     super();
+    const store = device?.store ?? memoryStore();
+    this.refusals = new RefusedMessages(store, device?.tabs.open(REFUSED_MESSAGES_KEY) ?? alone());
+    const link = device ? browserTabLink(device.tabs.open<Notice>(OUTBOX_NAME)) : leadingAlone();
+    this.outbox = new Outbox(
+      store,
+      (write, again) => this.deliverChat(write, again),
+      link,
+      (write, refusal) =>
+        this.refusals.keep(write.uid, write.writeId, chatSendOf(write), refusal.code),
+    );
+    // Messages go out for the account signed in, in whatever tab it signed in; another's wait for its return.
+    onAuthStateChanged(parts.auth, () => this.outbox.sendFor(this.currentUser()?.uid ?? null));
   }
 
   waitingWriteCount(): number {
-    return this.waiting;
+    const uid = this.currentUser()?.uid;
+    return this.waiting + (uid ? this.outbox.of(uid).length : 0);
   }
 
   currentUser(): CloudUser | null {
@@ -193,25 +214,34 @@ export class FirebaseCloudBackend extends CloudBackend {
   }
 
   /**
-   * The message and both inbox entries in one batch, kept on the device and sent as one when offline; the
+   * The message and both inbox entries in one batch. It is kept in the device's outbox, under the message's
+   * id, until the service has acknowledged it, and sent again after a reload if the service lacks it; the
    * project's function on the message's creation (`functions/src/message-created.ts`) notifies the receiver,
    * so a message written offline notifies once it arrives.
    */
   async sendChatMessage(send: ChatMessageSend): Promise<string> {
-    const { room, message, entries } = send;
-    const added = doc(this.collection(room));
-    const batch = writeBatch(this.parts.firestore).set(added, toStoredFields(message));
-    for (const { path, fields } of entries)
-      batch.set(this.document(path), toStoredFields(fields), { merge: true });
+    const uid = this.currentUser()?.uid;
+    if (!uid) throw new CloudError('unauthenticated', 'Nobody is signed in');
+    const { id } = doc(this.collection(send.room));
+    await this.outbox.add(
+      chatWrite({ writeId: id, uid, path: `${send.room}/${id}`, at: Date.now() }, send),
+    );
+    return id;
+  }
+
+  /** One message of the outbox to the service, as its author only. */
+  private async deliverChat(write: WaitingWrite, again: boolean): Promise<void> {
+    if (this.currentUser()?.uid !== write.uid)
+      throw new CloudError('unauthenticated', 'The author is not signed in');
     try {
-      await this.written(() => batch.commit());
+      await cloudCall(() => deliverChatMessage(this.parts.firestore, write, again));
     } catch (error) {
+      // The SDK ends the wait for its queue when the account changes: the message waits for its author.
+      if ((error as CloudError).code === 'cancelled')
+        throw new CloudError('unauthenticated', 'The author signed out');
       // A batch waits while the service can't be reached: a failure is the service's refusal.
-      const refusal = await this.chatRefusal(error as CloudError, message);
-      this.refusals.keep(String(message['from']), added.id, send, refusal.code);
-      throw refusal;
+      throw await this.chatRefusal(error as CloudError, chatSendOf(write).message);
     }
-    return added.id;
   }
 
   refusedMessages(room: string): Observable<RefusedMessage[]> {
@@ -396,20 +426,31 @@ export function createFirebaseCloudBackend(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   if (emulators?.storage)
     connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  const refusals =
-    onDevice && tabs
-      ? new RefusedMessages(localStorage, tabs.open(REFUSED_MESSAGES_KEY))
-      : undefined;
-  return new FirebaseCloudBackend({ auth, firestore, storage }, refusals);
+  const device = onDevice && tabs ? { store: localStorage, tabs } : undefined;
+  return new FirebaseCloudBackend({ auth, firestore, storage }, device);
 }
 
-function memoryStore(): RefusalStore {
+function memoryStore(): WriteStore {
   const items = new Map<string, string>();
   return {
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
     removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
   };
+}
+
+/** A channel with no other tab on it. */
+function alone<T>(): TabChannel<T> {
+  return { post: () => undefined, listen: () => undefined, close: () => undefined };
+}
+
+/** The link of a run that shares its outbox with no other: it leads at once. */
+function leadingAlone(): TabLink {
+  return { ...alone<Notice>(), lead: (lead) => lead() };
 }
 
 /** Changes of the documents, or of whether the service has taken a write of this device to one. */

@@ -13,20 +13,20 @@ import {
   RefusedMessage,
 } from '../cloud-backend';
 import { REFUSED_MESSAGES_KEY, RefusedMessages } from '../refused-messages';
-import {
-  WireDocument,
-  WireValue,
-  documentFromWire,
-  fromWire,
-  toWire,
-  toWireFields,
-} from './cloud-wire';
+import { WireDocument, documentFromWire, toWire, toWireFields } from './cloud-wire';
 import { documentWithWaitingWrites, queryWithWaitingWrites } from './pending-documents';
 import type { ChannelEvent, ServerChannel } from './server-channel';
 import { OUTBOX_NAME, Outbox, TabLocks, browserTabLink, cloudError } from './outbox';
 import type { TabChannels } from '../tab-channels';
 import { WebTabChannels } from './web-tab-channels';
-import { WaitingWrite, WriteStore, lastSegment, newDocumentId, parentPath } from './waiting-writes';
+import {
+  WaitingWrite,
+  WriteStore,
+  chatSendOf,
+  lastSegment,
+  newDocumentId,
+  parentPath,
+} from './waiting-writes';
 import { SeenResults } from './seen-results';
 import { ResultFrame, WatchedResult } from './watched-result';
 
@@ -329,16 +329,7 @@ export class LocalCloudBackend extends CloudBackend {
   /** A chat message refused for good stays on the device with its text, for its author to send again. */
   private keepRefused(write: WaitingWrite, refusal: CloudError): void {
     if (write.kind !== 'chat' || refusal.code === 'cancelled') return;
-    const fields = (wire: Record<string, WireValue>) => fromWire(wire) as DocumentFields;
-    const send = {
-      room: parentPath(write.path),
-      message: fields(write.fields),
-      entries: (write.entries ?? []).map((entry) => ({
-        path: entry.path,
-        fields: fields(entry.fields),
-      })) as ChatMessageSend['entries'],
-    };
-    this.refusals.keep(write.uid, write.writeId, send, refusal.code);
+    this.refusals.keep(write.uid, write.writeId, chatSendOf(write), refusal.code);
   }
 
   private waitingWrites(): WaitingWrite[] {

@@ -131,6 +131,38 @@ describe('the outbox', () => {
     expect([done, browser.store.length, other.of('ana')]).toEqual([true, 0, []]);
   });
 
+  it('tells the service which writes may have gone out before: a retry, or one waiting when a tab takes the lead', async () => {
+    const browser = new Browser();
+    const tries: string[] = [];
+    const answers = ['unavailable', 'ok', 'never'];
+    const tried =
+      (tab: string): Deliver =>
+      async (sent, again) => {
+        tries.push(`${tab} ${sent.writeId}${again ? ' again' : ''}`);
+        const answer = tab === 'first' ? answers.shift() : 'ok';
+        if (answer === 'never') return new Promise<void>(() => undefined);
+        if (answer !== 'ok') throw new CloudError(answer!, answer!);
+      };
+    const [leading, other] = [browser.tab(tried('first')), browser.tab(tried('second'))];
+    [leading, other].forEach((tab) => tab.sendFor('ana'));
+    const [retried, handed] = [write(), write()];
+    void leading.add(retried);
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    void other.add(handed);
+    await settle();
+    // Closed while the service had not answered: the tab that leads next can't tell whether it has it.
+    leading.close();
+    await settle();
+    expect(tries).toEqual([
+      `first ${retried.writeId}`,
+      `first ${retried.writeId} again`,
+      `first ${handed.writeId}`,
+      `second ${handed.writeId} again`,
+    ]);
+    expect(browser.store.length).toBe(0);
+  });
+
   it('drops an account’s writes in every tab', async () => {
     const browser = new Browser();
     const [one, two] = [browser.tab(service().deliver), browser.tab(service().deliver)];

@@ -59,8 +59,12 @@ export function browserTabLink(
   };
 }
 
-/** Sends one write to the service; fails with the service's refusal. */
-export type Deliver = (write: WaitingWrite) => Promise<void>;
+/**
+ * Sends one write to the service; fails with the service's refusal. `again` is true when the write may have
+ * gone out before (an earlier try, or a run of the app that ended before it was answered), so that the
+ * service may hold it already.
+ */
+export type Deliver = (write: WaitingWrite, again: boolean) => Promise<void>;
 
 /** Told once, in the tab that sent it, of a write the service refused for good. */
 export type Refused = (write: WaitingWrite, refusal: CloudError) => void;
@@ -80,6 +84,8 @@ export class Outbox {
   private readonly writes: WaitingWrites;
   private readonly settlers = new Map<string, Settler>();
   private readonly sending = new Set<string>();
+  /** Writes that may have gone out before: tried already, or waiting when this tab came to lead. */
+  private readonly triedBefore = new Set<string>();
   private readonly changedSubject = new Subject<string>();
   private leading = false;
   private author: string | null = null;
@@ -101,6 +107,7 @@ export class Outbox {
       this.leading = true;
       // Writes of tabs that were closed before they went wait in the storage.
       this.writes.reload();
+      for (const write of this.writes.all()) this.triedBefore.add(write.writeId);
       this.sendWaiting();
     });
   }
@@ -150,8 +157,10 @@ export class Outbox {
 
   private async send(write: WaitingWrite): Promise<void> {
     this.sending.add(write.writeId);
+    const again = this.triedBefore.has(write.writeId);
+    this.triedBefore.add(write.writeId);
     try {
-      await this.deliver(write);
+      await this.deliver(write, again);
       this.retryMs = FIRST_RETRY_MS;
       this.settle(write.writeId);
     } catch (error) {
@@ -187,6 +196,7 @@ export class Outbox {
   ): void {
     const settler = this.settlers.get(writeId);
     this.settlers.delete(writeId);
+    this.triedBefore.delete(writeId);
     if (write) this.changedSubject.next(write.path);
     if (error) settler?.reject(new CloudError(error.code, error.message));
     else settler?.resolve();

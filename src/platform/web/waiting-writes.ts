@@ -1,4 +1,5 @@
-import type { WireValue } from './cloud-wire';
+import type { ChatMessageSend, DocumentFields } from '../cloud-backend';
+import { WireValue, fromWire, toWireFields } from './cloud-wire';
 
 /** A write the server has not answered yet, as kept on the device until it has. */
 export interface WaitingWrite {
@@ -15,6 +16,32 @@ export interface WaitingWrite {
   entries?: { path: string; fields: Record<string, WireValue> }[];
   /** When it was written, the estimate of the server's time of the write until the server has it. */
   at: number;
+}
+
+/** A chat message with its inbox entries as one waiting write, kept under `writeId`, its message at `path`. */
+export function chatWrite(
+  named: Pick<WaitingWrite, 'writeId' | 'uid' | 'path' | 'at'>,
+  { message, entries }: Pick<ChatMessageSend, 'message' | 'entries'>,
+): WaitingWrite {
+  return {
+    ...named,
+    kind: 'chat',
+    fields: toWireFields(message),
+    entries: entries.map((entry) => ({ path: entry.path, fields: toWireFields(entry.fields) })),
+  };
+}
+
+/** The chat message a waiting write of kind `chat` holds, as it was sent. */
+export function chatSendOf(write: WaitingWrite): ChatMessageSend {
+  const fields = (wire: Record<string, WireValue>) => fromWire(wire) as DocumentFields;
+  return {
+    room: parentPath(write.path),
+    message: fields(write.fields),
+    entries: (write.entries ?? []).map((entry) => ({
+      path: entry.path,
+      fields: fields(entry.fields),
+    })) as ChatMessageSend['entries'],
+  };
 }
 
 export type WriteStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -68,8 +95,12 @@ export class WaitingWrites {
     for (const write of stored) if (!this.writes.has(write.writeId)) this.note(write);
   }
 
+  all(): WaitingWrite[] {
+    return [...this.writes.values()];
+  }
+
   of(uid: string): WaitingWrite[] {
-    return [...this.writes.values()].filter((write) => write.uid === uid);
+    return this.all().filter((write) => write.uid === uid);
   }
 
   has(writeId: string): boolean {
