@@ -4,7 +4,7 @@ import { ADMIN_TOKEN_SECRET, secretsFile } from '../server/secrets';
 import { OwnServer, startOwnServer } from '../server/testing/own-server';
 import { content as builtIn } from './built-in-content';
 import { CONTENT_ENDPOINT, expect, test } from './fixtures';
-import { ConsolePage, seriousAxeFindings } from './pages/console-page';
+import { ConsolePage, organiserToken, seriousAxeFindings } from './pages/console-page';
 
 const builtInText = readFileSync(new URL('../src/data/content.json', import.meta.url), 'utf8');
 const firstItem = builtIn.main_auditoriums[0].items[0] as number;
@@ -169,3 +169,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test("tells a file's problems in Portuguese when the console speaks it", async ({ page }) => {
+  const organiser = new ConsolePage(page);
+  await organiser.open('sign-in');
+  await organiser.pickLanguage('Português');
+  await page.getByLabel('Token da organização', { exact: true }).fill(organiserToken());
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'Programação', exact: true }).click();
+  await expect(organiser.heading('Programação')).toBeVisible();
+  await organiser.settled();
+  await page.getByLabel('Escolha um arquivo para verificar').setInputFiles({
+    name: 'broken.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(broken),
+  });
+  const problems = page.getByRole('table', { name: 'Problemas encontrados no arquivo' });
+  await expect(
+    problems.getByRole('row').filter({ hasText: 'palestra 5054 (talks[1]), speakers[0]' }),
+  ).toContainText('cita o palestrante 1, que o conteúdo não tem');
+  await expect(problems.getByRole('row').filter({ hasText: 'o arquivo' })).toContainText(
+    'tem a chave "sponsors", que o aplicativo não lê',
+  );
+});

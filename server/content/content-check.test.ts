@@ -5,7 +5,14 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../settings';
-import { checkContent, checkFeed, errorsOf, problemLines } from './content-check';
+import {
+  checkContent,
+  checkFeed,
+  checkText,
+  errorsOf,
+  problemLines,
+  problemsIn,
+} from './content-check';
 
 const builtIn = () => JSON.parse(readFileSync(resolve(ROOT_DIR, 'src/data/content.json'), 'utf8'));
 const builtInFeed = () =>
@@ -170,6 +177,49 @@ describe('the content check', () => {
     const problems = checkContent(content);
     expect(problemLines(problems)).toEqual([line]);
     expect(errorsOf(problems)).toEqual([]);
+  });
+
+  it('tells every problem in Portuguese too, for the console', () => {
+    const content = broken((c) => {
+      c.exhibitors[0] = null;
+      c.speakers[0].role = 7;
+      delete c.speakers[1].name;
+      c.talks[1].speakers = [7];
+      c.talks[2].hours['26'] = '25:99';
+      c.talks[3].extra = true;
+    });
+    const { talks, speakers } = builtIn();
+    expect(problemsIn(checkContent(content), 'pt')).toEqual([
+      { place: 'exhibitors[0]', message: 'é null, onde cabe um registro', level: 'error' },
+      {
+        place: `palestrante ${speakers[0].id} (speakers[0]), role`,
+        message: 'deve ser um texto (é 7)',
+        level: 'error',
+      },
+      {
+        place: `palestrante ${speakers[1].id} (speakers[1]), name`,
+        message: 'está faltando',
+        level: 'error',
+      },
+      {
+        place: `palestra ${talks[1].id} (talks[1]), speakers[0]`,
+        message: 'cita o palestrante 7, que o conteúdo não tem',
+        level: 'error',
+      },
+      {
+        place: `palestra ${talks[2].id} (talks[2]), hours.26`,
+        message: '"25:99" não é uma hora do dia (00:00 a 23:59)',
+        level: 'error',
+      },
+      {
+        place: `palestra ${talks[3].id} (talks[3])`,
+        message: 'tem a chave "extra", que o aplicativo não lê',
+        level: 'warning',
+      },
+    ]);
+    expect(problemsIn(checkText('{', checkContent).problems, 'pt')).toEqual([
+      { place: 'o arquivo', message: expect.stringMatching(/^não é JSON: /), level: 'error' },
+    ]);
   });
 
   it('tells every problem of a file in one pass, its shape, references, times and keys together', () => {

@@ -1,4 +1,5 @@
 import { Ajv, type ErrorObject } from 'ajv';
+import localizePortuguese from 'ajv-i18n/localize/pt-BR/index.js';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -14,6 +15,29 @@ export interface Problem {
   place: string;
   message: string;
   level: ProblemLevel;
+  /** The place and the message in Portuguese, for the organiser's console. */
+  pt: { place: string; message: string };
+}
+
+/** A text of the check in English and Portuguese; a plain string is the same in both (a key, an index). */
+type Said = string | { en: string; pt: string };
+
+const inEnglish = (text: Said) => (typeof text === 'string' ? text : text.en);
+const inPortuguese = (text: Said) => (typeof text === 'string' ? text : text.pt);
+
+/** A place inside another: "talk 5060 (talks[3]), speakers[0]". */
+const within = (place: Said, part: string): Said => ({
+  en: `${inEnglish(place)}, ${part}`,
+  pt: `${inPortuguese(place)}, ${part}`,
+});
+
+const THE_FILE: Said = { en: 'the file', pt: 'o arquivo' };
+
+/** The problems in one language, as the console shows them. */
+export function problemsIn(problems: readonly Problem[], language: 'en' | 'pt') {
+  return problems.map(({ place, message, level, pt }) =>
+    language === 'pt' ? { ...pt, level } : { place, message, level },
+  );
 }
 
 export type ProblemLevel = 'error' | 'warning';
@@ -157,20 +181,20 @@ function unknownReferences(content: Json): Problem[] {
     integersOf(talk['speakers'])
       .filter(([id]) => !speakerIds.has(id))
       .map(([id, position]) =>
-        errorAt(
-          `${placeOf(content, ['talks', String(index)])}, speakers[${position}]`,
-          `names speaker ${id}, which the content does not have`,
-        ),
+        errorAt(within(placeOf(content, ['talks', String(index)]), `speakers[${position}]`), {
+          en: `names speaker ${id}, which the content does not have`,
+          pt: `cita o palestrante ${id}, que o conteúdo não tem`,
+        }),
       ),
   );
   const listItems = dayListsOf(content).flatMap(({ list, place }) =>
     integersOf(list['items'])
       .filter(([id]) => !talkIds.has(id))
       .map(([id, position]) =>
-        errorAt(
-          `${place}, items[${position}]`,
-          `names talk ${id}, which the content does not have`,
-        ),
+        errorAt(within(place, `items[${position}]`), {
+          en: `names talk ${id}, which the content does not have`,
+          pt: `cita a palestra ${id}, que o conteúdo não tem`,
+        }),
       ),
   );
   return [...talkSpeakers, ...listItems];
@@ -186,15 +210,18 @@ function dayProblems(content: Json): Problem[] {
     const known = months.get(list['day']);
     if (month === null) {
       return [
-        errorAt(`${place}, text`, `must give the day and month of day ${list['day']}, as DD/MM`),
+        errorAt(within(place, 'text'), {
+          en: `must give the day and month of day ${list['day']}, as DD/MM`,
+          pt: `deve dar o dia e o mês do dia ${list['day']}, como DD/MM`,
+        }),
       ];
     }
     if (known !== undefined && known !== month) {
       return [
-        errorAt(
-          `${place}, text`,
-          `puts day ${list['day']} in month ${month}, where another day list has month ${known}`,
-        ),
+        errorAt(within(place, 'text'), {
+          en: `puts day ${list['day']} in month ${month}, where another day list has month ${known}`,
+          pt: `põe o dia ${list['day']} no mês ${month}, onde outra lista de dias tem o mês ${known}`,
+        }),
       ];
     }
     months.set(list['day'], month);
@@ -206,23 +233,39 @@ function dayProblems(content: Json): Problem[] {
     const place = placeOf(content, ['talks', String(index)]);
     return Object.entries(hours).flatMap(([key, text]) => {
       if (key === '' || !/^[1-9][0-9]?$/.test(key)) return [];
-      const where = `${place}, hours.${key}`;
+      const where = within(place, `hours.${key}`);
       const onNoDay = days.has(Number(key))
         ? []
-        : [errorAt(where, `is on day ${key}, which no day list has`)];
+        : [
+            errorAt(where, {
+              en: `is on day ${key}, which no day list has`,
+              pt: `é no dia ${key}, que nenhuma lista de dias tem`,
+            }),
+          ];
       return [...onNoDay, ...timeProblems(where, text)];
     });
   });
   return [...labels, ...times];
 }
 
-function timeProblems(place: string, text: unknown): Problem[] {
+function timeProblems(place: Said, text: unknown): Problem[] {
   if (typeof text !== 'string' || !new RegExp(HOURS_PATTERN).test(text)) return [];
   const span = parseHours(text);
-  if (!span) return [errorAt(place, `"${text}" is no time of day (00:00 to 23:59)`)];
+  if (!span)
+    return [
+      errorAt(place, {
+        en: `"${text}" is no time of day (00:00 to 23:59)`,
+        pt: `"${text}" não é uma hora do dia (00:00 a 23:59)`,
+      }),
+    ];
   const [start, end] = text.split(' - ');
   if (end !== undefined && span.end === null) {
-    return [errorAt(place, `"${text}" ends at ${end}, not after it starts at ${start}`)];
+    return [
+      errorAt(place, {
+        en: `"${text}" ends at ${end}, not after it starts at ${start}`,
+        pt: `"${text}" termina às ${end}, não depois de começar às ${start}`,
+      }),
+    ];
   }
   return [];
 }
@@ -230,12 +273,17 @@ function timeProblems(place: string, text: unknown): Problem[] {
 /** Keys the app does not read: a misspelt field is otherwise silently ignored. */
 function unknownKeys(content: Json): Problem[] {
   const known = (schema: { properties: object }) => new Set(Object.keys(schema.properties));
-  const unknownIn = (record: Json, keys: Set<string>, place: string) =>
+  const unknownIn = (record: Json, keys: Set<string>, place: Said) =>
     Object.keys(record)
       .filter((key) => !keys.has(key))
-      .map((key) => warningAt(place, `has the key "${key}", which the app does not read`));
+      .map((key) =>
+        warningAt(place, {
+          en: `has the key "${key}", which the app does not read`,
+          pt: `tem a chave "${key}", que o aplicativo não lê`,
+        }),
+      );
   const { properties } = contentSchema;
-  const topLevel = unknownIn(content, known(contentSchema), 'the file');
+  const topLevel = unknownIn(content, known(contentSchema), THE_FILE);
   const inRecords = RECORD_LISTS.flatMap((key) =>
     recordsOf(content, key).flatMap(([record, index]) =>
       unknownIn(record, known(properties[key].items), placeOf(content, [key, String(index)])),
@@ -253,16 +301,21 @@ function missingPictures(content: Json, folders: PictureFolders): Problem[] {
     recordsOf(content, key)
       .filter(([record]) => !served(record['image'], folders.media, MEDIA_PREFIX))
       .map(([record, index]) =>
-        warningAt(
-          `${placeOf(content, [key, String(index)])}, image`,
-          `names the picture "${record['image']}", which is not among the server's pictures`,
-        ),
+        warningAt(within(placeOf(content, [key, String(index)]), 'image'), {
+          en: `names the picture "${record['image']}", which is not among the server's pictures`,
+          pt: `cita a imagem "${record['image']}", que não está entre as imagens do servidor`,
+        }),
       ),
   );
   const map = content['event_map'];
   const mapMissing = served(map, folders.app, '')
     ? []
-    : [warningAt('event_map', `names the picture "${map}", which is not among the app's files`)];
+    : [
+        warningAt('event_map', {
+          en: `names the picture "${map}", which is not among the app's files`,
+          pt: `cita a imagem "${map}", que não está entre os arquivos do aplicativo`,
+        }),
+      ];
   return [...named, ...mapMissing];
 }
 
@@ -299,7 +352,7 @@ function integersOf(list: unknown): [number, number][] {
   );
 }
 
-function dayListsOf(content: Json): { list: Json; place: string }[] {
+function dayListsOf(content: Json): { list: Json; place: Said }[] {
   return DAY_LISTS.flatMap((key) =>
     recordsOf(content, key).map(([list, index]) => ({
       list,
@@ -311,13 +364,17 @@ function dayListsOf(content: Json): { list: Json; place: string }[] {
   );
 }
 
-function errorAt(place: string, message: string): Problem {
-  return { place, message, level: 'error' };
+function problemAt(level: ProblemLevel, place: Said, message: Said): Problem {
+  return {
+    place: inEnglish(place),
+    message: inEnglish(message),
+    level,
+    pt: { place: inPortuguese(place), message: inPortuguese(message) },
+  };
 }
 
-function warningAt(place: string, message: string): Problem {
-  return { place, message, level: 'warning' };
-}
+const errorAt = (place: Said, message: Said) => problemAt('error', place, message);
+const warningAt = (place: Said, message: Said) => problemAt('warning', place, message);
 
 /** Everything that keeps a feed from being served to the app; empty when it may be. */
 export function checkFeed(feed: unknown): Problem[] {
@@ -352,7 +409,12 @@ export function checkText(text: string, check: (value: unknown) => Problem[]): C
   } catch (failure) {
     return {
       text,
-      problems: [errorAt('the file', `is not JSON: ${(failure as Error).message}`)],
+      problems: [
+        errorAt(THE_FILE, {
+          en: `is not JSON: ${(failure as Error).message}`,
+          pt: `não é JSON: ${(failure as Error).message}`,
+        }),
+      ],
     };
   }
   return { text, value, problems: check(value) };
@@ -365,10 +427,11 @@ export function problemLines(problems: readonly Problem[]): string[] {
   );
 }
 
-function readFailure(error: unknown): string {
+function readFailure(error: unknown): Said {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'ENOENT') return 'there is no such file';
-  return `cannot be read (${code ?? (error as Error).message})`;
+  if (code === 'ENOENT') return { en: 'there is no such file', pt: 'não existe esse arquivo' };
+  const why = code ?? (error as Error).message;
+  return { en: `cannot be read (${why})`, pt: `não pode ser lido (${why})` };
 }
 
 function repeatedIds(key: string, items: [Json, number][]): Problem[] {
@@ -376,47 +439,62 @@ function repeatedIds(key: string, items: [Json, number][]): Problem[] {
   return items.flatMap(([item, index]) => {
     const repeated = seen.has(item['id']);
     seen.add(item['id']);
-    return repeated ? [errorAt(`${key}[${index}]`, `repeats the id ${item['id']}`)] : [];
+    const again = { en: `repeats the id ${item['id']}`, pt: `repete o id ${item['id']}` };
+    return repeated ? [errorAt(`${key}[${index}]`, again)] : [];
   });
 }
 
 function schemaProblems(root: unknown, errors: ErrorObject[] | null | undefined): Problem[] {
   // A bad key is told once, by the rule on key names, not again by the pattern it failed.
   const told = (errors ?? []).filter((error) => !error.schemaPath.includes('/propertyNames/'));
-  return told.map((error) => located(root, error));
+  // The Portuguese messages are written over copies, as the localizer changes the errors it is given.
+  const portuguese = told.map((error) => ({ ...error }));
+  localizePortuguese(portuguese);
+  return told.map((error, index) => located(root, error, portuguese[index]!.message ?? ''));
 }
 
 /** A schema error told at the record it is in: "talk 5060 (talks[3]), title: must be string". */
-function located(root: unknown, error: ErrorObject): Problem {
+function located(root: unknown, error: ErrorObject, portuguese: string): Problem {
   const path = error.instancePath.split('/').slice(1);
   const missing = error.keyword === 'required' ? String(error.params['missingProperty']) : null;
   const field = missing ?? (path.length > 2 ? path.slice(2).join('.') : null);
-  const message = missing ? 'is missing' : describe(error);
-  if (path.length === 0) return errorAt(missing ?? 'the file', message);
+  const message = missing ? { en: 'is missing', pt: 'está faltando' } : describe(error, portuguese);
+  if (path.length === 0) return errorAt(missing ?? THE_FILE, message);
   const place = placeOf(root, path.slice(0, 2));
-  return errorAt(field ? `${place}, ${field}` : place, message);
+  return errorAt(field ? within(place, field) : place, message);
 }
 
-function describe(error: ErrorObject): string {
+function describe(error: ErrorObject, portuguese: string): Said {
   if (error.keyword === 'type' && error.params['type'] === 'object' && error.data === null)
-    return 'is null, where a record belongs';
-  if (error.keyword === 'enum') return `must be one of ${error.params['allowedValues'].join(', ')}`;
-  if (error.keyword === 'propertyNames')
-    return `has the key "${error.params['propertyName']}", which is not a day of the month`;
-  return `${error.message} (is ${JSON.stringify(error.data)})`;
+    return { en: 'is null, where a record belongs', pt: 'é null, onde cabe um registro' };
+  if (error.keyword === 'enum') {
+    const allowed = error.params['allowedValues'].join(', ');
+    return { en: `must be one of ${allowed}`, pt: `deve ser um de ${allowed}` };
+  }
+  if (error.keyword === 'propertyNames') {
+    const key = error.params['propertyName'];
+    return {
+      en: `has the key "${key}", which is not a day of the month`,
+      pt: `tem a chave "${key}", que não é um dia do mês`,
+    };
+  }
+  const value = JSON.stringify(error.data);
+  return { en: `${error.message} (is ${value})`, pt: `${portuguese} (é ${value})` };
 }
 
-const RECORD_NAMES: Record<string, string> = {
-  talks: 'talk',
-  speakers: 'speaker',
-  exhibitors: 'exhibitor',
-  tweets: 'tweet',
+const RECORD_NAMES: Record<string, { en: string; pt: string }> = {
+  talks: { en: 'talk', pt: 'palestra' },
+  speakers: { en: 'speaker', pt: 'palestrante' },
+  exhibitors: { en: 'exhibitor', pt: 'expositor' },
+  tweets: { en: 'tweet', pt: 'tweet' },
 };
 
-function placeOf(root: unknown, [key, index]: string[]): string {
+function placeOf(root: unknown, [key, index]: string[]): Said {
   if (index === undefined) return key;
   const item = ((root as Json)[key] as Json[] | undefined)?.[Number(index)];
   const id = item && typeof item === 'object' ? item['id'] : undefined;
-  const named = RECORD_NAMES[key] && (typeof id === 'number' || typeof id === 'string');
-  return named ? `${RECORD_NAMES[key]} ${id} (${key}[${index}])` : `${key}[${index}]`;
+  const name = RECORD_NAMES[key];
+  if (!name || (typeof id !== 'number' && typeof id !== 'string')) return `${key}[${index}]`;
+  const at = `${id} (${key}[${index}])`;
+  return { en: `${name.en} ${at}`, pt: `${name.pt} ${at}` };
 }

@@ -117,6 +117,18 @@ describe('checking an uploaded file', () => {
     },
   );
 
+  it('tells the problems in Portuguese when the console asks in it', async () => {
+    const text = contentWith((content) => content.main_auditoriums[0].items.push(999));
+    expect((await organiser('content/check?language=pt', text)).body).toEqual({
+      problems: [
+        error(
+          'main_auditoriums[0] (26/03), items[19]',
+          'cita a palestra 999, que o conteúdo não tem',
+        ),
+      ],
+    });
+  });
+
   it('finds nothing wrong with the built-in content', async () => {
     expect((await organiser('content/check', builtInText)).body).toEqual({ problems: [] });
   });

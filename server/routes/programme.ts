@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { CONTENT_TOPIC, contentUpdate, PROGRAMME_FILE_BYTES } from '../../src/data/content-updates';
-import { checkText, errorsOf } from '../content/content-check';
+import { checkText, errorsOf, problemsIn } from '../content/content-check';
 import { textTag } from '../content/good-copy';
 import { CopyFile } from '../content/published-copies';
 import { errorReply, errorReplySchema } from '../plugins/error-handler';
@@ -18,6 +18,12 @@ const problemSchema = {
   },
 } as const;
 const problemsSchema = { type: 'array', items: problemSchema } as const;
+/** The language of the problems' texts: the console asks in its own. */
+const languageQuery = {
+  type: 'object',
+  properties: { language: { enum: ['en', 'pt'], default: 'en' } },
+} as const;
+type InLanguage = { Querystring: { language: 'en' | 'pt' } };
 
 const versionSchema = {
   type: 'object',
@@ -122,12 +128,13 @@ const programmeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => versionsOf(fileOf(request.params.kind)),
   );
 
-  app.post<{ Params: { kind: ProgrammeKind }; Body: string }>(
+  app.post<{ Params: { kind: ProgrammeKind }; Body: string } & InLanguage>(
     '/:kind/check',
     {
       ...textRoute,
       schema: {
         params,
+        querystring: languageQuery,
         response: {
           200: { type: 'object', required: ['problems'], properties: { problems: problemsSchema } },
           '4xx': errorReplySchema,
@@ -135,16 +142,20 @@ const programmeRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => ({
-      problems: checkText(request.body ?? '', fileOf(request.params.kind).check).problems,
+      problems: problemsIn(
+        checkText(request.body ?? '', fileOf(request.params.kind).check).problems,
+        request.query.language,
+      ),
     }),
   );
 
-  app.post<{ Params: { kind: ProgrammeKind }; Body: string }>(
+  app.post<{ Params: { kind: ProgrammeKind }; Body: string } & InLanguage>(
     '/:kind/publish',
     {
       ...textRoute,
       schema: {
         params,
+        querystring: languageQuery,
         response: {
           200: {
             type: 'object',
@@ -164,8 +175,9 @@ const programmeRoutes: FastifyPluginAsync = async (app) => {
       const { kind } = request.params;
       const file = fileOf(kind);
       const text = request.body ?? '';
-      const { problems } = checkText(text, file.check);
-      const errors = errorsOf(problems).length;
+      const checked = checkText(text, file.check).problems;
+      const problems = problemsIn(checked, request.query.language);
+      const errors = errorsOf(checked).length;
       if (errors > 0) {
         const refusal = errorReply(422, `The file has ${errors} error(s); nothing was published.`);
         return reply.code(422).send({ ...refusal, problems });

@@ -5,6 +5,7 @@ import type { ModerationAction, ModerationReport } from '../console/services/rep
 import type { StarsAnswer, TalkStars } from '../console/services/talk-stars';
 import type { ConsoleOrganiser, SignInOutcome } from '../console/services/organiser-session';
 import type { Problem, ProgrammeKind, Versions } from '../console/pages/programme/programme-rules';
+import type { ConsoleLanguageCode } from '../console/services/console-language';
 
 /** A refusal or failure of the console's backend, with the server's explanation. */
 export class ConsoleApiError extends Error {
@@ -65,7 +66,16 @@ export abstract class OrganiserBackend {
   abstract moderate(report: string, action: ModerationAction, reason: string): Promise<void>;
 
   abstract programmeVersions(kind: ProgrammeKind): Promise<Versions>;
-  abstract checkProgramme(kind: ProgrammeKind, text: string): Promise<Problem[]>;
-  abstract publishProgramme(kind: ProgrammeKind, text: string): Promise<ProgrammeChange>;
+  /** The file's problems, told in the language given. */
+  abstract checkProgramme(
+    kind: ProgrammeKind,
+    text: string,
+    language: ConsoleLanguageCode,
+  ): Promise<Problem[]>;
+  abstract publishProgramme(
+    kind: ProgrammeKind,
+    text: string,
+    language: ConsoleLanguageCode,
+  ): Promise<ProgrammeChange>;
   abstract rollBackProgramme(kind: ProgrammeKind): Promise<ProgrammeChange>;
 }

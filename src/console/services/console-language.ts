@@ -23,6 +23,7 @@ export class ConsoleLanguage {
     await firstValueFrom(this.translate.use(language));
     localStorage.setItem(STORAGE_KEY, language);
     document.documentElement.lang = language;
+    document.title = this.translate.instant('CONSOLE_PAGE_TITLE');
     this.current.set(language);
   }
 

@@ -4,6 +4,7 @@ import { OrganiserSession } from '../../console/services/organiser-session';
 import type { Overview } from '../../console/services/overview-figures';
 import type { Attendee, SentPush } from '../../console/services/push-compose';
 import type { ModerationAction, ModerationReport } from '../../console/services/reports';
+import type { ConsoleLanguageCode } from '../../console/services/console-language';
 import type { StarsAnswer, TalkStars } from '../../console/services/talk-stars';
 import type {
   Problem,
@@ -80,13 +81,22 @@ export class LocalOrganiserBackend extends OrganiserBackend {
     return this.api.get<Versions>(`/organiser/api/programme/${kind}`);
   }
 
-  async checkProgramme(kind: ProgrammeKind, text: string): Promise<Problem[]> {
-    const path = `/organiser/api/programme/${kind}/check`;
+  async checkProgramme(
+    kind: ProgrammeKind,
+    text: string,
+    language: ConsoleLanguageCode,
+  ): Promise<Problem[]> {
+    const path = `/organiser/api/programme/${kind}/check?language=${language}`;
     return (await this.api.postText<{ problems: Problem[] }>(path, text)).problems;
   }
 
-  publishProgramme(kind: ProgrammeKind, text: string): Promise<ProgrammeChange> {
-    return this.api.postText<ProgrammeChange>(`/organiser/api/programme/${kind}/publish`, text);
+  publishProgramme(
+    kind: ProgrammeKind,
+    text: string,
+    language: ConsoleLanguageCode,
+  ): Promise<ProgrammeChange> {
+    const path = `/organiser/api/programme/${kind}/publish?language=${language}`;
+    return this.api.postText<ProgrammeChange>(path, text);
   }
 
   rollBackProgramme(kind: ProgrammeKind): Promise<ProgrammeChange> {

@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
+import { OrganiserBackend } from '../../../platform/organiser-backend';
+import { refusalKey } from '../../services/refusals';
 import { ConsoleLanguage } from '../../services/console-language';
 import { ModerationAction, ReportView, reportView } from '../../services/reports';
 
@@ -89,8 +90,7 @@ export class ModerationPage {
       await this.backend.moderate(report.id, action, reason);
       await this.load();
     } catch (error) {
-      const message = error instanceof ConsoleApiError ? error.message : String(error);
-      this.refusals.update((all) => ({ ...all, [report.id]: message }));
+      this.refusals.update((all) => ({ ...all, [report.id]: refusalKey(error) }));
     } finally {
       this.acting.set(null);
     }

@@ -14,7 +14,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PROGRAMME_FILE_BYTES } from '../../../data/content-updates';
-import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
+import { OrganiserBackend } from '../../../platform/organiser-backend';
+import { refusalKey } from '../../services/refusals';
 import { ConsoleLanguage } from '../../services/console-language';
 import {
   ChosenFile,
@@ -70,7 +71,7 @@ export class ProgrammePage implements OnInit {
   protected readonly busy = signal(false);
   protected readonly notice = signal<Notice | null>(null);
   /** Why the last request failed: the server's own words, or a text key when it could not be reached. */
-  protected readonly failure = signal<{ key?: string; text?: string } | null>(null);
+  protected readonly failure = signal<string | null>(null);
 
   protected readonly problemCounts = problemCounts;
   protected readonly publishable = publishable;
@@ -112,7 +113,7 @@ export class ProgrammePage implements OnInit {
     const picked: ChosenFile = { name: file.name, text: await file.text(), problems: null };
     this.chosen.set(picked);
     await this.act(async () => {
-      const problems = await this.backend.checkProgramme(this.kind(), picked.text);
+      const problems = await this.backend.checkProgramme(this.kind(), picked.text, this.language());
       if (this.chosen() === picked) this.chosen.set({ ...picked, problems });
     });
   }
@@ -121,7 +122,7 @@ export class ProgrammePage implements OnInit {
     const file = this.chosen();
     if (!publishable(file)) return;
     await this.act(async () => {
-      const answer = await this.backend.publishProgramme(this.kind(), file!.text);
+      const answer = await this.backend.publishProgramme(this.kind(), file!.text, this.language());
       this.versions.set(answer.versions);
       this.forgetChosen();
       this.notice.set(
@@ -163,9 +164,7 @@ export class ProgrammePage implements OnInit {
     try {
       await request();
     } catch (error) {
-      this.failure.set(
-        error instanceof ConsoleApiError ? { text: error.message } : { key: 'CONSOLE_UNREACHABLE' },
-      );
+      this.failure.set(refusalKey(error, { 409: 'CONSOLE_NOTHING_TO_ROLL_BACK' }));
     } finally {
       this.busy.set(false);
     }

@@ -17,7 +17,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConsoleApiError, OrganiserBackend } from '../../../platform/organiser-backend';
+import { OrganiserBackend } from '../../../platform/organiser-backend';
+import { refusalKey } from '../../services/refusals';
 import { ConsoleLanguage } from '../../services/console-language';
 import {
   Audience,
@@ -132,7 +133,7 @@ export class PushesPage {
       this.body.set('');
       await this.loadHistory();
     } catch (error) {
-      this.refusal.set(error instanceof ConsoleApiError ? error.message : String(error));
+      this.refusal.set(refusalKey(error));
     } finally {
       this.sending.set(false);
     }
