@@ -72,8 +72,10 @@ const STORED_KINDS = `(async () => {
     for (const request of await cache.keys()) {
       const path = new URL(request.url).pathname;
       const reply = await cache.match(request);
-      if (!reply || seen.has(path)) continue;
-      seen.add(path);
+      // A file kept in two caches counts once; the worker's records about it count apart.
+      const key = ownRecords ? name + path : path;
+      if (!reply || seen.has(key)) continue;
+      seen.add(key);
       const kindName = ownRecords ? "the worker's own records" : kindOf(path);
       const kind = kinds.get(kindName) ?? { files: 0, bytes: 0 };
       kind.files += 1;

@@ -142,7 +142,9 @@ async function startCliEmulators(
     ...(functions && { functions: { source: relative(folder, FUNCTIONS_DIR) } }),
     emulators: {
       auth,
-      ...(functions && { functions }),
+      // The functions bring the Eventarc and Cloud Tasks emulators along: on their default ports, runs
+      // of other checkouts would clash with them and both move to the same next port.
+      ...(functions && { functions, eventarc: await at(), tasks: await at() }),
       hub: await at(),
       logging: await at(),
       ui: { enabled: false },
