@@ -17,6 +17,7 @@ import {
   median,
   percentile,
   runAndPrint,
+  withinLimit,
 } from './section';
 import { MemorySample, ServerMemory, perConnection } from './server-memory';
 
@@ -59,6 +60,10 @@ function nextMessage<T extends (FromWorker | FromHostile)['type']>(
   });
 }
 
+/** A run that takes far longer than planned is stopped: the bench must end whatever the server does. */
+const SETUP_LIMIT_MS = 120_000;
+const RUN_LIMIT_MS = 120_000;
+
 /** Pairs stay in one process, so that a message's send and its arrival are timed by one clock. */
 function shares(attendees: Attendee[], workers: number): Attendee[][] {
   const pairs = attendees.length / 2;
@@ -99,8 +104,8 @@ export interface ChatLoadResult {
   elapsedMs: number;
   /** The well-behaved attendees' connections. */
   connections: number;
-  /** The server's memory before anyone connected, with everyone connected, and at its highest under the load. */
-  memory: { atRest: MemorySample; connected: MemorySample; peak: MemorySample };
+  /** The server's memory before anyone connected and with everyone connected; its highest resident memory. */
+  memory: { atRest: MemorySample; connected: MemorySample; highestResident: number };
   hostile?: { kind: HostileKind; report: HostileReport };
   /** The machine's load average over the minute before the messages started. */
   loadAverage: number;
@@ -111,7 +116,7 @@ export async function runChatLoad(load: ChatLoad): Promise<ChatLoadResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkspan-chat-bench-'));
   const server = new ServerProcess(await freePort(), dataDir);
   await server.start();
-  const memory = new ServerMemory(server.url, dataDir);
+  const memory = new ServerMemory(server.url, server.pid!, dataDir);
   const workers = Array.from({ length: WORKERS }, () => startWorker());
   let hostile: ChildProcess | null = null;
   try {
@@ -126,15 +131,16 @@ export async function runChatLoad(load: ChatLoad): Promise<ChatLoadResult> {
       workers[index].send({ type: 'plan', plan } satisfies ToWorker);
       return nextMessage(workers[index], 'ready');
     });
-    await Promise.all(planned);
+    await withinLimit(Promise.all(planned), SETUP_LIMIT_MS, 'connect the attendees');
     const connected = await memory.sample();
     if (load.hostile) hostile = await startHostile(load.hostile, server.url, hostilePair);
     const loadAverage = loadAverageNow();
-    memory.watch();
     const done = workers.map((worker) => nextMessage(worker, 'done'));
     for (const worker of workers) worker.send({ type: 'go' } satisfies ToWorker);
-    const reports = (await Promise.all(done)).map((message) => message.report);
-    const peak = await memory.highest();
+    const planMs = load.messagesPerPerson * load.intervalMs;
+    const finished = await withinLimit(Promise.all(done), planMs + RUN_LIMIT_MS, 'chat');
+    const reports = finished.map((message) => message.report);
+    const highestResident = await memory.highestResident();
     const hostileReport = hostile && { kind: load.hostile!, report: await stopHostile(hostile) };
     return {
       latencies: reports.flatMap((report) => report.latencies).sort((a, b) => a - b),
@@ -143,7 +149,7 @@ export async function runChatLoad(load: ChatLoad): Promise<ChatLoadResult> {
       pushes: reports.reduce((sum, report) => sum + report.pushes, 0),
       elapsedMs: Math.max(...reports.map((report) => report.elapsedMs)),
       connections: attendees.length,
-      memory: { atRest, connected, peak },
+      memory: { atRest, connected, highestResident },
       ...(hostileReport && { hostile: hostileReport }),
       loadAverage,
     };
@@ -170,26 +176,36 @@ function hostileDetail({ report }: { report: HostileReport }): string {
   return `answers: ${counts(report.answers)}; closes: ${counts(report.closes)}`;
 }
 
-/** The server's memory per well-behaved connection: with everyone connected, and at its highest under load. */
+/**
+ * The server's memory per well-behaved connection over its memory before anyone connected: with everyone
+ * connected (resident and heap), and at its highest under the load (resident).
+ */
 function memoryRows(results: ChatLoadResult[], label = ''): BenchRow[] {
-  const row = (measure: string, to: 'connected' | 'peak'): BenchRow => {
-    const each = results.map(({ memory, connections }) =>
-      perConnection(memory.atRest, memory[to], connections),
+  const each = (figure: (result: ChatLoadResult) => number) =>
+    results.map((result) =>
+      perConnection(result.memory.atRest.rss, figure(result), result.connections),
     );
-    const { atRest, connected, peak } = results[0].memory;
-    return {
-      measure: `${measure}${label}`,
-      value: median(each.map((figures) => figures.rss)),
+  const connected = each((result) => result.memory.connected.rss);
+  const heap = results.map(({ memory, connections }) =>
+    perConnection(memory.atRest.heapUsed, memory.connected.heapUsed, connections),
+  );
+  const underLoad = each((result) => result.memory.highestResident);
+  const { atRest, highestResident } = results[0].memory;
+  return [
+    {
+      measure: `memory per connection, connected${label}`,
+      value: median(connected),
+      unit: 'kB',
+      detail: `resident, per run ${connected.join(', ')} kB; heap ${median(heap)} kB`,
+    },
+    {
+      measure: `memory per connection, under load${label}`,
+      value: median(underLoad),
       unit: 'kB',
       detail:
-        `resident memory; heap ${median(each.map((figures) => figures.heapUsed))} kB; ` +
-        `per run ${each.map((figures) => figures.rss).join(', ')} kB; first run ` +
-        `${megabytes(atRest.rss)} MB at rest, ${megabytes(connected.rss)} MB connected, ${megabytes(peak.rss)} MB at most`,
-    };
-  };
-  return [
-    row('memory per connection, connected', 'connected'),
-    row('memory per connection, under load', 'peak'),
+        `highest resident, per run ${underLoad.join(', ')} kB; first run ` +
+        `${megabytes(atRest.rss)} MB before anyone connected, ${megabytes(highestResident)} MB at most`,
+    },
   ];
 }
 
@@ -276,7 +292,7 @@ async function runHostileCrowd(): Promise<BenchRow[]> {
       roundsRow(
         `server memory at most, ${label}`,
         runs,
-        (run) => megabytes(run.memory.peak.rss),
+        (run) => megabytes(run.memory.highestResident),
         'MB',
       ),
     ];
@@ -299,7 +315,7 @@ export const hostileCrowdSection: BenchSection = {
   run: () => runHostileCrowd(),
 };
 
-const SATURATION_RATES = [800, 1600, 2400, 3200, 4000, 4800, 5600];
+const SATURATION_RATES = [800, 1600, 2000, 2400, 2800, 3200, 4000, 4800, 5600];
 const SATURATION_P99_MS = 100;
 const SATURATION_RUN_MS = 5000;
 

@@ -36,7 +36,7 @@ interface Person {
   pushes: number;
 }
 
-const sentAt = new Map<string, number>();
+const sentTimes = new Map<string, number>();
 const send = (message: FromWorker) => process.send!(message);
 
 function connect(serverUrl: string, attendee: Attendee): Person {
@@ -69,7 +69,7 @@ function watchRoom(who: Person): Promise<void> {
           const text = doc.data['text'] as string;
           if (texts.has(text)) who.duplicated++;
           texts.add(text);
-          if (doc.data['from'] !== uid && sentAt.has(text) && !who.arrivals.has(text))
+          if (doc.data['from'] !== uid && sentTimes.has(text) && !who.arrivals.has(text))
             who.arrivals.set(text, performance.now());
         }
         ready();
@@ -79,31 +79,34 @@ function watchRoom(who: Person): Promise<void> {
   });
 }
 
-/** One message the way the chat page sends it: room, both inbox entries, notify; only the room add is awaited. */
-async function sendMessage(serverUrl: string, from: Person, peerName: string, text: string) {
-  const { uid, peer, name, token } = from.attendee;
-  const sendDate = sendDateText();
-  sentAt.set(text, performance.now());
-  const { backend } = from.client;
-  const added = backend.add(roomPath(chatRoom(uid, peer)), { from: uid, text, sendDate });
+/**
+ * One message the way the chat page sends it: the message and both inbox entries in one request, after
+ * which the server notifies the peer. Only its arrival in the peer's watch is timed.
+ */
+function sendMessage(from: Person, peerName: string, text: string): Promise<unknown> {
+  const { uid, peer, name } = from.attendee;
+  const moment = new Date();
+  const sendDate = sendDateText(moment);
+  const sentAt = moment.getTime();
+  sentTimes.set(text, performance.now());
   const entry = (displayName: string, other: string) => ({
     uid: other,
-    lastMessage: text,
     displayName,
-    sendDate,
     photoURL: '',
+    lastMessage: text,
+    sendDate,
+    sentAt,
   });
-  void backend.set(inboxEntryPath(uid, peer), entry(peerName, peer));
-  void backend.set(inboxEntryPath(peer, uid), entry(name, uid));
-  void fetch(`${serverUrl}/notify`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Bearer ${token}`,
-    },
-    body: new URLSearchParams({ from: uid, to: peer }),
-  }).catch(() => undefined);
-  await added;
+  return from.client.backend
+    .sendChatMessage({
+      room: roomPath(chatRoom(uid, peer)),
+      message: { from: uid, text, sendDate, sentAt },
+      entries: [
+        { path: inboxEntryPath(uid, peer), fields: entry(peerName, peer) },
+        { path: inboxEntryPath(peer, uid), fields: entry(name, uid) },
+      ],
+    })
+    .catch(() => undefined);
 }
 
 async function waitUntil(done: () => boolean, limitMs: number): Promise<void> {
@@ -121,7 +124,7 @@ async function run(plan: WorkerPlan, people: Person[]): Promise<WorkerReport> {
       if (plan.intervalMs) await pause((plan.intervalMs * index) / people.length);
       for (let count = 0; count < plan.messagesPerPerson; count++) {
         const text = `${who.attendee.uid}-m${count}`;
-        const sending = sendMessage(plan.serverUrl, who, names.get(who.attendee.peer)!, text);
+        const sending = sendMessage(who, names.get(who.attendee.peer)!, text);
         await (plan.intervalMs ? Promise.all([sending, pause(plan.intervalMs)]) : sending);
       }
     }),
@@ -131,7 +134,7 @@ async function run(plan: WorkerPlan, people: Person[]): Promise<WorkerReport> {
   const elapsedMs = performance.now() - started;
   await waitUntil(() => people.reduce((sum, who) => sum + who.pushes, 0) >= expected, 5000);
   const latencies = people.flatMap((who) =>
-    [...who.arrivals].map(([text, at]) => at - sentAt.get(text)!),
+    [...who.arrivals].map(([text, at]) => at - sentTimes.get(text)!),
   );
   return {
     latencies,

@@ -8,7 +8,7 @@ import { replyTo } from '../server/testing/channel-reply';
 import { CloudTestServer, startCloudServer } from '../server/testing/cloud-server';
 import { ChannelClient } from '../server/testing/test-server';
 import type { FromWatchers, ToWatchers, WatchersPlan } from './directory-watchers';
-import { BenchRow, BenchSection, percentile, runAndPrint } from './section';
+import { BenchRow, BenchSection, percentile, runAndPrint, withinLimit } from './section';
 
 const PROFILES = 10_000;
 const WATCHES = 1000;
@@ -47,7 +47,7 @@ async function startWatchers(plan: WatchersPlan): Promise<ChildProcess> {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  await askWatchers(watchers, { type: 'plan', plan }, 'ready');
+  await withinLimit(askWatchers(watchers, { type: 'plan', plan }, 'ready'), 120_000, 'watches');
   return watchers;
 }
 
@@ -100,7 +100,8 @@ function timingRow(measure: string, values: number[]): BenchRow {
 /**
  * Profile writes of the newest attendee, each answered before the next: in place on the page, then out of
  * it and back. Beside each kind's round trips, the time the server's process was busy per write, sending
- * the changes included.
+ * the changes included, and the processor time it took: in the server's own code, and in the system's
+ * sends. On a shared machine the busy time grows with the others' load; the processor time much less.
  */
 async function profileWrites(writer: ChannelClient, uid: string): Promise<BenchRow[]> {
   const path = `users/${uid}`;
@@ -116,17 +117,29 @@ async function profileWrites(writer: ChannelClient, uid: string): Promise<BenchR
     const timings: number[] = [];
     const started = performance.now();
     const before = performance.eventLoopUtilization();
+    const cpuBefore = process.cpuUsage();
     for (let n = 0; n < WRITES; n++)
       timings.push(
         await timedRequest(writer, { id: `${kind}${n}`, op: 'doc.set', path, fields: fields(n) }),
       );
     const busy = performance.eventLoopUtilization(before);
-    rows.push(timingRow(`profile write ${kind}, round trip`, timings), {
-      measure: `profile write ${kind}, server busy`,
-      value: hundredths((busy.utilization * (performance.now() - started)) / WRITES),
-      unit: 'ms',
-      detail: 'per write, its changes sent',
-    });
+    const cpu = process.cpuUsage(cpuBefore);
+    const perWrite = (microseconds: number) => hundredths(microseconds / 1000 / WRITES);
+    rows.push(
+      timingRow(`profile write ${kind}, round trip`, timings),
+      {
+        measure: `profile write ${kind}, server busy`,
+        value: hundredths((busy.utilization * (performance.now() - started)) / WRITES),
+        unit: 'ms',
+        detail: 'per write, its changes sent',
+      },
+      {
+        measure: `profile write ${kind}, processor time`,
+        value: perWrite(cpu.user + cpu.system),
+        unit: 'ms',
+        detail: `per write: ${perWrite(cpu.user)} ms in the server, ${perWrite(cpu.system)} ms in the system`,
+      },
+    );
   }
   return rows;
 }

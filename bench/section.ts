@@ -100,3 +100,16 @@ export async function runAndPrint(section: BenchSection, bench: BenchContext): P
   }
   console.log('');
 }
+
+/** The work's outcome, or a failure once it has taken longer than the limit: every bench run ends. */
+export async function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The ${what} took over ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

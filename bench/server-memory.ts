@@ -1,21 +1,23 @@
+import { readFile } from 'node:fs/promises';
 import { ADMIN_TOKEN_SECRET, loadSecret } from '../server/secrets';
 
-/** The server's memory as its `/metrics` tell it, in bytes. */
+/** The server's memory, in bytes. */
 export interface MemorySample {
   rss: number;
   heapUsed: number;
 }
 
-const SAMPLE_EVERY_MS = 500;
-
-/** Reads a running server's memory from its metrics, with the organiser's token of its data folder. */
+/**
+ * A running server's memory: from its `/metrics` (with the organiser's token of its data folder) while it
+ * is idle, and its highest resident memory from the system afterwards. The metrics are not read under
+ * load: with thousands of sockets open, working them out holds the server for tens of milliseconds.
+ */
 export class ServerMemory {
   private readonly token: string;
-  private peak: MemorySample | null = null;
-  private timer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly serverUrl: string,
+    private readonly pid: number,
     dataDir: string,
   ) {
     this.token = loadSecret(dataDir, ADMIN_TOKEN_SECRET);
@@ -34,36 +36,14 @@ export class ServerMemory {
     };
   }
 
-  /** Samples twice a second from now until `highest`, which gives the highest of each figure seen. */
-  watch(): void {
-    this.peak = null;
-    this.timer = setInterval(
-      () =>
-        void this.sample().then(
-          (now) => this.keepPeak(now),
-          () => undefined,
-        ),
-      SAMPLE_EVERY_MS,
-    );
-  }
-
-  async highest(): Promise<MemorySample> {
-    clearInterval(this.timer!);
-    this.keepPeak(await this.sample());
-    return this.peak!;
-  }
-
-  private keepPeak(now: MemorySample): void {
-    const peak = this.peak ?? now;
-    this.peak = {
-      rss: Math.max(peak.rss, now.rss),
-      heapUsed: Math.max(peak.heapUsed, now.heapUsed),
-    };
+  /** The highest resident memory of the process so far (Linux's VmHWM), or the present one elsewhere. */
+  async highestResident(): Promise<number> {
+    const status = await readFile(`/proc/${this.pid}/status`, 'utf8').catch(() => '');
+    const kB = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
+    return kB ? Number(kB) * 1024 : (await this.sample()).rss;
   }
 }
 
-/** Kilobytes per connection between two samples. */
-export function perConnection(from: MemorySample, to: MemorySample, connections: number) {
-  const kB = (bytes: number) => Math.round(bytes / connections / 1024);
-  return { rss: kB(to.rss - from.rss), heapUsed: kB(to.heapUsed - from.heapUsed) };
-}
+/** Kilobytes per connection between two figures in bytes. */
+export const perConnection = (from: number, to: number, connections: number) =>
+  Math.round((to - from) / connections / 1024);

@@ -59,10 +59,8 @@ test.describe(`with the cloud on the Firebase emulators${missing ? ` — skipped
   });
 
   test('no message typed in two tabs is lost through cuts, a reload and a sign-out', async () => {
-    // `npm run chaos:firebase` runs it with the 300 messages of the local server's chaos test.
-    const messages = Number(process.env['CHAOS_MESSAGES'] ?? 60);
-    test.setTimeout(120_000 + messages * 3_000);
-    const counts = await noMessageLostOnFirestore(people, app, messages);
+    test.setTimeout(600_000);
+    const counts = await noMessageLostOnFirestore(people, app);
     console.log(
       `Firestore chaos: typed ${counts.typed}, stored ${counts.stored}, shown not sent ${counts.notSent}, lost 0`,
     );

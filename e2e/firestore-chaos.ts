@@ -6,6 +6,8 @@ import { ChatPeople, Person, chatWith } from './chat-people';
 import { expect } from './fixtures';
 import { ConversationPage } from './pages/conversation-page';
 
+const MESSAGES = 300;
+
 /** The same numbers each run, so that a failure can be run again as it was. */
 function seeded(seed: number): () => number {
   return () => {
@@ -63,7 +65,7 @@ export interface ChaosCounts {
 }
 
 /**
- * Two tabs of one phone write `messages` messages and more to the other person while its network is cut and
+ * Two tabs of one phone write 300 messages and more to the other person while its network is cut and
  * given back at random; a tab is reloaded right after sending with its writes waiting, and the writer signs
  * out with writes waiting and in again. The emulators can't be killed and started again as the local server
  * is: the reload, which ends that tab's SDK before it has kept its last writes, and the sign-out stand in for
@@ -72,7 +74,6 @@ export interface ChaosCounts {
 export async function noMessageLostOnFirestore(
   people: ChatPeople,
   app: FirebaseApp,
-  messages: number,
 ): Promise<ChaosCounts> {
   const ana = await people.join('Ana');
   const rui = await people.join('Rui');
@@ -84,14 +85,12 @@ export async function noMessageLostOnFirestore(
 
   const typed: string[] = [];
   const random = seeded(18);
-  const reloadAt = Math.ceil(messages * 0.4);
-  const signOutAt = Math.ceil(messages * 0.75);
-  for (let index = 1; index <= messages; index++) {
+  for (let index = 1; index <= MESSAGES; index++) {
     const text = `f${String(index).padStart(3, '0')}`;
     await type((random() < 0.5 ? ana : second).app, text);
     typed.push(text);
     if (index % 10 === 0) await (random() < 0.6 ? ana.network.cut() : ana.network.restore());
-    if (index === reloadAt) {
+    if (index === 120) {
       await ana.network.cut();
       await type(second.app, 'typed before the reload');
       typed.push('typed before the reload');
@@ -101,7 +100,7 @@ export async function noMessageLostOnFirestore(
       await second.app.page.reload();
       await chatWith(second, rui);
     }
-    if (index === signOutAt) {
+    if (index === 225) {
       await ana.network.cut();
       for (const each of ['typed before signing out', 'and once more']) {
         await type(ana.app, each);
