@@ -29,7 +29,7 @@ try {
   await run(process.execPath, ['--import', 'tsx', 'scripts/build-server.ts']);
   console.log('Starting the emulators and building the app for them…');
   const port = process.env['PORT'] ? Number(process.env['PORT']) : undefined;
-  const app = await startFirebaseApp({ functions: true, port });
+  const app = await startFirebaseApp({ functions: true, console: true, port });
   stop = async () => {
     console.log('Stopping the app and the emulators…');
     stop = async () => undefined;
@@ -42,6 +42,7 @@ try {
   console.log(`Firestore emulator: http://${firestore.host}:${firestore.port}`);
   if (functions) console.log(`Functions emulator: http://${functions.host}:${functions.port}`);
   console.log(`The app on the Firebase emulators: ${app.baseUrl}`);
+  console.log(`The organiser's console on them: ${app.baseUrl}/organiser/`);
   console.log('Press Ctrl-C to stop.');
 } catch (error) {
   console.error(
