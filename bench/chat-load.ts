@@ -320,42 +320,32 @@ const SATURATION_P99_MS = 100;
 const SATURATION_RUN_MS = 5000;
 
 /**
- * The crowd at rising rates, each run about five seconds of steady messages, until the p99 of a message's
- * arrival in the peer's watch passes 100 ms: the first such rate is a round's saturation point. Each round
- * climbs from the lowest rate again; the point shown is the median of the rounds'.
+ * The crowd at rising rates, each run about five seconds of steady messages, `ROUNDS` runs at each rate,
+ * until the median p99 of a message's arrival in the peer's watch passes 100 ms: the first such rate is the
+ * saturation point. The median keeps one run that the machine's other work slowed from ending the climb.
  */
 async function runSaturation(): Promise<BenchRow[]> {
-  const byRate = new Map<number, ChatLoadResult[]>(SATURATION_RATES.map((rate) => [rate, []]));
-  const points: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    let point = Infinity;
-    for (const rate of SATURATION_RATES) {
-      const intervalMs = (CROWD.pairs * 2 * 1000) / rate;
-      const messagesPerPerson = Math.ceil(SATURATION_RUN_MS / intervalMs);
-      const result = await runChatLoad({ ...CROWD, intervalMs, messagesPerPerson });
-      byRate.get(rate)!.push(result);
-      if (p99(result) > SATURATION_P99_MS) {
-        point = rate;
-        break;
-      }
-    }
-    points.push(point);
-  }
-  const rows = SATURATION_RATES.filter((rate) => byRate.get(rate)!.length).map((rate) => {
-    const runs = byRate.get(rate)!;
+  const rows: BenchRow[] = [];
+  for (const rate of SATURATION_RATES) {
+    const intervalMs = (CROWD.pairs * 2 * 1000) / rate;
+    const messagesPerPerson = Math.ceil(SATURATION_RUN_MS / intervalMs);
+    const runs: ChatLoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round++)
+      runs.push(await runChatLoad({ ...CROWD, intervalMs, messagesPerPerson }));
     const row = roundsRow(`p99 at ${rate} messages a second`, runs, p99);
     const stored = runs.map(achievedRate).join(', ');
-    return { ...row, detail: `${row.detail}; stored and shown ${stored} msg/s` };
-  });
+    rows.push({ ...row, detail: `${row.detail}; stored and shown ${stored} msg/s` });
+    if (row.value > SATURATION_P99_MS) {
+      rows.push({
+        measure: `saturation (p99 over ${SATURATION_P99_MS} ms)`,
+        value: rate,
+        unit: 'msg/s',
+      });
+      return rows;
+    }
+  }
   const highest = SATURATION_RATES.at(-1)!;
-  const shown = points.map((point) => (point === Infinity ? `over ${highest}` : point)).join(', ');
-  const point = median(points);
-  rows.push({
-    measure: `saturation (p99 over ${SATURATION_P99_MS} ms)`,
-    value: point === Infinity ? highest : point,
-    unit: point === Infinity ? 'msg/s or more' : 'msg/s',
-    detail: `per round ${shown}`,
-  });
+  rows.push({ measure: `saturation: above ${highest} msg/s`, value: highest, unit: 'msg/s' });
   return rows;
 }
 
