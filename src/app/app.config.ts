@@ -44,11 +44,18 @@ import { WebSqlDatabase } from '../platform/web/web-sql-database';
 import { WebStatusBar } from '../platform/web/web-status-bar';
 import { WebTabChannels } from '../platform/web/web-tab-channels';
 import { AnalyticsPush } from '../platform/analytics-push';
+import { Accounts } from '../services/accounts';
+import { Alerts } from '../services/alerts';
+import { Safety } from '../services/safety.service';
+import { Terms } from '../services/terms';
+import { AccountData } from '../services/account-data';
 import { CalendarExport } from '../services/calendar-export';
 import { Clock } from '../services/clock';
 import { ExhibitorDB } from '../services/exhibitor-db';
 import { FavoritesService } from '../services/favorites.service';
+import { FirebaseService } from '../services/firebase.service';
 import { MainApi } from '../services/main-api';
+import { PaginationService } from '../services/pagination.service';
 import { Reminders } from '../services/reminders.service';
 import { SpeakerDB } from '../services/speaker-db';
 import { TalkDB } from '../services/talk-db';
@@ -128,19 +135,23 @@ export const appConfig: ApplicationConfig = {
     platformPort(LocalReminders, WebLocalReminders, native?.NativeLocalReminders),
     platformPort(AppUpdates, WebAppUpdates, native?.NativeAppUpdates),
     provideCloudBackend(),
-    // The services that only later pages use (accounts, safety, terms, the directory's pages) are
-    // provided in the root injector by their own decorators, so that they load with those pages
-    // and the first download carries none of them.
     ServerChannel,
     TalkDB,
     SpeakerDB,
     ExhibitorDB,
     FavoritesService,
     Toasts,
+    Alerts,
+    Accounts,
+    Safety,
+    Terms,
+    AccountData,
     Clock,
     CalendarExport,
     Reminders,
     MainApi,
+    PaginationService,
+    FirebaseService,
     { provide: PAGE_LOADERS, useValue: PAGES },
     PageStack,
     HistorySync,

@@ -10,7 +10,7 @@ import { functionAddress } from './main-api';
 const STARRED: FavoriteKind[] = ['talk', 'speaker', 'exhibitor'];
 
 /** A person's own data: taken home as a file, or deleted with the account. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AccountData {
   private readonly http = inject(HttpClient);
   private readonly cloud = inject(CloudBackend);

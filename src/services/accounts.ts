@@ -22,7 +22,7 @@ export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 export const TERMS_DECLINED = 'terms-declined';
 
 /** The steps of signing in that the sign-in and account creation pages share. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Accounts {
   private readonly cloud = inject(CloudBackend);
   private readonly facebook = inject(FacebookLogin);

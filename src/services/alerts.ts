@@ -6,7 +6,7 @@ import type { AlertButton, AlertOptions } from '@ionic/core';
 export const OK_BUTTON = 'OK';
 
 /** Alert dialogs over the page. The alert's code loads with the first one rather than with the app. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Alerts {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);

@@ -6,7 +6,7 @@ export function profilePicturePath(uid: string, extension: string): string {
 }
 
 /** Stores profile photos in the cloud project's files. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class FirebaseService {
   private readonly cloud = inject(CloudBackend);
 

@@ -20,7 +20,7 @@ export type PageEntry = DocumentFields & { doc: CloudDocument };
 const PAGE_SIZE = 15;
 
 /** Reads a collection page by page; one instance serves the whole run and each `init` starts it afresh. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class PaginationService {
   private readonly cloud = inject(CloudBackend);
 

@@ -23,7 +23,7 @@ const TOAST_MS = 3000;
 const NO_BLOCKS: [BlockedPerson[], BlockedPerson[]] = [[], []];
 
 /** Blocking and reporting other attendees, and the lists of blocks that the directory, inbox and chat heed. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Safety {
   private readonly cloud = inject(CloudBackend);
   private readonly alerts = inject(Alerts);

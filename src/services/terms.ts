@@ -5,7 +5,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { Alerts } from './alerts';
 
 /** The event's terms of use: shown, and accepted before an account is made. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class Terms {
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
