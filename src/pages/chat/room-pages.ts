@@ -38,6 +38,8 @@ export class RoomPages {
   private readonly older: Segment[] = [];
   private tail: Segment | null = null;
   private loading: Promise<void> | null = null;
+  /** An older page asked for and not answered yet: until it is, older messages may be there. */
+  private readingOlder = false;
   private closed = false;
 
   constructor(
@@ -54,8 +56,10 @@ export class RoomPages {
     if (!this.loading && this.olderToRead())
       this.loading = new Promise<void>((shown) => {
         const oldest = this.messages()[0];
+        this.readingOlder = true;
         // Whether the page came or failed, the person may scroll up for it again.
         const done = () => {
+          this.readingOlder = false;
           this.loading = null;
           shown();
         };
@@ -126,8 +130,12 @@ export class RoomPages {
     );
   }
 
+  /**
+   * Stays true while an older page is read: a change of another page meanwhile must not turn the reading
+   * off under the person's finger, which would leave the list at its top with nothing more to come.
+   */
   private olderToRead(): boolean {
-    return (this.older.at(-1) ?? this.newest).full();
+    return this.readingOlder || (this.older.at(-1) ?? this.newest).full();
   }
 
   private segments(): Segment[] {
